@@ -1,0 +1,127 @@
+/*
+ * The field readers every record is built with. Each carries one type rule of the record tables;
+ * a value of a kind the rule doesn't accept throws a plain `Error` naming the key, and that error
+ * fails the whole record (and with it the whole response).
+ */
+import {
+  formatJson,
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+
+function member(obj: JsonObject, key: string): JsonValue | undefined {
+  // Own keys only: a missing "constructor" must not find Object.prototype's.
+  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+}
+
+function refuse(key: string, rule: string, value: JsonValue): never {
+  throw new Error(`"${key}" ${rule}, got ${kindOf(value)}`);
+}
+
+function kindOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'number') return 'an integer';
+  if (value instanceof JsonNumber) {
+    return value.isIntegerLexeme ? 'an integer out of range' : `the number ${value.text}`;
+  }
+  if (isJsonArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+/**
+ * The textual form of any value: a string as is, a number as written (2500.0 stays "2500.0"),
+ * true/false as words, null as "null", a list or object as its compact JSON text.
+ */
+export function textOf(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value instanceof JsonNumber) return value.text;
+  return formatJson(value);
+}
+
+/** Text field: absent or null gives `fallback`; any other value gives its textual form. */
+export function readText(obj: JsonObject, key: string, fallback: string): string {
+  const value = member(obj, key);
+  return value === undefined || value === null ? fallback : textOf(value);
+}
+
+/** Text or nothing: must be a JSON string, null or absent (the last two give null). */
+export function readTextOrNull(obj: JsonObject, key: string): string | null {
+  const value = member(obj, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') refuse(key, 'must be text or null', value);
+  return value;
+}
+
+function integerOf(key: string, value: JsonValue): number {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonNumber && value.isIntegerLexeme) {
+    const n = Number(value.text);
+    // "-0" is an integer; anything beyond ±(2^53−1) would already be rounded.
+    if (Number.isSafeInteger(n)) return n + 0;
+  }
+  return refuse(key, 'must be a whole number within ±(2^53−1)', value);
+}
+
+/** Integer field: absent or null gives `fallback`; otherwise a JSON integer within ±(2^53−1). */
+export function readInt(obj: JsonObject, key: string, fallback: number): number {
+  const value = member(obj, key);
+  return value === undefined || value === null ? fallback : integerOf(key, value);
+}
+
+/** Required integer (ids): a JSON integer within ±(2^53−1); absent or null fails too. */
+export function readRequiredInt(obj: JsonObject, key: string): number {
+  const value = member(obj, key);
+  if (value === undefined) throw new Error(`"${key}" is missing`);
+  return integerOf(key, value);
+}
+
+/** Integer or nothing: a JSON integer within ±(2^53−1), null or absent (the last two give null). */
+export function readIntOrNull(obj: JsonObject, key: string): number | null {
+  const value = member(obj, key);
+  return value === undefined || value === null ? null : integerOf(key, value);
+}
+
+/** Flag: true only for the JSON literal true; every other value, absent included, is false. */
+export function readFlag(obj: JsonObject, key: string): boolean {
+  return member(obj, key) === true;
+}
+
+/** List of objects: absent or null gives []; otherwise a JSON array whose elements are objects. */
+export function readObjectList(obj: JsonObject, key: string): JsonObject[] {
+  const value = member(obj, key);
+  if (value === undefined || value === null) return [];
+  if (!isJsonArray(value)) refuse(key, 'must be a list', value);
+  return value.map((element, index) =>
+    isJsonObject(element) ? element : refuse(`${key}[${index}]`, 'must be an object', element),
+  );
+}
+
+/** List of texts: absent or null gives []; otherwise a JSON array, each element in textual form. */
+export function readTextList(obj: JsonObject, key: string): string[] {
+  const value = member(obj, key);
+  if (value === undefined || value === null) return [];
+  if (!isJsonArray(value)) refuse(key, 'must be a list', value);
+  return value.map(textOf);
+}
+
+/** Object or nothing: the value when it is a JSON object, otherwise undefined; never fails. */
+export function readObjectOrNothing(obj: JsonObject, key: string): JsonObject | undefined {
+  const value = member(obj, key);
+  return isJsonObject(value) ? value : undefined;
+}
+
+/** A whole body or element that must be a JSON object; `what` names it in the error. */
+export function asObject(value: JsonValue, what: string): JsonObject {
+  return isJsonObject(value) ? value : refuse(what, 'must be an object', value);
+}
+
+/** A whole body or element that must be a JSON array; `what` names it in the error. */
+export function asList(value: JsonValue, what: string): JsonArray {
+  return isJsonArray(value) ? value : refuse(what, 'must be a list', value);
+}

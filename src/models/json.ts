@@ -1,0 +1,267 @@
+/*
+ * JSON that keeps the number lexemes apart. `JSON.parse` turns 2500, 2500.0 and 2.5e3 into the same
+ * double and silently rounds integers past 2^53, but a record must refuse a fractional or rounded
+ * amount. So:
+ *
+ * - a plain `number` in a parsed value is always a JSON integer whose decimal text is exactly
+ *   `String(n)` (at most 15 digits on the fast path, any safe integer on the exact path);
+ * - every other number lexeme (a fraction, an exponent, an integer outside ±(2^53−1), "-0") is a
+ *   `JsonNumber` holding its text as written.
+ *
+ * Most bodies hold only small integers, so they go straight to `JSON.parse` after a cheap scan; only
+ * a body that really contains such a lexeme takes the exact (slower) path below.
+ */
+
+/** A number lexeme that a plain `number` can't stand for exactly, kept as written. */
+export class JsonNumber {
+  constructor(readonly text: string) {}
+
+  /** Written without a fraction or an exponent. */
+  get isIntegerLexeme(): boolean {
+    return !/[.eE]/.test(this.text);
+  }
+
+  /** The nearest double; for display and comparisons only, never for amounts. */
+  get approximate(): number {
+    return Number(this.text);
+  }
+}
+
+export type JsonValue = null | boolean | string | number | JsonNumber | JsonArray | JsonObject;
+export type JsonArray = readonly JsonValue[];
+/** An object from `parseJson`. Keys are own properties; "__proto__" is an ordinary key. */
+export interface JsonObject {
+  readonly [key: string]: JsonValue;
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumber)
+  );
+}
+
+export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
+  return Array.isArray(value);
+}
+
+/** Parses standard JSON text; a malformed text throws a `SyntaxError`. */
+export function parseJson(text: string): JsonValue {
+  if (!needsExactPath(text)) {
+    const value: JsonValue = JSON.parse(text);
+    return value;
+  }
+  return new ExactParser(text).parseDocument();
+}
+
+/** Compact JSON text of a parsed value, number lexemes as they were written. */
+export function formatJson(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value instanceof JsonNumber) return value.text;
+  if (isJsonArray(value)) return '[' + value.map(formatJson).join(',') + ']';
+  return (
+    '{' +
+    Object.keys(value)
+      .map((key) => JSON.stringify(key) + ':' + formatJson(value[key] ?? null))
+      .join(',') +
+    '}'
+  );
+}
+
+// Anything that could make a number lexeme unfit for a plain double leaves one of these traces in
+// the raw text: a digit before ".", "e" or "E"; sixteen digits in a row; or "-0" not followed by a
+// digit. Most bodies have none at all, which settles them without looking at string boundaries.
+const SUSPECT = /[0-9][.eE]|[0-9]{16}|-0(?![0-9])/;
+
+function needsExactPath(text: string): boolean {
+  const first = SUSPECT.exec(text);
+  if (first === null) return false;
+  // A trace may sit inside a string ("2025-03-07T09:15:00.000Z"): look at the real lexemes.
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = afterString(text, i + 1);
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      let digits = 0;
+      let exact = false;
+      for (; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d >= 0x30 && d <= 0x39) digits++;
+        else if (d === 0x2e || d === 0x65 || d === 0x45) exact = true;
+        else if (d !== 0x2b && d !== 0x2d) break;
+      }
+      if (exact || digits > 15 || (i - start === 2 && text.startsWith('-0', start))) return true;
+    } else {
+      i++;
+    }
+  }
+  return false;
+}
+
+/** Index just past the quote that closes the string whose contents start at `from`. */
+function afterString(text: string, from: number): number {
+  let quote = text.indexOf('"', from);
+  while (quote !== -1) {
+    let backslashes = 0;
+    for (let k = quote - 1; k >= from && text.charCodeAt(k) === 0x5c; k--) backslashes++;
+    if (backslashes % 2 === 0) return quote + 1;
+    quote = text.indexOf('"', quote + 1);
+  }
+  return text.length;
+}
+
+const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+/** The exact path: a plain recursive-descent parser with the same grammar as `JSON.parse`. */
+class ExactParser {
+  private pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  parseDocument(): JsonValue {
+    const value = this.value();
+    this.skipSpace();
+    if (this.pos !== this.text.length) this.fail('unexpected text after the value');
+    return value;
+  }
+
+  private fail(what: string): never {
+    throw new SyntaxError(`Invalid JSON at position ${this.pos}: ${what}`);
+  }
+
+  private skipSpace(): void {
+    const text = this.text;
+    let c = text.charCodeAt(this.pos);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++this.pos);
+  }
+
+  private value(): JsonValue {
+    this.skipSpace();
+    const c = this.text.charCodeAt(this.pos);
+    if (c === 0x7b) return this.object();
+    if (c === 0x5b) return this.array();
+    if (c === 0x22) return this.string();
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
+    if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
+    if (this.text.startsWith('false', this.pos)) return this.literal(5, false);
+    if (this.text.startsWith('null', this.pos)) return this.literal(4, null);
+    return this.fail(Number.isNaN(c) ? 'unexpected end' : 'unexpected character');
+  }
+
+  private literal<T extends JsonValue>(length: number, value: T): T {
+    this.pos += length;
+    return value;
+  }
+
+  private object(): JsonObject {
+    this.pos++;
+    const result: Record<string, JsonValue> = {};
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === 0x7d) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text.charCodeAt(this.pos) !== 0x22) this.fail('expected a key');
+      const key = this.string();
+      this.skipSpace();
+      if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail('expected ":"');
+      this.pos++;
+      const member = this.value();
+      if (key === '__proto__') {
+        // An assignment would replace the prototype; JSON.parse defines an own property instead.
+        Object.defineProperty(result, key, {
+          value: member,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        result[key] = member;
+      }
+      this.skipSpace();
+      const next = this.text.charCodeAt(this.pos++);
+      if (next === 0x7d) return result;
+      if (next !== 0x2c) this.fail('expected "," or "}"');
+    }
+  }
+
+  private array(): JsonArray {
+    this.pos++;
+    const result: JsonValue[] = [];
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === 0x5d) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      result.push(this.value());
+      this.skipSpace();
+      const next = this.text.charCodeAt(this.pos++);
+      if (next === 0x5d) return result;
+      if (next !== 0x2c) this.fail('expected "," or "]"');
+    }
+  }
+
+  private string(): string {
+    const text = this.text;
+    this.pos++;
+    let result = '';
+    for (;;) {
+      PLAIN_RUN.lastIndex = this.pos;
+      PLAIN_RUN.exec(text);
+      result += text.slice(this.pos, PLAIN_RUN.lastIndex);
+      this.pos = PLAIN_RUN.lastIndex;
+      const c = text.charCodeAt(this.pos);
+      if (c === 0x22) {
+        this.pos++;
+        return result;
+      }
+      if (c !== 0x5c) this.fail(Number.isNaN(c) ? 'unterminated string' : 'control character');
+      const escape = text.charAt(this.pos + 1);
+      if (escape === 'u') {
+        const hex = text.slice(this.pos + 2, this.pos + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('bad \\u escape');
+        result += String.fromCharCode(parseInt(hex, 16));
+        this.pos += 6;
+      } else {
+        const decoded = ESCAPES[escape];
+        if (decoded === undefined) this.fail('bad escape');
+        result += decoded;
+        this.pos += 2;
+      }
+    }
+  }
+
+  private number(): number | JsonNumber {
+    NUMBER.lastIndex = this.pos;
+    const match = NUMBER.exec(this.text);
+    if (match === null) return this.fail('bad number');
+    const lexeme = match[0];
+    this.pos += lexeme.length;
+    if (!/[.eE]/.test(lexeme)) {
+      const n = Number(lexeme);
+      if (Number.isSafeInteger(n) && String(n) === lexeme) return n;
+    }
+    return new JsonNumber(lexeme);
+  }
+}
