@@ -1,0 +1,72 @@
+import type { FastifyRequest } from 'fastify';
+import type { AttemptLimiter, ScryptCost } from './auth';
+import type { Db } from './db';
+import type { PushHub } from './push';
+import { HttpError } from './http';
+
+/** Who may call a route. */
+export type Access = 'public' | 'signed_in' | 'owner' | 'affiliate';
+
+export type Caller = {
+  userId: number;
+  role: 'owner' | 'affiliate';
+  email: string;
+  /** Set for owners; every business query is scoped by it. */
+  businessId: number | null;
+};
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}
+
+export type Context = {
+  db: Db;
+  clock: () => Date;
+  push: PushHub;
+  scryptCost: ScryptCost;
+  devMode: boolean;
+  publicOrigin: string | undefined;
+  limits: {
+    loginAccount: AttemptLimiter;
+    loginAddress: AttemptLimiter;
+    resetAccount: AttemptLimiter;
+    resetAddress: AttemptLimiter;
+  };
+  /** Verified against for unknown accounts, so they cost the same time as known ones. */
+  dummyPasswordHash: Promise<string>;
+  /** E-mails for which a password reset was requested (a real backend would send mail). */
+  passwordResets: { email: string; at: string }[];
+};
+
+export function now(ctx: Context): number {
+  return ctx.clock().getTime();
+}
+
+export function ownerBusiness(request: FastifyRequest): number {
+  const businessId = request.caller?.businessId;
+  if (businessId === null || businessId === undefined) throw new HttpError(403, 'forbidden');
+  return businessId;
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new HttpError(401, 'unauthorized');
+  return request.caller;
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The origin that absolute links (photo addresses) are built on. */
+export function originOf(ctx: Context, request: FastifyRequest): string {
+  if (ctx.publicOrigin) return ctx.publicOrigin;
+  const host = request.host;
+  if (HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
+  // A Host header we would not echo: fall back to the address the server listens on.
+  const address = request.server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 80;
+  return `${request.protocol}://127.0.0.1:${port}`;
+}

@@ -1,0 +1,131 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Times are stored as milliseconds since the epoch; amounts as whole naira.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS businesses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  whatsapp_number TEXT NOT NULL DEFAULT '',
+  owner_notify_number TEXT NOT NULL DEFAULT '',
+  bank_name TEXT NOT NULL DEFAULT '',
+  bank_account_number TEXT NOT NULL DEFAULT '',
+  bank_account_name TEXT NOT NULL DEFAULT '',
+  bank_code TEXT NOT NULL DEFAULT '',
+  open_time TEXT NOT NULL DEFAULT '',
+  close_time TEXT NOT NULL DEFAULT '',
+  location_address TEXT NOT NULL DEFAULT '',
+  delivery_base_fee INTEGER NOT NULL DEFAULT 0,
+  delivery_per_km INTEGER NOT NULL DEFAULT 0,
+  payment_method TEXT NOT NULL DEFAULT 'bank_transfer',
+  delivery_autocalc INTEGER NOT NULL DEFAULT 0,
+  accepting_orders INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  role TEXT NOT NULL CHECK (role IN ('owner', 'affiliate')),
+  business_id INTEGER REFERENCES businesses(id),
+  display_name TEXT NOT NULL DEFAULT '',
+  totp_secret TEXT,
+  totp_last_step INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS images (
+  name TEXT PRIMARY KEY,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  mime TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+  name TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  is_active INTEGER NOT NULL DEFAULT 1,
+  is_out_of_stock INTEGER NOT NULL DEFAULT 0,
+  image_name TEXT REFERENCES images(name) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS riders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  customer TEXT NOT NULL,
+  customer_phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  subtotal INTEGER NOT NULL,
+  delivery_fee INTEGER NOT NULL,
+  service_fee INTEGER NOT NULL,
+  commission INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  rider_id INTEGER REFERENCES riders(id),
+  refund_amount INTEGER NOT NULL DEFAULT 0,
+  refund_reason TEXT,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  terms_accepted_at INTEGER,
+  paid_at INTEGER,
+  refunded_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_by_business ON orders (business_id, created_at);
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  price INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  platform TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS referrals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  affiliate_user_id INTEGER NOT NULL REFERENCES users(id),
+  business_id INTEGER NOT NULL REFERENCES businesses(id),
+  referred_at INTEGER NOT NULL,
+  signup_bonus INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS payouts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  affiliate_user_id INTEGER NOT NULL REFERENCES users(id),
+  amount INTEGER NOT NULL,
+  note TEXT,
+  paid_at INTEGER
+);
+`;
+
+export function openDb(dbPath: string): Db {
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,371 @@
+import type { Db } from './db';
+import { HttpError } from './http';
+
+export const STATUSES = [
+  'awaiting_delivery_fee',
+  'awaiting_payment',
+  'payment_claimed',
+  'paid',
+  'out_for_delivery',
+  'delivered',
+  'refunded',
+  'cancelled',
+] as const;
+export type Status = (typeof STATUSES)[number];
+
+export const ACTIONS = [
+  'set_delivery_fee',
+  'mark_paid',
+  'dispatch',
+  'mark_delivered',
+  'refund',
+  'cancel',
+] as const;
+export type Action = (typeof ACTIONS)[number];
+
+const LABELS: Record<Status, string> = {
+  awaiting_delivery_fee: 'Awaiting delivery fee',
+  awaiting_payment: 'Awaiting payment',
+  payment_claimed: 'Payment claimed',
+  paid: 'Paid',
+  out_for_delivery: 'Out for delivery',
+  delivered: 'Delivered',
+  refunded: 'Refunded',
+  cancelled: 'Cancelled',
+};
+
+/** The next step the business must take, for the statuses that wait for it. */
+const NEXT_STEP: Partial<Record<Status, string>> = {
+  awaiting_delivery_fee: 'Set delivery fee',
+  payment_claimed: 'Confirm payment',
+};
+
+const PAID_STATUSES: readonly Status[] = ['paid', 'out_for_delivery', 'delivered'];
+const CANCELLABLE: readonly Status[] = [
+  'awaiting_delivery_fee',
+  'awaiting_payment',
+  'payment_claimed',
+];
+export const FINISHED: readonly Status[] = ['delivered', 'refunded', 'cancelled'];
+
+/** Ordinary forward moves; refund and cancel are handled separately. */
+const FORWARD: Partial<Record<Action, { from: Status; to: Status }>> = {
+  set_delivery_fee: { from: 'awaiting_delivery_fee', to: 'awaiting_payment' },
+  mark_paid: { from: 'payment_claimed', to: 'paid' },
+  dispatch: { from: 'paid', to: 'out_for_delivery' },
+  mark_delivered: { from: 'out_for_delivery', to: 'delivered' },
+};
+
+function isStatus(text: string): text is Status {
+  return (STATUSES as readonly string[]).includes(text);
+}
+
+export function isAction(text: string): text is Action {
+  return (ACTIONS as readonly string[]).includes(text);
+}
+
+export function isPaid(status: Status): boolean {
+  return PAID_STATUSES.includes(status) || status === 'refunded';
+}
+
+export function availableActions(status: Status): Action[] {
+  const actions: Action[] = [];
+  for (const [action, move] of Object.entries(FORWARD) as [Action, { from: Status }][]) {
+    if (move.from === status) actions.push(action);
+  }
+  if (PAID_STATUSES.includes(status)) actions.push('refund');
+  return actions;
+}
+
+export function canCancel(status: Status): boolean {
+  return CANCELLABLE.includes(status);
+}
+
+/**
+ * Where `action` takes an order in `status`, or the refusal: 409 with a code of its own.
+ * Checks only the life cycle; the action's fields are checked by the caller.
+ */
+export function transition(status: Status, action: Action): Status {
+  if (action === 'refund') {
+    if (status === 'refunded') throw new HttpError(409, 'already_refunded');
+    if (!PAID_STATUSES.includes(status)) throw new HttpError(409, 'not_refundable');
+    return 'refunded';
+  }
+  if (action === 'cancel') {
+    if (!canCancel(status)) throw new HttpError(409, 'not_cancellable');
+    return 'cancelled';
+  }
+  const move = FORWARD[action];
+  if (!move || move.from !== status) throw new HttpError(409, 'action_not_available');
+  return move.to;
+}
+
+// ---- Money ----
+
+/** The service's fee to the customer: 2 % of the items, at least ₦50 and at most ₦500. */
+export function serviceFee(subtotal: number): number {
+  return Math.min(500, Math.max(50, Math.round((subtotal * 2) / 100)));
+}
+
+/** The service's commission from the business: 5 % of the items. Reversed by a refund. */
+export function commission(subtotal: number): number {
+  return Math.round((subtotal * 5) / 100);
+}
+
+/** A stable distance in kilometres (1–15) from an address, standing in for a maps look-up. */
+export function distanceKm(address: string): number {
+  let hash = 0x811c9dc5;
+  for (const ch of address.trim().toLowerCase()) {
+    hash ^= ch.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return 1 + (hash % 15);
+}
+
+export function suggestedDeliveryFee(
+  business: { delivery_autocalc: number; delivery_base_fee: number; delivery_per_km: number },
+  address: string,
+): number {
+  if (!business.delivery_autocalc) return 0;
+  return business.delivery_base_fee + business.delivery_per_km * distanceKm(address);
+}
+
+// ---- Wording ----
+
+export function ageText(changedAt: number, now: number): string {
+  const seconds = Math.max(0, Math.floor((now - changedAt) / 1000));
+  if (seconds < 60) return 'just now';
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} h ago`;
+  return `${Math.floor(hours / 24)} d ago`;
+}
+
+// ---- Records ----
+
+export type OrderRow = {
+  id: number;
+  business_id: number;
+  business: string;
+  customer: string;
+  customer_phone: string;
+  address: string;
+  subtotal: number;
+  delivery_fee: number;
+  service_fee: number;
+  commission: number;
+  status: string;
+  rider_id: number | null;
+  rider_name: string | null;
+  refund_amount: number;
+  refund_reason: string | null;
+  created_at: number;
+  updated_at: number;
+  terms_accepted_at: number | null;
+  paid_at: number | null;
+  refunded_at: number | null;
+};
+
+export type OrderItemRow = { name: string; qty: number; price: number };
+
+const ORDER_SELECT = `
+  SELECT o.*, b.name AS business, r.name AS rider_name
+  FROM orders o
+  JOIN businesses b ON b.id = o.business_id
+  LEFT JOIN riders r ON r.id = o.rider_id`;
+
+function iso(ms: number | null): string | null {
+  return ms === null ? null : new Date(ms).toISOString();
+}
+
+export function orderStatus(row: OrderRow): Status {
+  if (!isStatus(row.status)) throw new Error(`order ${row.id} has unknown status ${row.status}`);
+  return row.status;
+}
+
+/** The order as the app reads it. */
+export function orderJson(row: OrderRow, items: OrderItemRow[], now: number) {
+  const status = orderStatus(row);
+  const total = row.subtotal + row.delivery_fee + row.service_fee;
+  return {
+    id: row.id,
+    business_id: row.business_id,
+    business: row.business,
+    customer: row.customer,
+    customer_phone: row.customer_phone,
+    address: row.address,
+    items: items.map((item) => ({ name: item.name, qty: item.qty, price: item.price })),
+    subtotal: row.subtotal,
+    delivery_fee: row.delivery_fee,
+    service_fee: row.service_fee,
+    total,
+    status,
+    status_label: LABELS[status],
+    action: NEXT_STEP[status] ?? '',
+    available_actions: availableActions(status),
+    can_cancel: canCancel(status),
+    age: ageText(row.updated_at, now),
+    rider_id: row.rider_id,
+    rider_name: row.rider_name,
+    refund: isPaid(status)
+      ? {
+          refundable: row.subtotal + row.delivery_fee,
+          retained_service_fee: row.service_fee,
+          customer_paid: total,
+          commission_reversed: row.commission,
+        }
+      : null,
+    refund_amount: row.refund_amount,
+    refund_reason: row.refund_reason,
+    refunded_at: iso(row.refunded_at),
+    terms_accepted_at: iso(row.terms_accepted_at),
+    created_at: iso(row.created_at),
+  };
+}
+
+export type OrderJson = ReturnType<typeof orderJson>;
+
+function itemsOf(db: Db, orderIds: number[]): Map<number, OrderItemRow[]> {
+  const byOrder = new Map<number, OrderItemRow[]>();
+  if (orderIds.length === 0) return byOrder;
+  const rows = db
+    .prepare(
+      `SELECT order_id, name, qty, price FROM order_items
+       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    )
+    .all(JSON.stringify(orderIds)) as (OrderItemRow & { order_id: number })[];
+  for (const row of rows) {
+    const list = byOrder.get(row.order_id) ?? [];
+    list.push({ name: row.name, qty: row.qty, price: row.price });
+    byOrder.set(row.order_id, list);
+  }
+  return byOrder;
+}
+
+export function findOrder(db: Db, businessId: number, id: number): OrderRow | undefined {
+  return db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.business_id = ?`).get(id, businessId) as
+    OrderRow | undefined;
+}
+
+export function loadOrderJson(db: Db, businessId: number, id: number, now: number): OrderJson {
+  const row = findOrder(db, businessId, id);
+  if (!row) throw new HttpError(404, 'not_found');
+  return orderJson(row, itemsOf(db, [id]).get(id) ?? [], now);
+}
+
+export const LIST_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function listOrdersJson(
+  db: Db,
+  businessId: number,
+  activeOnly: boolean,
+  now: number,
+): OrderJson[] {
+  const finished = FINISHED.map((s) => `'${s}'`).join(', ');
+  const rows = db
+    .prepare(
+      `${ORDER_SELECT} WHERE o.business_id = ? AND o.created_at >= ?
+       ${activeOnly ? `AND o.status NOT IN (${finished})` : ''}
+       ORDER BY o.created_at DESC, o.id DESC`,
+    )
+    .all(businessId, now - LIST_WINDOW_MS) as OrderRow[];
+  const items = itemsOf(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((row) => orderJson(row, items.get(row.id) ?? [], now));
+}
+
+export type NewOrder = {
+  businessId: number;
+  customer: string;
+  customerPhone: string;
+  address: string;
+  items: OrderItemRow[];
+};
+
+/** Places a customer's order as the WhatsApp flow would; returns its id. */
+export function placeOrder(db: Db, order: NewOrder, now: number): number {
+  const business = db
+    .prepare(
+      'SELECT delivery_autocalc, delivery_base_fee, delivery_per_km FROM businesses WHERE id = ?',
+    )
+    .get(order.businessId) as
+    { delivery_autocalc: number; delivery_base_fee: number; delivery_per_km: number } | undefined;
+  if (!business) throw new HttpError(404, 'not_found');
+  const subtotal = order.items.reduce((sum, item) => sum + item.qty * item.price, 0);
+  const insert = db.transaction(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO orders (business_id, customer, customer_phone, address, subtotal, delivery_fee,
+           service_fee, commission, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'awaiting_delivery_fee', ?, ?)`,
+      )
+      .run(
+        order.businessId,
+        order.customer,
+        order.customerPhone,
+        order.address,
+        subtotal,
+        suggestedDeliveryFee(business, order.address),
+        serviceFee(subtotal),
+        commission(subtotal),
+        now,
+        now,
+      );
+    const id = Number(result.lastInsertRowid);
+    const line = db.prepare(
+      'INSERT INTO order_items (order_id, name, qty, price) VALUES (?, ?, ?, ?)',
+    );
+    for (const item of order.items) line.run(id, item.name, item.qty, item.price);
+    return id;
+  });
+  return insert();
+}
+
+export type ActionFields = {
+  deliveryFee?: number;
+  riderId?: number | null;
+  refundReason?: string | null;
+};
+
+/** Applies a checked action to a stored order. */
+export function applyAction(
+  db: Db,
+  row: OrderRow,
+  action: Action,
+  fields: ActionFields,
+  now: number,
+): void {
+  const next = transition(orderStatus(row), action);
+  if (action === 'set_delivery_fee') {
+    db.prepare(
+      `UPDATE orders SET status = ?, delivery_fee = ?, rider_id = ?, terms_accepted_at = ?,
+         updated_at = ? WHERE id = ?`,
+    ).run(next, fields.deliveryFee ?? 0, fields.riderId ?? null, now, now, row.id);
+  } else if (action === 'mark_paid') {
+    db.prepare('UPDATE orders SET status = ?, paid_at = ?, updated_at = ? WHERE id = ?').run(
+      next,
+      now,
+      now,
+      row.id,
+    );
+  } else if (action === 'refund') {
+    db.prepare(
+      `UPDATE orders SET status = ?, refund_amount = ?, refund_reason = ?, refunded_at = ?,
+         updated_at = ? WHERE id = ?`,
+    ).run(next, row.subtotal + row.delivery_fee, fields.refundReason ?? null, now, now, row.id);
+  } else {
+    db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(next, now, row.id);
+  }
+}
+
+/** The customer says they paid (from the WhatsApp flow). */
+export function claimPayment(db: Db, row: OrderRow, now: number): void {
+  if (orderStatus(row) !== 'awaiting_payment') throw new HttpError(409, 'action_not_available');
+  db.prepare("UPDATE orders SET status = 'payment_claimed', updated_at = ? WHERE id = ?").run(
+    now,
+    row.id,
+  );
+}

@@ -1,0 +1,105 @@
+import type { ServerResponse } from 'node:http';
+import type { Db } from './db';
+import { hashToken } from './auth';
+
+export type PushMessage = {
+  notification: { title: string; body: string };
+  data: { order_id: string };
+};
+
+/** One push as sent to one device; the device is named by its token's hash only. */
+export type SentPush = {
+  businessId: number;
+  platform: string;
+  deviceTokenHash: string;
+  message: PushMessage;
+  sentAt: string;
+};
+
+/**
+ * Stands in for the cloud push service. Every push is recorded; web devices also get it on
+ * any open development stream for their token.
+ */
+export class PushHub {
+  readonly sent: SentPush[] = [];
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => Date,
+  ) {}
+
+  sendToBusiness(businessId: number, message: PushMessage): void {
+    const devices = this.db
+      .prepare(
+        `SELECT d.token_hash, d.platform FROM devices d JOIN users u ON u.id = d.user_id
+         WHERE u.business_id = ? ORDER BY d.created_at`,
+      )
+      .all(businessId) as { token_hash: string; platform: string }[];
+    const sentAt = this.clock().toISOString();
+    for (const device of devices) {
+      this.sent.push({
+        businessId,
+        platform: device.platform,
+        deviceTokenHash: device.token_hash,
+        message,
+        sentAt,
+      });
+      for (const stream of this.streams.get(device.token_hash) ?? []) {
+        stream.write(`data: ${JSON.stringify(message)}\n\n`);
+      }
+    }
+  }
+
+  /** Keeps `res` open as the event stream of the device token. */
+  openStream(deviceToken: string, res: ServerResponse): void {
+    const key = hashToken(deviceToken);
+    const set = this.streams.get(key) ?? new Set<ServerResponse>();
+    set.add(res);
+    this.streams.set(key, set);
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    // A first comment so the client sees the stream open at once.
+    res.write(': connected\n\n');
+    const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), 25_000);
+    heartbeat.unref();
+    res.on('close', () => {
+      clearInterval(heartbeat);
+      set.delete(res);
+      if (set.size === 0) this.streams.delete(key);
+    });
+  }
+
+  openStreamCount(): number {
+    let count = 0;
+    for (const set of this.streams.values()) count += set.size;
+    return count;
+  }
+
+  closeAll(): void {
+    for (const set of this.streams.values()) for (const res of set) res.end();
+    this.streams.clear();
+  }
+}
+
+export function newOrderPush(order: { id: number; total: number; itemCount: number }): PushMessage {
+  const items = order.itemCount === 1 ? '1 item' : `${order.itemCount} items`;
+  return {
+    notification: { title: `New order #${order.id}`, body: `₦${order.total} · ${items}` },
+    data: { order_id: String(order.id) },
+  };
+}
+
+export function paymentClaimPush(order: { id: number; total: number }): PushMessage {
+  return {
+    notification: {
+      title: `Payment claimed #${order.id}`,
+      body: `₦${order.total} · check your account and confirm`,
+    },
+    data: { order_id: String(order.id) },
+  };
+}

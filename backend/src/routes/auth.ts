@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  SESSION_LIFETIME_MS,
+  base32Decode,
+  hashToken,
+  matchTotp,
+  newToken,
+  verifyPassword,
+} from '../auth';
+import type { Context } from '../context';
+import { now } from '../context';
+import { HttpError, bodyObject, own } from '../http';
+
+type UserRow = {
+  id: number;
+  email: string;
+  password_hash: string;
+  role: 'owner' | 'affiliate';
+  business_id: number | null;
+  business_name: string | null;
+  totp_secret: string | null;
+  totp_last_step: number;
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function accountKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function addressKey(request: FastifyRequest): string {
+  return request.ip;
+}
+
+export function createSession(ctx: Context, userId: number): string {
+  const token = newToken();
+  const at = now(ctx);
+  ctx.db
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(hashToken(token), userId, at, at + SESSION_LIFETIME_MS);
+  return token;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  const publicRoute = { config: { access: 'public' as const } };
+
+  app.post('/api/login', publicRoute, async (request) => {
+    const body = bodyObject(request.body);
+    const email = accountKey(text(own(body, 'email')));
+    const password = text(own(body, 'password'));
+    const codeValue = own(body, 'code');
+    const code = typeof codeValue === 'string' ? codeValue.trim() : '';
+    const at = now(ctx);
+    const { loginAccount, loginAddress } = ctx.limits;
+    const address = addressKey(request);
+
+    if (loginAccount.isBlocked(email, at) || loginAddress.isBlocked(address, at)) {
+      throw new HttpError(429, 'rate_limited');
+    }
+    const fail = (code: string): never => {
+      loginAccount.fail(email, at);
+      loginAddress.fail(address, at);
+      throw new HttpError(401, code);
+    };
+
+    const user = ctx.db
+      .prepare(
+        `SELECT u.*, b.name AS business_name FROM users u
+         LEFT JOIN businesses b ON b.id = u.business_id WHERE u.email = ?`,
+      )
+      .get(email) as UserRow | undefined;
+    const passwordOk = await verifyPassword(
+      password,
+      user?.password_hash ?? (await ctx.dummyPasswordHash),
+    );
+    if (!user || !passwordOk) return fail('invalid_credentials');
+
+    if (user.totp_secret) {
+      // Asking for the code is part of a normal sign-in, so only a wrong code counts.
+      if (code === '') throw new HttpError(401, 'totp_required');
+      const step = matchTotp(base32Decode(user.totp_secret), code, at, user.totp_last_step);
+      if (step === undefined) return fail('totp_required');
+      ctx.db.prepare('UPDATE users SET totp_last_step = ? WHERE id = ?').run(step, user.id);
+    }
+
+    loginAccount.reset(email);
+    loginAddress.reset(address);
+    return {
+      token: createSession(ctx, user.id),
+      user: {
+        role: user.role,
+        business_name: user.role === 'owner' ? user.business_name : null,
+        email: user.email,
+      },
+    };
+  });
+
+  app.post('/api/forgot-password', publicRoute, async (request) => {
+    const body = bodyObject(request.body);
+    const email = accountKey(text(own(body, 'email')));
+    const at = now(ctx);
+    const { resetAccount, resetAddress } = ctx.limits;
+    const address = addressKey(request);
+    if (resetAccount.isBlocked(email, at) || resetAddress.isBlocked(address, at)) {
+      throw new HttpError(429, 'rate_limited');
+    }
+    // Every request counts: each one would send a mail.
+    resetAccount.fail(email, at);
+    resetAddress.fail(address, at);
+    const known = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email);
+    if (known) ctx.passwordResets.push({ email, at: new Date(at).toISOString() });
+    // The same answer whether or not the account exists.
+    return { ok: true };
+  });
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { now, ownerBusiness } from '../context';
+import { HttpError, bodyObject, own, pathId } from '../http';
+import type { ActionFields } from '../orders';
+import {
+  applyAction,
+  findOrder,
+  isAction,
+  listOrdersJson,
+  loadOrderJson,
+  orderStatus,
+  transition,
+} from '../orders';
+
+const MAX_REASON_LENGTH = 500;
+
+export function orderRoutes(app: FastifyInstance, ctx: Context): void {
+  const owner = { config: { access: 'owner' as const } };
+
+  app.get('/api/orders', owner, async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const activeOnly = query.scope === 'active';
+    return { orders: listOrdersJson(ctx.db, ownerBusiness(request), activeOnly, now(ctx)) };
+  });
+
+  app.get('/api/orders/:id', owner, async (request) => {
+    const { id } = request.params as { id: string };
+    return loadOrderJson(ctx.db, ownerBusiness(request), pathId(id), now(ctx));
+  });
+
+  app.post('/api/orders/:id/action', owner, async (request) => {
+    const businessId = ownerBusiness(request);
+    const id = pathId((request.params as { id: string }).id);
+    const row = findOrder(ctx.db, businessId, id);
+    if (!row) throw new HttpError(404, 'not_found');
+    const body = bodyObject(request.body);
+    const action = own(body, 'action');
+    if (typeof action !== 'string' || !isAction(action)) throw new HttpError(400, 'unknown_action');
+    // The life cycle decides first, so a refused step reads the same whatever fields came with it.
+    transition(orderStatus(row), action);
+
+    const fields: ActionFields = {};
+    if (action === 'set_delivery_fee') {
+      if (own(body, 'accept_terms') !== true) throw new HttpError(400, 'terms_not_accepted');
+      const fee = own(body, 'delivery_fee');
+      if (typeof fee !== 'number' || !Number.isSafeInteger(fee) || fee < 0) {
+        throw new HttpError(400, 'invalid_delivery_fee');
+      }
+      fields.deliveryFee = fee;
+      const riderId = own(body, 'rider_id');
+      if (riderId !== undefined && riderId !== null) {
+        if (typeof riderId !== 'number' || !Number.isSafeInteger(riderId)) {
+          throw new HttpError(400, 'invalid_rider_id');
+        }
+        const rider = ctx.db
+          .prepare('SELECT id FROM riders WHERE id = ? AND business_id = ?')
+          .get(riderId, businessId);
+        if (!rider) throw new HttpError(404, 'not_found');
+        fields.riderId = riderId;
+      }
+    } else if (action === 'refund') {
+      const reason = own(body, 'refund_reason');
+      if (reason !== undefined && reason !== null) {
+        if (typeof reason !== 'string' || reason.length > MAX_REASON_LENGTH) {
+          throw new HttpError(400, 'invalid_refund_reason');
+        }
+        fields.refundReason = reason.trim() === '' ? null : reason.trim();
+      }
+    }
+
+    applyAction(ctx.db, row, action, fields, now(ctx));
+    return loadOrderJson(ctx.db, businessId, id, now(ctx));
+  });
+
+  app.get('/api/riders', owner, async (request) => {
+    const riders = ctx.db
+      .prepare('SELECT id, name, phone FROM riders WHERE business_id = ? ORDER BY id')
+      .all(ownerBusiness(request));
+    return { riders };
+  });
+}

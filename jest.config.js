@@ -1,0 +1,36 @@
+// Two projects: React Native code under jest-expo, and plain Node code (the API client, the JSON
+// layer, the local backend) in a plain Node environment where real sockets and Node's fetch work.
+const nodeRoots = [
+  '<rootDir>/backend/',
+  '<rootDir>/src/api/',
+  '<rootDir>/src/models/',
+  '<rootDir>/src/config/',
+  '<rootDir>/bench/',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/api/',
+        '<rootDir>/src/models/',
+        '<rootDir>/src/config/',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@react-native-masked-view/.*))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: nodeRoots,
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,99 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Font from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { firstRouteFor, navigatorKey } from './navigation';
+import type { RootStackParamList } from './navigation';
+import { initializeMessaging } from './platform/messaging';
+import { logFailure } from './platform/debugLog';
+import { PushService } from './push';
+import { AffiliateDashboardScreen } from './screens/AffiliateDashboardScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { MainShell } from './screens/MainShell';
+import { OrderDetailScreen } from './screens/OrderDetailScreen';
+import { Storage } from './storage';
+import { buildAppTheme } from './theme/appTheme';
+import { jakartaFontFiles } from './theme/fonts';
+import { ToastHost } from './ui/toast';
+
+export { navigatorKey };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const theme = buildAppTheme();
+
+export interface KivoraAppProps {
+  /** A token was found in storage at start-up (an empty one counts). */
+  signedIn: boolean;
+  /** The stored role, read only when signed in. */
+  role?: string;
+}
+
+/** The root: theme, the toast host and the root stack whose first screen follows the sign-in state. */
+export function KivoraApp({ signedIn, role }: KivoraAppProps) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme.paper}>
+        <StatusBar style="light" />
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme.navigation}
+          documentTitle={{ formatter: () => 'Kivora' }}
+        >
+          <Stack.Navigator
+            initialRouteName={firstRouteFor(signedIn, role)}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.paper.colors.background },
+            }}
+          >
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="MainShell" component={MainShell} />
+            <Stack.Screen name="AffiliateDashboard" component={AffiliateDashboardScreen} />
+            <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Brings an order on screen from outside any screen (a tapped notification): pushes its page over
+ * whatever is shown. Before the root is shown there is nowhere to push, and the call is dropped.
+ */
+export function openOrder(orderId: number): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(StackActions.push('OrderDetail', { orderId }));
+}
+
+const PUSH_SETUP_FAILED = 'Push notification setup failed, continuing without it: ';
+
+async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync(jakartaFontFiles);
+  } catch {
+    // The platform's font stands in; the app stays usable.
+  }
+}
+
+/**
+ * Start-up, strictly in order: UI bindings, push set-up inside one guard that only logs, the stored
+ * sign-in state, then the root handed to `show`.
+ */
+export async function main(show: (root: ReactElement) => void): Promise<void> {
+  await loadFonts();
+  try {
+    await initializeMessaging();
+    await PushService.init(openOrder);
+  } catch (error) {
+    logFailure(PUSH_SETUP_FAILED, error);
+  }
+  const token = await Storage.readToken();
+  const role = token !== undefined ? await Storage.readRole() : undefined;
+  show(<KivoraApp signedIn={token !== undefined} role={role} />);
+}

@@ -1,0 +1,16 @@
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+/**
+ * Calls `listener` each time the app comes back to the foreground after it was in the background
+ * (on the web: the page becomes visible again). Returns the function that stops listening.
+ */
+export function onReturnToForeground(listener: () => void): () => void {
+  let last: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    const wasAway = last === 'background' || last === 'inactive';
+    last = next;
+    if (next === 'active' && wasAway) listener();
+  });
+  return () => subscription.remove();
+}

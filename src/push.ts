@@ -1,0 +1,6 @@
+/** Push notifications: permission, the "orders" channel, display, taps and registration. */
+export const PushService = {
+  async init(openOrder: (orderId: number) => void): Promise<void> {
+    void openOrder;
+  },
+} as const;

@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { themeDetails } from './appTheme';
+import { jakarta } from './fonts';
+import { brandGradient, palette, withOpacity } from './palette';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface GradientButtonProps {
+  label: string;
+  onTap?: () => void;
+  busy?: boolean;
+  icon?: IconName;
+  testID?: string;
+}
+
+/** The primary button: brand gradient, ink label; dimmed and inert while busy or without an action. */
+export function GradientButton({ label, onTap, busy = false, icon, testID }: GradientButtonProps) {
+  const enabled = onTap !== undefined && !busy;
+  return (
+    <View style={[styles.shadow, { opacity: enabled ? 1 : 0.55 }]} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled, busy }}
+        disabled={!enabled}
+        onPress={enabled ? onTap : undefined}
+        android_ripple={{ color: themeDetails.ripple, borderless: false }}
+        style={styles.pressable}
+      >
+        <LinearGradient
+          colors={brandGradient.colors}
+          start={brandGradient.start}
+          end={brandGradient.end}
+          style={styles.fill}
+        >
+          {busy ? (
+            // Paper's spinner strokes at a tenth of its size: 2.2 at 22.
+            <ActivityIndicator size={22} color={palette.ink} testID="gradient-button-spinner" />
+          ) : (
+            <View style={styles.content}>
+              {icon ? <MaterialIcons name={icon} size={20} color={palette.ink} /> : null}
+              <Text style={styles.label}>{label}</Text>
+            </View>
+          )}
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    alignSelf: 'stretch',
+    height: 52,
+    borderRadius: 14,
+    boxShadow: `0px 8px 22px ${withOpacity(palette.brandGreen, 0.35)}`,
+  },
+  pressable: { flex: 1, borderRadius: 14, overflow: 'hidden' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { color: palette.ink, fontSize: 15, ...jakarta('800') },
+});

@@ -1,0 +1,23 @@
+import { Text } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import type { GradientTextProps } from './GradientText';
+import { palette } from './palette';
+
+// Masked views lose the gradient in browsers; CSS clips the gradient to the glyphs instead.
+const webGradient = {
+  color: '#FFFFFF',
+  backgroundImage: `linear-gradient(90deg, ${palette.lightGreen}, ${palette.amber})`,
+  backgroundClip: 'text',
+  WebkitBackgroundClip: 'text',
+  WebkitTextFillColor: 'transparent',
+  alignSelf: 'flex-start',
+} as unknown as TextStyle;
+
+export function GradientText({ text, style }: GradientTextProps) {
+  return (
+    <Text role="heading" accessibilityLabel={text} style={[style, webGradient]}>
+      {text}
+    </Text>
+  );
+}

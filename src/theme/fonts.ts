@@ -1,0 +1,32 @@
+/** The weights of "Jakarta" the app ships, each loaded as a family of its own. */
+export const JAKARTA_WEIGHTS = ['400', '500', '600', '700', '800'] as const;
+export type JakartaWeight = (typeof JAKARTA_WEIGHTS)[number];
+
+/** Android picks a custom font by family name only, so each weight is its own family. */
+export function jakartaFamily(weight: JakartaWeight): string {
+  return `Jakarta-${weight}`;
+}
+
+/** The text style of "Jakarta" at a weight. */
+export function jakarta(weight: JakartaWeight): { fontFamily: string; fontWeight: JakartaWeight } {
+  return { fontFamily: jakartaFamily(weight), fontWeight: weight };
+}
+
+/** The font files, by family name, for expo-font. Only the weights in use are bundled. */
+export const jakartaFontFiles: Record<string, number> = {
+  [jakartaFamily(
+    '400',
+  )]: require('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
+  [jakartaFamily(
+    '500',
+  )]: require('@expo-google-fonts/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.ttf'),
+  [jakartaFamily(
+    '600',
+  )]: require('@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf'),
+  [jakartaFamily(
+    '700',
+  )]: require('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'),
+  [jakartaFamily(
+    '800',
+  )]: require('@expo-google-fonts/plus-jakarta-sans/800ExtraBold/PlusJakartaSans_800ExtraBold.ttf'),
+};
