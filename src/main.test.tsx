@@ -19,7 +19,7 @@ async function startApp(): Promise<void> {
 }
 
 function routeNames(): string[] {
-  return navigatorKey.getRootState().routes.map((route) => route.name);
+  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 afterEach(() => {
