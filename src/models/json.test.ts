@@ -1,0 +1,133 @@
+import * as fc from 'fast-check';
+
+import {
+  formatJson,
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  parseJson,
+  type JsonValue,
+} from './json';
+
+/** Checks `ours` against the plain value, number by number: kind and written text. */
+function expectSame(ours: JsonValue | undefined, plain: unknown): void {
+  if (typeof plain === 'number') {
+    const written = String(plain); // what JSON.stringify wrote
+    if (!/[.eE]/.test(written) && Number.isSafeInteger(plain)) {
+      expect(ours).toBe(plain === 0 ? 0 : plain);
+    } else {
+      expect(ours).toBeInstanceOf(JsonNumber);
+      expect((ours as JsonNumber).text).toBe(written);
+    }
+  } else if (Array.isArray(plain)) {
+    expect(isJsonArray(ours)).toBe(true);
+    const list = ours as readonly JsonValue[];
+    expect(list).toHaveLength(plain.length);
+    plain.forEach((element, i) => expectSame(list[i], element));
+  } else if (typeof plain === 'object' && plain !== null) {
+    expect(isJsonObject(ours)).toBe(true);
+    const obj = ours as Record<string, JsonValue>;
+    expect(Object.keys(obj)).toEqual(Object.keys(plain));
+    for (const [key, value] of Object.entries(plain)) expectSame(obj[key], value);
+  } else {
+    expect(ours).toBe(plain);
+  }
+}
+
+function toPlain(value: JsonValue): unknown {
+  if (value instanceof JsonNumber) return Number(value.text);
+  if (isJsonArray(value)) return value.map(toPlain);
+  if (isJsonObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, toPlain(member)]));
+  }
+  return value;
+}
+
+describe('parseJson', () => {
+  it('gives what JSON.parse gives for any JSON.stringify output, integers apart from fractions', () => {
+    const numbers = fc.oneof(
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.constantFrom(2 ** 53 - 1, 2 ** 53, -(2 ** 53), 1e15, 1e16, 123456789012345680000, 1e21),
+    );
+    const values = fc.letrec((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        numbers,
+        fc.string({ unit: 'binary' }),
+        fc.constantFrom(null, true, false, '1.5', '-0', '"\\'),
+        fc.array(tie('value')),
+        fc.dictionary(
+          fc.oneof(fc.string(), fc.constantFrom('__proto__', 'constructor')),
+          tie('value'),
+        ),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(values, fc.boolean(), (value, pretty) => {
+        const text = JSON.stringify(value, null, pretty ? 2 : undefined);
+        expectSame(parseJson(text), JSON.parse(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('accepts and refuses the same texts as JSON.parse', () => {
+    // Small edits of valid texts that hold fractions, so the exact path decides.
+    const edited = fc
+      .tuple(
+        fc.jsonValue(),
+        fc.nat(),
+        fc.constantFrom('', ',', '.', '-', '0', 'e', '"', '\\', ' ', '}', ']', '\u0001'),
+      )
+      .map(([value, at, insert]) => {
+        const text = `[1.5,${JSON.stringify(value)}]`;
+        const i = at % (text.length + 1);
+        return text.slice(0, i) + insert + text.slice(insert === '' ? i + 1 : i);
+      });
+    fc.assert(
+      fc.property(edited, (text) => {
+        let expected: unknown;
+        try {
+          expected = JSON.parse(text);
+        } catch {
+          expect(() => parseJson(text)).toThrow(SyntaxError);
+          return;
+        }
+        expect(toPlain(parseJson(text))).toEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['2500', 2500],
+    ['2500.0', new JsonNumber('2500.0')],
+    ['1e3', new JsonNumber('1e3')],
+    ['-0', new JsonNumber('-0')],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', new JsonNumber('9007199254740993')],
+    ['123456789012345678901234567890', new JsonNumber('123456789012345678901234567890')],
+  ])('keeps the number %s as written', (text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+    expect(parseJson(`{"t":"2025-03-07T09:15:00.000Z","n":${text}}`)).toEqual({
+      t: '2025-03-07T09:15:00.000Z',
+      n: expected,
+    });
+  });
+
+  it.each(['{"__proto__":{"polluted":1},"n":1}', '{"__proto__":{"polluted":1},"n":1.5}'])(
+    'treats __proto__ as a plain key: %s',
+    (text) => {
+      const value = parseJson(text) as Record<string, JsonValue>;
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.prototype.hasOwnProperty.call(value, '__proto__')).toBe(true);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
+
+  it('writes values back with their lexemes', () => {
+    const text = '{"a":[1,2.50,-0,1E3,"x\\"y"],"b":{},"c":null,"d":true}';
+    expect(formatJson(parseJson(text))).toBe(text);
+  });
+});
