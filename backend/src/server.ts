@@ -1,7 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
   AttemptLimiter,
@@ -25,6 +22,7 @@ import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { webAppServer } from './webApp';
 
 export type BackendOptions = {
   /** SQLite file, or ':memory:' (the default). */
@@ -57,9 +55,6 @@ export type Backend = {
   context: Context;
   close(): Promise<void>;
 };
-
-/** Paths that never fall back to the web app's index.html. */
-const NO_FALLBACK = /^\/(api|dev|uploads)(\/|$)|^\/(terms|privacy)$/;
 
 export async function buildApp(
   options: BackendOptions,
@@ -182,22 +177,9 @@ export async function buildApp(
   pageRoutes(app);
   if (devMode) devRoutes(app, context);
 
-  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
-  const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
-  if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
-  }
-
+  const serveWebApp = options.webRoot ? webAppServer(options.webRoot) : undefined;
   app.setNotFoundHandler((request, reply) => {
-    const pathOnly = request.url.split('?')[0] ?? '/';
-    if (
-      hasIndex &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !NO_FALLBACK.test(pathOnly)
-    ) {
-      // Deep links of the web app are routed in the browser.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
+    if (serveWebApp?.(request, reply)) return reply;
     return reply.code(404).send({ error: 'not_found' });
   });
 
