@@ -1,7 +1,9 @@
 // Checks the kinds the app's readers insist on: whole numbers as JSON integers, never 2500.0.
 
 type Kind = 'int' | 'string' | 'bool' | 'string|null' | 'int|null' | 'object|null' | 'array';
-export type Shape = Record<string, Kind | Shape | [Shape]>;
+export interface Shape {
+  [key: string]: Kind | Shape | [Shape];
+}
 
 export function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -25,7 +27,7 @@ export function expectShape(value: unknown, shape: Shape, at = '$'): void {
       }
     } else if (typeof kind === 'object') {
       expectShape(actual, kind, where);
-    } else {
+    } else if (typeof kind === 'string') {
       expect([where, kind.split('|')]).toEqual([where, expect.arrayContaining([kindOf(actual)])]);
     }
   }

@@ -23,15 +23,20 @@ async function ok(method: string, path: string, token: string | undefined, body?
 
 function photoForm(
   fields: Record<string, string>,
-  photo?: { bytes: Uint8Array; name: string; type: string },
+  photo?: { bytes: Buffer; name: string; type: string },
 ) {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  if (photo) form.append('image', new Blob([photo.bytes], { type: photo.type }), photo.name);
+  if (photo)
+    form.append(
+      'image',
+      new Blob([Uint8Array.from(photo.bytes)], { type: photo.type }),
+      photo.name,
+    );
   return form;
 }
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
 describe('sign-in', () => {
   it.each([
