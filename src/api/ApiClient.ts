@@ -6,6 +6,9 @@ import { getTransport, type TransportResponse } from '../platform/transport';
 import { Storage } from '../storage';
 import { ApiException } from './ApiException';
 import { decodeBody } from './decodeBody';
+import * as orders from './orders';
+import type { ActionOptions } from './orders';
+import type { AppOrder, RiderOption } from '../models/orders';
 
 /** A response with its whole body read. */
 export interface ReceivedResponse {
@@ -197,6 +200,18 @@ export class ApiClient {
   // Endpoint operations: one delegating line each, the operation itself in its domain's file
   // (src/api/orders.ts, catalogue.ts, business.ts, affiliate.ts, auth.ts, devices.ts).
   // --- endpoint operations start ---
+  listOrders(scope: string): Promise<AppOrder[]> {
+    return orders.listOrders(this, scope);
+  }
+  getOrder(id: number): Promise<AppOrder> {
+    return orders.getOrder(this, id);
+  }
+  doAction(id: number, action: string, options?: ActionOptions): Promise<AppOrder> {
+    return orders.doAction(this, id, action, options);
+  }
+  getRiders(): Promise<RiderOption[]> {
+    return orders.getRiders(this);
+  }
   // --- endpoint operations end ---
 }
 
