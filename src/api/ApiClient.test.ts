@@ -1,11 +1,13 @@
 import '../testing/nodeProjectMocks';
 
-import { API_ORIGIN_SETTING } from '../config/apiOrigin';
 import { HttpTestServer, refusedOrigin, type Reply } from '../testing/httpTestServer';
 import { Storage } from '../storage';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import { UndecodableBodyError } from './decodeBody';
+
+// This file reads the build setting too, and its own import of the env module comes first.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const LIMIT_MS = 200;
 
@@ -222,18 +224,18 @@ describe('ApiClient against a real server', () => {
 });
 
 describe('ApiClient.origin', () => {
-  const saved = process.env[API_ORIGIN_SETTING];
+  const saved = process.env.EXPO_PUBLIC_API_ORIGIN;
   beforeAll(() => ApiClient.setBaseUrlForTests(undefined));
   afterAll(() => {
     ApiClient.setBaseUrlForTests(server.origin);
-    process.env[API_ORIGIN_SETTING] = saved;
+    process.env.EXPO_PUBLIC_API_ORIGIN = saved;
   });
 
   it.each([
     ['https://api.kivora.example', 'https://api.kivora.example'],
     ['', 'http://127.0.0.1:8080'],
   ])('uses the build setting %j', (setting, origin) => {
-    process.env[API_ORIGIN_SETTING] = setting;
+    process.env.EXPO_PUBLIC_API_ORIGIN = setting;
     expect(ApiClient.origin()).toBe(origin);
     expect(ApiClient.anonymous().uri('/api/orders?scope=active')).toBe(
       `${origin}/api/orders?scope=active`,
@@ -241,7 +243,7 @@ describe('ApiClient.origin', () => {
   });
 
   it('refuses a plain-http origin that is not loopback', () => {
-    process.env[API_ORIGIN_SETTING] = 'http://api.kivora.example';
+    process.env.EXPO_PUBLIC_API_ORIGIN = 'http://api.kivora.example';
     expect(() => ApiClient.origin()).toThrow(/EXPO_PUBLIC_API_ORIGIN/);
   });
 });
