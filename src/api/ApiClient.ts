@@ -5,10 +5,14 @@ import { pageOrigin } from '../platform/pageOrigin';
 import { getTransport, type TransportResponse } from '../platform/transport';
 import { Storage } from '../storage';
 import { ApiException } from './ApiException';
+import * as auth from './auth';
 import { decodeBody } from './decodeBody';
+import * as devices from './devices';
+import type { PushPlatform } from './devices';
 import * as orders from './orders';
 import type { ActionOptions } from './orders';
 import type { AppOrder, RiderOption } from '../models/orders';
+import type { LoginResult } from '../models/loginResult';
 
 /** A response with its whole body read. */
 export interface ReceivedResponse {
@@ -211,6 +215,18 @@ export class ApiClient {
   }
   getRiders(): Promise<RiderOption[]> {
     return orders.getRiders(this);
+  }
+  static login(email: string, password: string, code?: string): Promise<LoginResult> {
+    return auth.login(ApiClient.anonymous(), email, password, code);
+  }
+  static forgotPassword(email: string): Promise<void> {
+    return auth.forgotPassword(ApiClient.anonymous(), email);
+  }
+  registerDevice(token: string, platform: PushPlatform = 'android'): Promise<void> {
+    return devices.registerDevice(this, token, platform);
+  }
+  unregisterDevice(token: string): Promise<void> {
+    return devices.unregisterDevice(this, token);
   }
   // --- endpoint operations end ---
 }

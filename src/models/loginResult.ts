@@ -1,0 +1,36 @@
+import { asObject, readText, readTextOrNull } from './fields';
+import type { JsonObject, JsonValue } from './json';
+
+/** What a successful sign-in yields: the session token and the account facts we keep. */
+export class LoginResult {
+  readonly token: string;
+  /** Absent when the account has no business (affiliates) or the backend sent none. */
+  readonly businessName: string | undefined;
+  /** Empty when the backend sent none. */
+  readonly role: string;
+
+  constructor(token: string, businessName: string | undefined, role: string) {
+    this.token = token;
+    this.businessName = businessName;
+    this.role = role;
+  }
+
+  /** Reads a sign-in body; any shape but the expected one throws a plain error. */
+  static fromJson(value: JsonValue): LoginResult {
+    const body = asObject(value, 'login response');
+    const token = readTextOrNull(body, 'token');
+    if (token === null) throw new Error('"token" is missing');
+    const user = userOf(body);
+    return new LoginResult(
+      token,
+      readTextOrNull(user, 'business_name') ?? undefined,
+      readText(user, 'role', ''),
+    );
+  }
+}
+
+function userOf(body: JsonObject): JsonObject {
+  const user = Object.prototype.hasOwnProperty.call(body, 'user') ? body.user : undefined;
+  if (user === undefined || user === null) return {};
+  return asObject(user, 'user');
+}
