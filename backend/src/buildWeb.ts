@@ -4,7 +4,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the web build is made from; a change to any of these means a new build. */
-const SOURCES = ['src', 'public', 'assets', 'app.config.ts', 'babel.config.js', 'index.ts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'assets',
+  'app.config.ts',
+  'babel.config.js',
+  'index.ts',
+  'package-lock.json',
+];
 
 function addToHash(hash: ReturnType<typeof createHash>, root: string, relative: string): void {
   const full = path.join(root, relative);

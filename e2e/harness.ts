@@ -1,0 +1,125 @@
+// What every browser test stands on: a fresh local backend with demo data serving the exported web
+// build, and a headless Chromium page pointed at it.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import { startBackend } from '../backend/src/server';
+import type { Backend, BackendOptions } from '../backend/src/server';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+export const WEB_ROOT = path.join(PROJECT_ROOT, 'dist');
+export const DEMO_PASSWORD = 'kivora-demo';
+export const DEMO_OWNER = 'owner@kivora.test';
+export const DEMO_TOTP_OWNER = 'threads@kivora.test';
+export const DEMO_AFFILIATE = 'affiliate@kivora.test';
+
+/** Debian's chromium, or the one named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(
+      'No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+    );
+  }
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface E2E {
+  backend: Backend;
+  /** The backend's origin, which also serves the app. */
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  /** A page of `context`, not yet navigated. */
+  page: Page;
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface E2EOptions {
+  backend?: BackendOptions;
+  context?: BrowserContextOptions;
+}
+
+/** Starts a backend with fresh demo data in memory and a browser with a phone-sized page. */
+export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
+  if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error('No web build in dist/: run the browser tests through `npm run test:e2e`');
+  }
+  const backend = await startBackend({
+    dbPath: ':memory:',
+    demo: true,
+    devMode: true,
+    webRoot: WEB_ROOT,
+    scryptCost: { N: 1024, r: 8, p: 1 },
+    ...options.backend,
+  });
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    baseURL: backend.url,
+    viewport: { width: 412, height: 860 },
+    locale: 'en-US',
+    ...options.context,
+  });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  return {
+    backend,
+    url: backend.url,
+    browser,
+    context,
+    page,
+    newPage: () => context.newPage(),
+    async close() {
+      await browser.close();
+      await backend.close();
+    },
+  };
+}
+
+/** Signs in through the sign-in screen and waits until it has gone. */
+export async function signInThroughUi(
+  page: Page,
+  email: string,
+  options: { password?: string; code?: string } = {},
+): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(options.password ?? DEMO_PASSWORD);
+  if (options.code !== undefined) {
+    await page.getByLabel('Authenticator code', { exact: true }).fill(options.code);
+  }
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByText('Welcome back', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** A directory for screenshots and traces of failed runs (git-ignored). */
+export function artifactsDir(): string {
+  const dir = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+export const tmpDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));
