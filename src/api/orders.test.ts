@@ -1,0 +1,163 @@
+import '../testing/nodeProjectMocks';
+
+import { HttpTestServer } from '../testing/httpTestServer';
+import { Storage } from '../storage';
+import { ApiClient } from './ApiClient';
+import { ApiException } from './ApiException';
+import type { ActionOptions } from './orders';
+
+let server: HttpTestServer;
+
+beforeAll(async () => {
+  server = await HttpTestServer.start();
+  ApiClient.setBaseUrlForTests(server.origin);
+  await Storage.writeToken('tok-orders');
+});
+
+afterAll(async () => {
+  ApiClient.setBaseUrlForTests(undefined);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const ok = (body: string) => ({
+  status: 200,
+  headers: { 'Content-Type': 'application/json' },
+  body,
+});
+const client = () => ApiClient.current();
+
+describe('listOrders', () => {
+  it.each([
+    ['active', '/api/orders?scope=active'],
+    ['', '/api/orders'],
+    ['all', '/api/orders'],
+    ['Active', '/api/orders'],
+  ])('scope %j requests %s with the bearer token', async (scope, path) => {
+    server.respond(ok('{"orders":[{"id":1},{"id":2}]}'));
+    const orders = await (await client()).listOrders(scope);
+    expect(orders.map((o) => o.id)).toEqual([1, 2]);
+    expect(server.lastRequest).toMatchObject({ method: 'GET', url: path });
+    expect(server.lastRequest.headers.authorization).toBe('Bearer tok-orders');
+  });
+
+  it.each(['{}', '{"orders":null}'])('%s yields no orders', async (body) => {
+    server.respond(ok(body));
+    expect(await (await client()).listOrders('active')).toEqual([]);
+  });
+
+  it.each([
+    ['"orders" as an object', '{"orders":{}}'],
+    ['a body that is a list', '[{"id":1}]'],
+    ['an element that is not an object', '{"orders":[{"id":1},7]}'],
+    ['one unreadable order', '{"orders":[{"id":1},{"id":2,"total":2.5},{"id":3}]}'],
+    ['a body that is not JSON', 'oops'],
+  ])('%s fails the whole list with an ordinary error', async (_what, body) => {
+    server.respond(ok(body));
+    const failure = await (await client()).listOrders('').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(ApiException);
+  });
+
+  it('treats 201 as a refusal', async () => {
+    server.respond({ status: 201, body: '{"orders":[]}' });
+    await expect((await client()).listOrders('')).rejects.toEqual(
+      new ApiException(201, 'http_201'),
+    );
+  });
+});
+
+describe('getOrder', () => {
+  it('fetches one order by its number', async () => {
+    server.respond(ok('{"id":42,"status":"paid"}'));
+    const order = await (await client()).getOrder(42);
+    expect(order.status).toBe('paid');
+    expect(server.lastRequest.url).toBe('/api/orders/42');
+  });
+
+  it('carries the backend code of a refusal', async () => {
+    server.respond({ status: 404, body: '{"error":"not_found"}' });
+    const failure = await (await client()).getOrder(9).catch((e: unknown) => e);
+    expect(failure).toEqual(new ApiException(404, 'not_found'));
+    expect((failure as ApiException).friendly).toBe('That order no longer exists.');
+  });
+});
+
+describe('doAction', () => {
+  // The body exactly as it reached the server, keys in order.
+  it.each<[string, string, ActionOptions, string]>([
+    ['mark_paid alone', 'mark_paid', {}, '{"action":"mark_paid"}'],
+    ['a blank reason', 'refund', { refundReason: '   ' }, '{"action":"refund"}'],
+    [
+      'a reason with spaces around it',
+      'refund',
+      { refundReason: '  changed mind ' },
+      '{"action":"refund","refund_reason":"changed mind"}',
+    ],
+    [
+      'acceptTerms false',
+      'set_delivery_fee',
+      { acceptTerms: false },
+      '{"action":"set_delivery_fee"}',
+    ],
+    [
+      'a fee of 0',
+      'set_delivery_fee',
+      { deliveryFee: 0, acceptTerms: true },
+      '{"action":"set_delivery_fee","delivery_fee":0,"accept_terms":true}',
+    ],
+    [
+      'a fee and a rider',
+      'set_delivery_fee',
+      { riderId: 3, deliveryFee: 700, acceptTerms: true },
+      '{"action":"set_delivery_fee","delivery_fee":700,"accept_terms":true,"rider_id":3}',
+    ],
+    ['cancel', 'cancel', {}, '{"action":"cancel"}'],
+  ])('%s', async (_what, action, options, sent) => {
+    server.respond(ok('{"id":5,"status":"paid"}'));
+    const order = await (await client()).doAction(5, action, options);
+    expect(order.id).toBe(5);
+    expect(server.lastRequest).toMatchObject({ method: 'POST', url: '/api/orders/5/action' });
+    expect(server.lastRequest.headers['content-type']).toBe('application/json');
+    expect(server.lastRequest.body.toString('utf8')).toBe(sent);
+  });
+
+  it('passes on not_refundable with its wording', async () => {
+    server.respond({ status: 409, body: '{"error":"not_refundable"}' });
+    const failure = await (await client()).doAction(5, 'refund').catch((e: unknown) => e);
+    expect((failure as ApiException).friendly).toBe(
+      'Nothing has been paid on this order yet — cancel it instead.',
+    );
+  });
+});
+
+describe('getRiders', () => {
+  it('reads the riders in the backend’s order, a missing name as empty', async () => {
+    server.respond(ok('{"riders":[{"id":2,"name":"Musa","phone":"x"},{"id":1}]}'));
+    const riders = await (await client()).getRiders();
+    expect(riders.map((r) => [r.id, r.name])).toEqual([
+      [2, 'Musa'],
+      [1, ''],
+    ]);
+    expect(server.lastRequest.url).toBe('/api/riders');
+  });
+
+  it.each([
+    ['{}', []],
+    ['{"riders":null}', []],
+  ])('%s yields no riders', async (body, expected) => {
+    server.respond(ok(body));
+    expect(await (await client()).getRiders()).toEqual(expected);
+  });
+
+  it.each(['{"riders":[{"id":1},{"name":"no id"}]}', '{"riders":"Musa"}'])(
+    '%s fails the whole list',
+    async (body) => {
+      server.respond(ok(body));
+      await expect((await client()).getRiders()).rejects.not.toBeInstanceOf(ApiException);
+    },
+  );
+});

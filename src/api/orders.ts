@@ -1,0 +1,63 @@
+import { asList, asObject } from '../models/fields';
+import type { JsonObject } from '../models/json';
+import { AppOrder, RiderOption } from '../models/orders';
+import type { ApiClient } from './ApiClient';
+
+/** The optional fields of an order action. */
+export interface ActionOptions {
+  readonly deliveryFee?: number;
+  /** Only true is written; false is never sent. */
+  readonly acceptTerms?: boolean;
+  /** Trimmed; left out when blank. */
+  readonly refundReason?: string;
+  readonly riderId?: number;
+}
+
+/** The action request body: keys in this order, each only when it applies. */
+export function actionBody(action: string, options: ActionOptions = {}): Record<string, unknown> {
+  const body: Record<string, unknown> = { action };
+  if (options.deliveryFee !== undefined) body.delivery_fee = options.deliveryFee;
+  if (options.acceptTerms === true) body.accept_terms = true;
+  const reason = options.refundReason?.trim();
+  if (reason !== undefined && reason !== '') body.refund_reason = reason;
+  if (options.riderId !== undefined) body.rider_id = options.riderId;
+  return body;
+}
+
+/** Elements of a list member that must be objects ("orders", "riders"); null or absent is []. */
+function objectsUnder(body: JsonObject, key: string): JsonObject[] {
+  const value = Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined;
+  if (value === undefined || value === null) return [];
+  return asList(value, key).map((element, index) => asObject(element, `${key}[${index}]`));
+}
+
+/** "active" lists the orders still in progress; any other scope lists all recent ones. */
+export async function listOrders(client: ApiClient, scope: string): Promise<AppOrder[]> {
+  const path = scope === 'active' ? '/api/orders?scope=active' : '/api/orders';
+  const body = asObject(await client.getJson(path), 'the orders answer');
+  return objectsUnder(body, 'orders').map((order) => AppOrder.fromJson(order));
+}
+
+export async function getOrder(client: ApiClient, id: number): Promise<AppOrder> {
+  return AppOrder.fromJson(asObject(await client.getJson(`/api/orders/${id}`), 'the order'));
+}
+
+/** Sends an action; yields the order in its state after it. */
+export async function doAction(
+  client: ApiClient,
+  id: number,
+  action: string,
+  options: ActionOptions = {},
+): Promise<AppOrder> {
+  const answer = await client.sendJson(
+    'POST',
+    `/api/orders/${id}/action`,
+    actionBody(action, options),
+  );
+  return AppOrder.fromJson(asObject(answer, 'the order'));
+}
+
+export async function getRiders(client: ApiClient): Promise<RiderOption[]> {
+  const body = asObject(await client.getJson('/api/riders'), 'the riders answer');
+  return objectsUnder(body, 'riders').map((rider) => RiderOption.fromJson(rider));
+}

@@ -1,0 +1,176 @@
+import * as fc from 'fast-check';
+
+import { asObject } from './fields';
+import { parseJson, type JsonValue } from './json';
+import { AppOrder, OrderItem, RefundBreakdown, RiderOption } from './orders';
+
+const read = (text: string) => AppOrder.fromJson(asObject(parseJson(text), 'order'));
+
+describe('AppOrder.fromJson', () => {
+  it('reads an object holding only "id" with every default', () => {
+    const order = read('{"id":7}');
+    expect(order).toMatchObject({
+      id: 7,
+      customer: '',
+      customerPhone: '',
+      address: '',
+      items: [],
+      subtotal: 0,
+      deliveryFee: 0,
+      total: 0,
+      status: '',
+      statusLabel: '',
+      action: '',
+      availableActions: [],
+      canCancel: false,
+      age: '',
+      refund: undefined,
+      refundAmount: 0,
+      refundReason: null,
+    });
+    expect(order.needsAction).toBe(false);
+    expect(order.isRefunded).toBe(false);
+  });
+
+  it('reads a whole order as the backend sends it', () => {
+    const order = read(`{
+      "id": 41, "business_id": 3, "business": {"name": "x"}, "customer": "Ada", "customer_phone": 2348,
+      "address": "3 Allen Avenue", "items": [{"name": "Jollof", "qty": 3, "price": 1500}, {}],
+      "subtotal": 4500, "delivery_fee": 700, "total": 5290, "status": "paid", "status_label": "Paid",
+      "action": "", "available_actions": ["dispatch", "refund"], "can_cancel": false, "age": "2 min ago",
+      "refund": {"refundable": 5200, "retained_service_fee": 90, "customer_paid": 5290,
+                 "commission_reversed": 225},
+      "refund_amount": 0, "refund_reason": null, "refunded_at": null,
+      "terms_accepted_at": "2026-12-19T10:00:00.000Z", "rider_id": null, "created_at": "x"
+    }`);
+    expect(order.customerPhone).toBe('2348');
+    expect(order.items).toEqual([new OrderItem('Jollof', 3, 1500), new OrderItem('Item', 1, 0)]);
+    expect(order.items[0]?.lineAmount).toBe(4500);
+    expect(order.refund).toEqual(new RefundBreakdown(5200, 90, 5290));
+    expect(order.availableActions).toEqual(['dispatch', 'refund']);
+  });
+
+  const fails = Symbol('fails');
+  // [what, JSON text, the field to look at, its value — or `fails`]
+  const cases: [string, string, keyof AppOrder, unknown][] = [
+    ['total 2500', '{"id":1,"total":2500}', 'total', 2500],
+    ['total 2500.0', '{"id":1,"total":2500.0}', 'total', fails],
+    ['total 1e3', '{"id":1,"total":1e3}', 'total', fails],
+    ['total as text', '{"id":1,"total":"2500"}', 'total', fails],
+    ['total beyond 2^53', '{"id":1,"total":9007199254740993}', 'total', fails],
+    ['id beyond 2^53', '{"id":9007199254740993}', 'id', fails],
+    ['largest safe id', '{"id":9007199254740991}', 'id', 9007199254740991],
+    ['id missing', '{"customer":"Ada"}', 'id', fails],
+    ['id null', '{"id":null}', 'id', fails],
+    ['id as text', '{"id":"7"}', 'id', fails],
+    ['can_cancel "true"', '{"id":1,"can_cancel":"true"}', 'canCancel', false],
+    ['can_cancel 1', '{"id":1,"can_cancel":1}', 'canCancel', false],
+    ['can_cancel true', '{"id":1,"can_cancel":true}', 'canCancel', true],
+    ['refund []', '{"id":1,"refund":[]}', 'refund', undefined],
+    ['refund 5', '{"id":1,"refund":5}', 'refund', undefined],
+    ['refund with a fraction', '{"id":1,"refund":{"refundable":1.5}}', 'refund', fails],
+    [
+      'commission_reversed checked',
+      '{"id":1,"refund":{"commission_reversed":"x"}}',
+      'refund',
+      fails,
+    ],
+    [
+      'available_actions mixed',
+      '{"id":1,"available_actions":["mark_paid",3]}',
+      'availableActions',
+      ['mark_paid', '3'],
+    ],
+    ['available_actions not a list', '{"id":1,"available_actions":"mark_paid"}', 'id', fails],
+    ['refund_reason 5', '{"id":1,"refund_reason":5}', 'refundReason', fails],
+    ['refund_reason null', '{"id":1,"refund_reason":null}', 'refundReason', null],
+    ['refund_reason text', '{"id":1,"refund_reason":"late"}', 'refundReason', 'late'],
+    ['refunded_at 5', '{"id":1,"refunded_at":5}', 'id', fails],
+    ['terms_accepted_at true', '{"id":1,"terms_accepted_at":true}', 'id', fails],
+    ['business_id "12"', '{"id":1,"business_id":"12"}', 'id', fails],
+    ['business_id null', '{"id":1,"business_id":null}', 'id', 1],
+    ['business of any kind', '{"id":1,"business":[1,2]}', 'id', 1],
+    ['items not a list', '{"id":1,"items":{}}', 'items', fails],
+    ['a line that is not an object', '{"id":1,"items":[3]}', 'items', fails],
+    ['a line with a fractional qty', '{"id":1,"items":[{"qty":2.0}]}', 'items', fails],
+    ['items null', '{"id":1,"items":null}', 'items', []],
+    ['customer true', '{"id":1,"customer":true}', 'customer', 'true'],
+    ['status payment_claimed', '{"id":1,"status":"payment_claimed"}', 'needsAction', true],
+    [
+      'status awaiting_delivery_fee',
+      '{"id":1,"status":"awaiting_delivery_fee"}',
+      'needsAction',
+      true,
+    ],
+    ['status Payment_Claimed', '{"id":1,"status":"Payment_Claimed"}', 'needsAction', false],
+    ['status paid', '{"id":1,"status":"paid"}', 'needsAction', false],
+    ['status refunded', '{"id":1,"status":"refunded"}', 'isRefunded', true],
+    ['status REFUNDED', '{"id":1,"status":"REFUNDED"}', 'isRefunded', false],
+  ];
+
+  it.each(cases)('%s', (_what, text, field, expected) => {
+    if (expected === fails) {
+      expect(() => read(text)).toThrow(Error);
+    } else {
+      expect(read(text)[field]).toEqual(expected);
+    }
+  });
+
+  it('fails with an ordinary Error, or reads, for any JSON value whatsoever', () => {
+    const value: fc.Arbitrary<JsonValue> = fc.letrec<{ v: JsonValue }>((tie) => ({
+      v: fc.oneof(
+        { depthSize: 'small' },
+        fc.constant(null),
+        fc.boolean(),
+        fc.string(),
+        fc.integer(),
+        fc.double(),
+        fc.array(tie('v'), { maxLength: 4 }),
+        fc.dictionary(
+          fc.constantFrom('id', 'items', 'total', 'refund', 'refund_reason', 'name', 'qty', 'x'),
+          tie('v'),
+          { maxKeys: 5 },
+        ),
+      ),
+    })).v;
+    const orderish = fc.record(
+      {
+        id: fc.oneof(fc.integer(), value),
+        items: value,
+        total: value,
+        refund: value,
+        refund_reason: value,
+        business_id: value,
+        available_actions: value,
+        can_cancel: value,
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(value, orderish), (input) => {
+        // Through the real parser, so fractions and big integers arrive as the app sees them.
+        const parsed = parseJson(JSON.stringify(input));
+        try {
+          AppOrder.fromJson(asObject(parsed, 'order'));
+        } catch (error) {
+          expect(error).toBeInstanceOf(Error);
+          expect(Object.getPrototypeOf(error)).toBe(Error.prototype);
+        }
+      }),
+    );
+  });
+});
+
+describe('RiderOption.fromJson', () => {
+  it.each([
+    ['{"id":4,"name":"Musa"}', new RiderOption(4, 'Musa')],
+    ['{"id":4}', new RiderOption(4, '')],
+    ['{"id":4,"name":12}', new RiderOption(4, '12')],
+  ])('%s', (text, expected) => {
+    expect(RiderOption.fromJson(asObject(parseJson(text), 'rider'))).toEqual(expected);
+  });
+
+  it.each(['{"name":"Musa"}', '{"id":"4"}', '{"id":4.5}'])('%s fails', (text) => {
+    expect(() => RiderOption.fromJson(asObject(parseJson(text), 'rider'))).toThrow(Error);
+  });
+});
