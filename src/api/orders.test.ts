@@ -1,5 +1,7 @@
 import '../testing/nodeProjectMocks';
 
+import type { Backend } from '../../backend/src/server';
+import { call, DEMO_ACCOUNTS, signInAs, startTestBackend } from '../../backend/src/testing';
 import { HttpTestServer } from '../testing/httpTestServer';
 import { Storage } from '../storage';
 import { ApiClient } from './ApiClient';
@@ -160,4 +162,52 @@ describe('getRiders', () => {
       await expect((await client()).getRiders()).rejects.not.toBeInstanceOf(ApiException);
     },
   );
+});
+
+describe('against the local backend', () => {
+  let backend: Backend;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(async () => {
+    ApiClient.setBaseUrlForTests(server.origin);
+    await backend.close();
+  });
+
+  it('reads every demo order and a whole life of a new one', async () => {
+    ApiClient.setBaseUrlForTests(backend.url);
+    await Storage.writeToken(await signInAs(backend.url, DEMO_ACCOUNTS.owner));
+    const api = await client();
+    const all = await api.listOrders('');
+    expect(all.length).toBeGreaterThan(3);
+    const active = await api.listOrders('active');
+    expect(active.every((o) => !['delivered', 'refunded'].includes(o.status))).toBe(true);
+
+    const placed = await call(backend.url, 'POST', '/dev/orders', {
+      body: { items: [{ name: 'Suya', qty: 2, price: 1500 }] },
+    });
+    const id = (placed.body as { id: number }).id;
+    const riders = await api.getRiders();
+    expect(riders.length).toBeGreaterThan(0);
+    const priced = await api.doAction(id, 'set_delivery_fee', {
+      deliveryFee: 600,
+      acceptTerms: true,
+      riderId: riders[0]?.id,
+    });
+    expect(priced.deliveryFee).toBe(600);
+    await call(backend.url, 'POST', `/dev/orders/${id}/claim-payment`);
+    const claimed = await api.getOrder(id);
+    expect(claimed.needsAction).toBe(true);
+    expect(claimed.availableActions).toContain('mark_paid');
+    await api.doAction(id, 'mark_paid');
+    const refunded = await api.doAction(id, 'refund', { refundReason: '  out of stock ' });
+    expect(refunded).toMatchObject({
+      isRefunded: true,
+      refundAmount: 3600,
+      refundReason: 'out of stock',
+    });
+    expect(refunded.refund?.refundable).toBe(3600);
+    await Storage.writeToken('tok-orders');
+  });
 });
