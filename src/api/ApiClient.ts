@@ -1,11 +1,15 @@
 import { checkApiOrigin } from '../config/apiOrigin';
 import { textOf } from '../models/fields';
-import { isJsonObject, parseJson, type JsonValue } from '../models/json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../models/json';
 import { pageOrigin } from '../platform/pageOrigin';
 import { getTransport, type TransportResponse } from '../platform/transport';
 import { Storage } from '../storage';
 import { ApiException } from './ApiException';
+import * as affiliate from './affiliate';
 import * as auth from './auth';
+import * as business from './business';
+import * as catalogue from './catalogue';
+import type { ItemDraft } from './catalogue';
 import { decodeBody } from './decodeBody';
 import * as devices from './devices';
 import type { PushPlatform } from './devices';
@@ -13,6 +17,8 @@ import * as orders from './orders';
 import type { ActionOptions } from './orders';
 import type { AppOrder, RiderOption } from '../models/orders';
 import type { LoginResult } from '../models/loginResult';
+import type { AffiliateSummary } from '../models/affiliate';
+import type { Catalogue, CatalogueCategory, CatalogueItem } from '../models/catalogue';
 
 /** A response with its whole body read. */
 export interface ReceivedResponse {
@@ -227,6 +233,36 @@ export class ApiClient {
   }
   unregisterDevice(token: string): Promise<void> {
     return devices.unregisterDevice(this, token);
+  }
+  getCatalogue(): Promise<Catalogue> {
+    return catalogue.getCatalogue(this);
+  }
+  setItemStock(itemId: number, outOfStock: boolean): Promise<void> {
+    return catalogue.setItemStock(this, itemId, outOfStock);
+  }
+  createCategory(name: string): Promise<CatalogueCategory> {
+    return catalogue.createCategory(this, name);
+  }
+  saveItem(draft: ItemDraft): Promise<CatalogueItem> {
+    return catalogue.saveItem(this, draft);
+  }
+  deleteItem(itemId: number): Promise<void> {
+    return catalogue.deleteItem(this, itemId);
+  }
+  getStats(): Promise<JsonObject> {
+    return business.getStats(this);
+  }
+  setAcceptingOrders(accepting: boolean): Promise<boolean> {
+    return business.setAcceptingOrders(this, accepting);
+  }
+  getBusinessConfig(): Promise<JsonObject> {
+    return business.getBusinessConfig(this);
+  }
+  saveBusinessConfig(config: JsonRequestBody): Promise<JsonObject> {
+    return business.saveBusinessConfig(this, config);
+  }
+  getAffiliateSummary(): Promise<AffiliateSummary> {
+    return affiliate.getAffiliateSummary(this);
   }
   // --- endpoint operations end ---
 }

@@ -1,0 +1,77 @@
+/* The affiliate's earnings, read from the body of GET /api/affiliate/summary. */
+import { asObject, readInt, readObjectList, readText, readTextOrNull } from './fields';
+import type { JsonObject, JsonValue } from './json';
+
+/** Everything before the first T of a date-time text, or the whole text when it has none. */
+export function datePart(dateTime: string): string {
+  const t = dateTime.indexOf('T');
+  return t < 0 ? dateTime : dateTime.slice(0, t);
+}
+
+export class ReferredBusiness {
+  constructor(
+    readonly businessName: string,
+    readonly referredAt: string | null,
+    readonly accrued: number,
+  ) {}
+
+  static fromJson(obj: JsonObject): ReferredBusiness {
+    return new ReferredBusiness(
+      readText(obj, 'business_name', ''),
+      readTextOrNull(obj, 'referred_at'),
+      readInt(obj, 'accrued', 0),
+    );
+  }
+
+  /** The date the business was referred, as sent; null when unknown. */
+  get referredDate(): string | null {
+    return this.referredAt === null ? null : datePart(this.referredAt);
+  }
+}
+
+export class AffiliatePayoutEntry {
+  constructor(
+    readonly amount: number,
+    readonly note: string | null,
+    readonly paidAt: string | null,
+  ) {}
+
+  static fromJson(obj: JsonObject): AffiliatePayoutEntry {
+    return new AffiliatePayoutEntry(
+      readInt(obj, 'amount', 0),
+      readTextOrNull(obj, 'note'),
+      readTextOrNull(obj, 'paid_at'),
+    );
+  }
+
+  /** The note to show, or null when there is none or it is empty. */
+  get shownNote(): string | null {
+    return this.note === null || this.note === '' ? null : this.note;
+  }
+
+  get paidDate(): string | null {
+    return this.paidAt === null ? null : datePart(this.paidAt);
+  }
+}
+
+export class AffiliateSummary {
+  constructor(
+    readonly accruedTotal: number,
+    readonly paidTotal: number,
+    readonly outstanding: number,
+    readonly referredBusinesses: readonly ReferredBusiness[],
+    readonly payouts: readonly AffiliatePayoutEntry[],
+  ) {}
+
+  /** Any value of the wrong kind, anywhere, fails the whole summary. */
+  static fromJson(value: JsonValue): AffiliateSummary {
+    const obj = asObject(value, 'affiliate summary');
+    return new AffiliateSummary(
+      readInt(obj, 'accrued_total', 0),
+      readInt(obj, 'paid_total', 0),
+      readInt(obj, 'outstanding', 0),
+      readObjectList(obj, 'referred_businesses').map((b) => ReferredBusiness.fromJson(b)),
+      readObjectList(obj, 'payouts').map((p) => AffiliatePayoutEntry.fromJson(p)),
+    );
+  }
+}

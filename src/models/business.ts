@@ -1,0 +1,154 @@
+/*
+ * Today's figures and the business settings form. The figures are read straight from the stats
+ * object; the settings travel as the twelve text fields, the payment method and the
+ * auto-calculate flag, and go back as one body in a fixed key order.
+ */
+import { readFlag, readText } from './fields';
+import { JsonNumber, type JsonObject, type JsonValue } from './json';
+
+function member(obj: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+}
+
+/** A count as shown: its plain text form, 0 when missing or null. */
+function countText(obj: JsonObject, key: string): string {
+  return readText(obj, key, '0');
+}
+
+/** An amount that may carry a fraction (cut when shown); anything but a number fails the read. */
+function readAmount(obj: JsonObject, key: string): number | JsonNumber {
+  const value = member(obj, key);
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonNumber && Number.isFinite(value.approximate)) return value;
+  throw new Error(`"${key}" must be a number`);
+}
+
+function isPositive(value: JsonValue | undefined): boolean {
+  if (typeof value === 'number') return value > 0;
+  return value instanceof JsonNumber && value.approximate > 0;
+}
+
+/** Today's figures of the signed-in business, read from the body of GET /api/stats. */
+export class BusinessStats {
+  constructor(
+    /** The header title, or null when the body has no non-empty name. */
+    readonly businessName: string | null,
+    /** True only for the literal true. */
+    readonly acceptingOrders: boolean,
+    readonly ordersToday: string,
+    readonly revenueToday: number | JsonNumber,
+    readonly needsAction: string,
+    /** Whether the needs-action count is above zero (the tile then turns to the error colour). */
+    readonly needsActionPending: boolean,
+    readonly activeOrders: string,
+    readonly itemCount: string,
+  ) {}
+
+  static fromJson(obj: JsonObject): BusinessStats {
+    const name = member(obj, 'business_name');
+    return new BusinessStats(
+      typeof name === 'string' && name !== '' ? name : null,
+      readFlag(obj, 'accepting_orders'),
+      countText(obj, 'orders_today'),
+      readAmount(obj, 'revenue_today'),
+      countText(obj, 'needs_action'),
+      isPositive(member(obj, 'needs_action')),
+      countText(obj, 'active_orders'),
+      countText(obj, 'item_count'),
+    );
+  }
+
+  /** The figures of a dashboard that has never loaded: all zero. */
+  static readonly EMPTY = BusinessStats.fromJson({});
+}
+
+/** The twelve text fields of the settings form, in the order they are shown, filled and sent. */
+export const CONFIG_TEXT_KEYS = [
+  'name',
+  'whatsapp_number',
+  'owner_notify_number',
+  'bank_name',
+  'bank_account_number',
+  'bank_account_name',
+  'bank_code',
+  'open_time',
+  'close_time',
+  'location_address',
+  'delivery_base_fee',
+  'delivery_per_km',
+] as const;
+
+export type ConfigTextKey = (typeof CONFIG_TEXT_KEYS)[number];
+export type ConfigTexts = Readonly<Record<ConfigTextKey, string>>;
+
+/** The two fields sent as whole numbers of naira. */
+export const FEE_KEYS = ['delivery_base_fee', 'delivery_per_km'] as const;
+export type FeeKey = (typeof FEE_KEYS)[number];
+
+export const DEFAULT_PAYMENT_METHOD = 'bank_transfer';
+
+/** The settings as the form holds them. */
+export class BusinessConfig {
+  constructor(
+    readonly texts: ConfigTexts,
+    /** As received, so a method this app doesn't know goes back unchanged. */
+    readonly paymentMethod: string,
+    readonly deliveryAutocalc: boolean,
+  ) {}
+
+  /** Missing or null keys give empty fields; numbers and flags give their text form. */
+  static fromJson(obj: JsonObject): BusinessConfig {
+    const texts = {} as Record<ConfigTextKey, string>;
+    for (const key of CONFIG_TEXT_KEYS) texts[key] = readText(obj, key, '');
+    return new BusinessConfig(
+      texts,
+      readText(obj, 'payment_method', DEFAULT_PAYMENT_METHOD),
+      readFlag(obj, 'delivery_autocalc'),
+    );
+  }
+
+  static readonly EMPTY = BusinessConfig.fromJson({});
+}
+
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+
+/**
+ * A fee field's number: blank is no fee (0); otherwise an optional sign and decimal digits within
+ * ±(2^53−1). Anything else ("1,500", "12.50", "₦500") is undefined: sending 0 for it would
+ * silently make delivery free.
+ */
+export function wholeNairaOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  if (!WHOLE_NUMBER.test(trimmed)) return undefined;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n + 0 : undefined;
+}
+
+export type ConfigBody = Readonly<Record<string, string | number | boolean>>;
+
+export type ConfigBodyResult =
+  | { readonly ok: true; readonly body: ConfigBody }
+  | { readonly ok: false; readonly badFee: FeeKey };
+
+/**
+ * The save body: the twelve fields trimmed, then the payment method and the flag, with the fees
+ * as JSON whole numbers in their own places, so the keys go out in the order of the form.
+ */
+export function configBody(
+  texts: ConfigTexts,
+  paymentMethod: string,
+  deliveryAutocalc: boolean,
+): ConfigBodyResult {
+  const body: Record<string, string | number | boolean> = {};
+  for (const key of CONFIG_TEXT_KEYS) body[key] = texts[key].trim();
+  body.payment_method = paymentMethod;
+  body.delivery_autocalc = deliveryAutocalc;
+  for (const key of FEE_KEYS) {
+    const fee = wholeNairaOf(texts[key]);
+    if (fee === undefined) return { ok: false, badFee: key };
+    body[key] = fee;
+  }
+  return { ok: true, body };
+}
