@@ -1,0 +1,203 @@
+import { base32Decode, hotp, totpCode } from '../src/auth';
+import type { Backend, BackendOptions } from '../src/server';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_DEFAULTS,
+  authenticatorCode,
+  call,
+  startTestBackend,
+} from '../src/testing';
+
+describe('authenticator codes', () => {
+  // RFC 6238 appendix B, SHA-1, eight digits.
+  const rfcKey = Buffer.from('12345678901234567890', 'ascii');
+  it.each([
+    [59, '94287082'],
+    [1111111109, '07081804'],
+    [1234567890, '89005924'],
+    [20000000000, '65353130'],
+  ])('T=%i gives %s', (seconds, code) => {
+    expect(totpCode(rfcKey, seconds * 1000, 8)).toBe(code);
+  });
+
+  it('gives the six-digit form of the same value', () => {
+    expect(totpCode(rfcKey, 59_000)).toBe('287082');
+    expect(hotp(base32Decode('GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ'), 1, 8)).toBe(hotp(rfcKey, 1, 8));
+  });
+});
+
+const T0 = Date.parse('2026-06-01T10:00:10Z');
+let clockMs = T0;
+let backend: Backend | undefined;
+
+async function fresh(options: BackendOptions = {}) {
+  clockMs = T0;
+  backend = await startTestBackend({ clock: () => new Date(clockMs), ...options });
+}
+
+function url(): string {
+  if (!backend) throw new Error('no backend');
+  return backend.url;
+}
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+});
+
+function login(email: string, password: string, code?: string) {
+  return call(url(), 'POST', '/api/login', {
+    body: { email, password, ...(code === undefined ? {} : { code }) },
+  });
+}
+
+describe('sign-in with an authenticator', () => {
+  beforeEach(() => fresh());
+  const secret = DEMO_DEFAULTS.totpSecret;
+
+  it.each([
+    [-2, 401],
+    [-1, 200],
+    [0, 200],
+    [1, 200],
+    [2, 401],
+  ])('a code %i steps away gives %i', async (steps, status) => {
+    const reply = await login(
+      DEMO_ACCOUNTS.threads,
+      'kivora-demo',
+      authenticatorCode(secret, T0 + steps * 30_000),
+    );
+    expect(reply.status).toBe(status);
+    if (status === 401) expect(reply.body).toEqual({ error: 'totp_required' });
+  });
+
+  it('asks for the code, and takes each code once', async () => {
+    expect((await login(DEMO_ACCOUNTS.threads, 'kivora-demo')).body).toEqual({
+      error: 'totp_required',
+    });
+    expect((await login(DEMO_ACCOUNTS.threads, 'kivora-demo', '')).body).toEqual({
+      error: 'totp_required',
+    });
+    const code = authenticatorCode(secret, T0);
+    expect((await login(DEMO_ACCOUNTS.threads, 'kivora-demo', code)).status).toBe(200);
+    expect((await login(DEMO_ACCOUNTS.threads, 'kivora-demo', code)).body).toEqual({
+      error: 'totp_required',
+    });
+    // An older code than the one used is no good either.
+    const older = authenticatorCode(secret, T0 - 30_000);
+    expect((await login(DEMO_ACCOUNTS.threads, 'kivora-demo', older)).status).toBe(401);
+    expect(
+      (await login(DEMO_ACCOUNTS.threads, 'kivora-demo', authenticatorCode(secret, T0 + 30_000)))
+        .status,
+    ).toBe(200);
+  });
+
+  it('checks the password before the code', async () => {
+    const reply = await login(DEMO_ACCOUNTS.threads, 'wrong', authenticatorCode(secret, T0));
+    expect(reply.body).toEqual({ error: 'invalid_credentials' });
+  });
+});
+
+describe('attempt limits', () => {
+  const failTimes = async (email: string, n: number) => {
+    for (let i = 0; i < n; i++) {
+      expect((await login(email, 'wrong password')).body).toEqual({ error: 'invalid_credentials' });
+    }
+  };
+
+  it('refuses an account after 10 failures, right password included, and not another account', async () => {
+    await fresh();
+    await failTimes(DEMO_ACCOUNTS.owner, 10);
+    expect(await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).toMatchObject({
+      status: 429,
+      body: { error: 'rate_limited' },
+    });
+    expect((await login(DEMO_ACCOUNTS.affiliate, 'kivora-demo')).status).toBe(200);
+    clockMs += 15 * 60 * 1000;
+    expect((await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).status).toBe(200);
+  });
+
+  it('starts the count again after a success', async () => {
+    await fresh();
+    await failTimes(DEMO_ACCOUNTS.owner, 9);
+    expect((await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).status).toBe(200);
+    await failTimes(DEMO_ACCOUNTS.owner, 9);
+    expect((await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).status).toBe(200);
+  });
+
+  it('answers an unknown account exactly as a known one', async () => {
+    await fresh();
+    await failTimes('nobody@kivora.test', 10);
+    expect((await login('nobody@kivora.test', 'x')).body).toEqual({ error: 'rate_limited' });
+  });
+
+  it('limits one client address across accounts', async () => {
+    await fresh({ rateLimit: { perAddress: 4 } });
+    for (const email of ['a@x.test', 'b@x.test', 'c@x.test', 'd@x.test']) await failTimes(email, 1);
+    expect((await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).body).toEqual({
+      error: 'rate_limited',
+    });
+  });
+
+  it('limits password-reset requests', async () => {
+    await fresh();
+    for (let i = 0; i < 10; i++) {
+      const reply = await call(url(), 'POST', '/api/forgot-password', {
+        body: { email: DEMO_ACCOUNTS.owner },
+      });
+      expect(reply.status).toBe(200);
+    }
+    const refused = await call(url(), 'POST', '/api/forgot-password', {
+      body: { email: DEMO_ACCOUNTS.owner },
+    });
+    expect(refused).toMatchObject({ status: 429, body: { error: 'rate_limited' } });
+  });
+});
+
+describe('sessions and stored secrets', () => {
+  beforeEach(() => fresh());
+
+  it('keeps a session for 30 days', async () => {
+    const token = ((await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).body as { token: string })
+      .token;
+    clockMs = T0 + 30 * 24 * 3600 * 1000 - 1000;
+    expect((await call(url(), 'GET', '/api/stats', { token })).status).toBe(200);
+    clockMs += 1000;
+    expect((await call(url(), 'GET', '/api/stats', { token })).body).toEqual({
+      error: 'unauthorized',
+    });
+  });
+
+  it('ends the sessions of an account on request', async () => {
+    const token = ((await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).body as { token: string })
+      .token;
+    const expired = await call(url(), 'POST', '/dev/sessions/expire', {
+      body: { email: DEMO_ACCOUNTS.owner },
+    });
+    expect(expired).toMatchObject({ status: 200, body: { expired: 1 } });
+    expect((await call(url(), 'GET', '/api/stats', { token })).status).toBe(401);
+  });
+
+  it('stores no token, password or push token in plain text', async () => {
+    const token = ((await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).body as { token: string })
+      .token;
+    const pushToken = 'push-token-that-must-not-be-stored';
+    await call(url(), 'POST', '/api/devices', {
+      token,
+      body: { token: pushToken, platform: 'android' },
+    });
+    const db = backend!.context.db;
+    const dump = JSON.stringify([
+      db.prepare('SELECT * FROM sessions').all(),
+      db.prepare('SELECT * FROM devices').all(),
+      db.prepare('SELECT email, password_hash FROM users').all(),
+    ]);
+    expect(dump).not.toContain(token);
+    expect(dump).not.toContain(pushToken);
+    expect(dump).not.toContain('kivora-demo');
+    expect(db.prepare('SELECT password_hash FROM users LIMIT 1').get()).toEqual({
+      password_hash: expect.stringMatching(
+        /^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/,
+      ),
+    });
+  });
+});
