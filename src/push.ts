@@ -3,4 +3,6 @@ export const PushService = {
   async init(openOrder: (orderId: number) => void): Promise<void> {
     void openOrder;
   },
+  async registerWithBackend(): Promise<void> {},
+  async unregister(): Promise<void> {},
 } as const;

@@ -1,14 +1,246 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import { firstRouteFor } from '../navigation';
+import type { RootStackParamList } from '../navigation';
+import { openExternalUrl } from '../platform/urlOpener';
+import { PushService } from '../push';
+import { Storage } from '../storage';
+import { BrandLogo } from '../theme/BrandLogo';
 import { GlowBackground } from '../theme/GlowBackground';
-import { ScreenHeading } from '../ui/ScreenHeading';
+import { GradientButton } from '../theme/GradientButton';
+import { GradientText } from '../theme/GradientText';
+import { jakarta } from '../theme/fonts';
+import { palette, withOpacity } from '../theme/palette';
+import { showToast } from '../ui/toast';
+import { useStillShown } from '../ui/useStillShown';
+import { LoginField } from './login/LoginField';
+import { ResetPasswordDialog } from './login/ResetPasswordDialog';
 
-export function LoginScreen() {
+const CODE_NEEDED = 'Enter your 6-digit authenticator code.';
+const UNREACHABLE = 'Can’t reach the server. Check the address and your connection.';
+const RESET_SENT = 'If an account exists, we’ve emailed a reset link. Check your inbox.';
+const PAGE_FAILED = 'Couldn’t open the page.';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+/** Sign-in with e-mail and password, and an authenticator code when the account asks for one. */
+export function LoginScreen({ navigation }: Props) {
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [needsCode, setNeedsCode] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const [resetOpen, setResetOpen] = useState(false);
+  // The state flag lags a render behind; this one stops a second tap at once.
+  const running = useRef(false);
+  // The latest e-mail, read again after the sign-in request returns.
+  const emailNow = useRef(email);
+  const changeEmail = useCallback((text: string) => {
+    emailNow.current = text;
+    setEmail(text);
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setErrorText(undefined);
+    try {
+      const result = await ApiClient.login(
+        email.trim(),
+        password,
+        needsCode ? code.trim() : undefined,
+      );
+      await Storage.writeToken(result.token);
+      await Storage.writeProfile(result.businessName, emailNow.current.trim());
+      await Storage.writeRole(result.role);
+      await PushService.registerWithBackend();
+      if (!stillShown()) return;
+      // Replacing this route (not pushing over it) keeps back from returning to sign-in.
+      navigation.dispatch(StackActions.replace(firstRouteFor(true, result.role)));
+    } catch (error) {
+      if (!stillShown()) return;
+      if (error instanceof ApiException && error.error === 'totp_required') {
+        setNeedsCode(true);
+        setErrorText(CODE_NEEDED);
+      } else if (error instanceof ApiException) {
+        setErrorText(error.friendly);
+      } else {
+        setErrorText(UNREACHABLE);
+      }
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  }, [email, password, code, needsCode, navigation, stillShown]);
+
+  const sendReset = useCallback(
+    async (target: string | undefined) => {
+      setResetOpen(false);
+      if (target === undefined || target === '') return;
+      try {
+        await ApiClient.forgotPassword(target);
+      } catch {
+        // The answer is the same whatever happened, so nobody learns which accounts exist.
+      }
+      if (stillShown()) showToast(RESET_SENT);
+    },
+    [stillShown],
+  );
+
+  const openLegal = useCallback(
+    async (path: '/terms' | '/privacy') => {
+      const opened = await openExternalUrl(ApiClient.origin() + path);
+      if (!opened && stillShown()) showToast(PAGE_FAILED);
+    },
+    [stillShown],
+  );
+
   return (
     <GlowBackground>
-      <SafeAreaView style={{ flex: 1 }}>
-        <ScreenHeading title="LoginScreen" />
+      <SafeAreaView style={styles.safe}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.column}>
+            <View style={styles.logo}>
+              <BrandLogo size={72} />
+            </View>
+            <GradientText text="Kivora" style={styles.wordmark} />
+            <Text style={styles.tagline}>Order alerts that reach you anywhere</Text>
+
+            <View style={styles.card}>
+              <Text style={styles.welcome} role="heading">
+                Welcome back
+              </Text>
+              <Text style={styles.muted}>Sign in to manage your orders.</Text>
+              <LoginField
+                label="Email"
+                icon="email-outline"
+                value={email}
+                onChangeText={changeEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+              />
+              <LoginField
+                label="Password"
+                icon="lock-outline"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+              />
+              {needsCode ? (
+                <LoginField
+                  label="Authenticator code"
+                  icon="shield-outline"
+                  value={code}
+                  onChangeText={setCode}
+                  keyboardType="number-pad"
+                  autoComplete="one-time-code"
+                  textContentType="oneTimeCode"
+                />
+              ) : null}
+              {errorText !== undefined ? (
+                <View style={styles.errorRow} accessibilityLiveRegion="polite">
+                  <MaterialIcons name="error-outline" size={18} color={palette.dangerPink} />
+                  <Text style={styles.errorText}>{errorText}</Text>
+                </View>
+              ) : null}
+              <GradientButton
+                label="Sign in"
+                busy={busy}
+                onTap={busy ? undefined : () => void submit()}
+              />
+              <Button
+                mode="text"
+                accessibilityLabel="Forgot your password?"
+                disabled={busy}
+                onPress={() => setResetOpen(true)}
+                textColor={palette.lightGreen}
+                labelStyle={styles.forgot}
+              >
+                Forgot your password?
+              </Button>
+            </View>
+
+            <View style={styles.legal}>
+              <Text
+                accessibilityRole="link"
+                accessibilityLabel="Terms of Use"
+                onPress={() => void openLegal('/terms')}
+                style={styles.legalLink}
+              >
+                Terms of Use
+              </Text>
+              <Text style={styles.legalDot}>{'   ·   '}</Text>
+              <Text
+                accessibilityRole="link"
+                accessibilityLabel="Privacy Policy"
+                onPress={() => void openLegal('/privacy')}
+                style={styles.legalLink}
+              >
+                Privacy Policy
+              </Text>
+            </View>
+            <Text style={styles.powered}>Powered by Vantrel</Text>
+          </View>
+        </ScrollView>
       </SafeAreaView>
+      {resetOpen ? (
+        <ResetPasswordDialog initialEmail={email.trim()} onClose={(e) => void sendReset(e)} />
+      ) : null}
     </GlowBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 10 },
+  logo: { alignItems: 'center', marginBottom: 8 },
+  wordmark: { fontSize: 34, textAlign: 'center', letterSpacing: -0.5, ...jakarta('800') },
+  tagline: { color: palette.mutedText, fontSize: 15, textAlign: 'center', ...jakarta('400') },
+  card: {
+    marginTop: 18,
+    padding: 22,
+    gap: 14,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: withOpacity('#FFFFFF', 0.1),
+    backgroundColor: withOpacity(palette.surface, 0.82),
+    boxShadow: `0px 18px 40px ${withOpacity('#000000', 0.5)}`,
+  },
+  welcome: { color: palette.text, fontSize: 20, ...jakarta('800') },
+  muted: { color: palette.mutedText, marginTop: -8, ...jakarta('400') },
+  errorRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  errorText: { flex: 1, color: palette.dangerPink, fontSize: 13, ...jakarta('500') },
+  forgot: { fontSize: 13, ...jakarta('600') },
+  legal: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 16 },
+  legalLink: {
+    color: palette.mutedText,
+    fontSize: 12.5,
+    textDecorationLine: 'underline',
+    ...jakarta('400'),
+  },
+  legalDot: { color: palette.faintText, fontSize: 12.5 },
+  powered: { color: palette.faintText, fontSize: 12, textAlign: 'center', ...jakarta('400') },
+});
