@@ -2,10 +2,10 @@
 // checks what the release build would declare: package id, permissions, cleartext, backups.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
+import { PROJECT_ROOT, makeProjectCopy } from './projectCopy';
+
 const PACKAGE_ID = 'ng.kivora.app';
 const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
@@ -29,23 +29,15 @@ const check = (ok: boolean, message: string) => {
   if (!ok) failures.push(message);
 };
 
-const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-prebuild-'));
+const copy = makeProjectCopy('kivora-prebuild-');
 try {
-  const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
-    .split('\0')
-    .filter((file) => file && fs.existsSync(path.join(root, file)));
-  for (const file of tracked) {
-    fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
-    fs.copyFileSync(path.join(root, file), path.join(copy, file));
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: copy,
+    cwd: copy.dir,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
 
-  const app = path.join(copy, 'android', 'app');
+  const app = path.join(copy.dir, 'android', 'app');
   const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
   check(gradle.includes(`applicationId '${PACKAGE_ID}'`), `applicationId is not ${PACKAGE_ID}`);
 
@@ -74,7 +66,7 @@ try {
   );
   const rules = fs.readFileSync(
     path.join(
-      root,
+      PROJECT_ROOT,
       'node_modules/expo-secure-store/android/src/main/res/xml/secure_store_backup_rules.xml',
     ),
     'utf8',
@@ -84,7 +76,7 @@ try {
     'backup rules keep SecureStore',
   );
 } finally {
-  fs.rmSync(copy, { recursive: true, force: true });
+  copy.remove();
 }
 
 if (failures.length > 0) {
