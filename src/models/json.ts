@@ -53,7 +53,7 @@ export function parseJson(text: string): JsonValue {
     const value: JsonValue = JSON.parse(text);
     return value;
   }
-  return new ExactParser(text).parseDocument();
+  return new ExactParser(text, layout(text)).parseDocument();
 }
 
 /** Compact JSON text of a parsed value, number lexemes as they were written. */
@@ -117,6 +117,47 @@ function afterString(text: string, from: number): number {
   return text.length;
 }
 
+/** Where the number lexemes that need the exact path start, and where each container ends. */
+interface Layout {
+  readonly exactNumbers: readonly number[];
+  readonly containerEnds: ReadonlyMap<number, number>;
+}
+
+function layout(text: string): Layout {
+  const exactNumbers: number[] = [];
+  const containerEnds = new Map<number, number>();
+  const open: number[] = [];
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = afterString(text, i + 1);
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      let digits = 0;
+      let exact = false;
+      for (; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d >= 0x30 && d <= 0x39) digits++;
+        else if (d === 0x2e || d === 0x65 || d === 0x45) exact = true;
+        else if (d !== 0x2b && d !== 0x2d) break;
+      }
+      if (exact || digits > 15 || (i - start === 2 && text.startsWith('-0', start))) {
+        exactNumbers.push(start);
+      }
+    } else {
+      if (c === 0x7b || c === 0x5b) open.push(i);
+      else if (c === 0x7d || c === 0x5d) {
+        const start = open.pop();
+        if (start !== undefined) containerEnds.set(start, i);
+      }
+      i++;
+    }
+  }
+  return { exactNumbers, containerEnds };
+}
+
 const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 const ESCAPES: Readonly<Record<string, string>> = {
@@ -130,11 +171,34 @@ const ESCAPES: Readonly<Record<string, string>> = {
   t: '\t',
 };
 
-/** The exact path: a plain recursive-descent parser with the same grammar as `JSON.parse`. */
+/**
+ * The exact path: a recursive-descent parser with the grammar of `JSON.parse`. A container that
+ * holds no lexeme needing care (most orders of a list, typically) is still handed to `JSON.parse`
+ * whole; a malformed one fails there just as it would here.
+ */
 class ExactParser {
   private pos = 0;
+  private nextExact = 0;
 
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly layout: Layout,
+  ) {}
+
+  /** Parses the container at `pos` with JSON.parse when nothing in it needs the exact path. */
+  private wholeContainer(): JsonValue | undefined {
+    const end = this.layout.containerEnds.get(this.pos);
+    if (end === undefined) return undefined;
+    const exact = this.layout.exactNumbers;
+    while (this.nextExact < exact.length && (exact[this.nextExact] as number) < this.pos) {
+      this.nextExact++;
+    }
+    const next = exact[this.nextExact];
+    if (next !== undefined && next < end) return undefined;
+    const value: JsonValue = JSON.parse(this.text.slice(this.pos, end + 1));
+    this.pos = end + 1;
+    return value;
+  }
 
   parseDocument(): JsonValue {
     const value = this.value();
@@ -156,8 +220,8 @@ class ExactParser {
   private value(): JsonValue {
     this.skipSpace();
     const c = this.text.charCodeAt(this.pos);
-    if (c === 0x7b) return this.object();
-    if (c === 0x5b) return this.array();
+    if (c === 0x7b || c === 0x5b)
+      return this.wholeContainer() ?? (c === 0x7b ? this.object() : this.array());
     if (c === 0x22) return this.string();
     if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
     if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
