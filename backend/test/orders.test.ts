@@ -1,0 +1,244 @@
+import { ageText } from '../src/orders';
+import type { Backend } from '../src/server';
+import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+
+let clockMs = Date.parse('2026-06-01T10:00:00Z');
+let backend: Backend;
+let owner: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ clock: () => new Date(clockMs) });
+  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
+});
+afterAll(() => backend.close());
+
+type Order = {
+  id: number;
+  status: string;
+  subtotal: number;
+  delivery_fee: number;
+  service_fee: number;
+  total: number;
+  available_actions: string[];
+  can_cancel: boolean;
+  refund: Record<string, number> | null;
+  refund_amount: number;
+  refund_reason: string | null;
+};
+
+const BODIES: Record<string, Record<string, unknown>> = {
+  set_delivery_fee: { delivery_fee: 500, accept_terms: true },
+  refund: { refund_reason: '  Ran out of stock  ' },
+};
+
+async function act(
+  id: number,
+  action: string,
+  extra: Record<string, unknown> = BODIES[action] ?? {},
+) {
+  return call(backend.url, 'POST', `/api/orders/${id}/action`, {
+    token: owner,
+    body: { action, ...extra },
+  });
+}
+
+async function place(body: Record<string, unknown> = {}): Promise<Order> {
+  const reply = await call(backend.url, 'POST', '/dev/orders', {
+    body: {
+      items: [
+        { name: 'Jollof rice & chicken', qty: 2, price: 3500 },
+        { name: 'Zobo', qty: 1, price: 800 },
+      ],
+      ...body,
+    },
+  });
+  expect(reply.status).toBe(200);
+  return reply.body as Order;
+}
+
+const ROUTE_TO: Record<string, string[]> = {
+  awaiting_delivery_fee: [],
+  awaiting_payment: ['set_delivery_fee'],
+  payment_claimed: ['set_delivery_fee', 'claim'],
+  paid: ['set_delivery_fee', 'claim', 'mark_paid'],
+  out_for_delivery: ['set_delivery_fee', 'claim', 'mark_paid', 'dispatch'],
+  delivered: ['set_delivery_fee', 'claim', 'mark_paid', 'dispatch', 'mark_delivered'],
+  refunded: ['set_delivery_fee', 'claim', 'mark_paid', 'refund'],
+  cancelled: ['cancel'],
+};
+
+async function orderIn(status: string): Promise<Order> {
+  let order = await place();
+  for (const step of ROUTE_TO[status]!) {
+    const reply =
+      step === 'claim'
+        ? await call(backend.url, 'POST', `/dev/orders/${order.id}/claim-payment`)
+        : await act(order.id, step);
+    expect([step, reply.status]).toEqual([step, 200]);
+    order = reply.body as Order;
+  }
+  expect(order.status).toBe(status);
+  return order;
+}
+
+const ANV = '409 action_not_available';
+const NR = '409 not_refundable';
+const NC = '409 not_cancellable';
+const ACTIONS = ['set_delivery_fee', 'mark_paid', 'dispatch', 'mark_delivered', 'refund', 'cancel'];
+
+/** status → the outcome of each action, in the order of ACTIONS. */
+const LIFE_CYCLE: Record<string, string[]> = {
+  awaiting_delivery_fee: ['awaiting_payment', ANV, ANV, ANV, NR, 'cancelled'],
+  awaiting_payment: [ANV, ANV, ANV, ANV, NR, 'cancelled'],
+  payment_claimed: [ANV, 'paid', ANV, ANV, NR, 'cancelled'],
+  paid: [ANV, ANV, 'out_for_delivery', ANV, 'refunded', NC],
+  out_for_delivery: [ANV, ANV, ANV, 'delivered', 'refunded', NC],
+  delivered: [ANV, ANV, ANV, ANV, 'refunded', NC],
+  refunded: [ANV, ANV, ANV, ANV, '409 already_refunded', NC],
+  cancelled: [ANV, ANV, ANV, ANV, NR, NC],
+};
+
+const CASES = Object.entries(LIFE_CYCLE).flatMap(([status, outcomes]) =>
+  ACTIONS.map((action, i) => ({ status, action, outcome: outcomes[i]! })),
+);
+
+describe('life cycle', () => {
+  it.each(CASES)('$status + $action → $outcome', async ({ status, action, outcome }) => {
+    const order = await orderIn(status);
+    const reply = await act(order.id, action);
+    if (outcome.startsWith('409 ')) {
+      expect([reply.status, reply.body]).toEqual([409, { error: outcome.slice(4) }]);
+      expect(
+        (
+          (await call(backend.url, 'GET', `/api/orders/${order.id}`, { token: owner }))
+            .body as Order
+        ).status,
+      ).toBe(status);
+    } else {
+      expect([reply.status, (reply.body as Order).status]).toEqual([200, outcome]);
+    }
+  });
+
+  it.each(Object.keys(LIFE_CYCLE))('%s offers exactly the actions that succeed', async (status) => {
+    const order = await orderIn(status);
+    const offered = [...order.available_actions, ...(order.can_cancel ? ['cancel'] : [])];
+    const succeeding = ACTIONS.filter((_, i) => !LIFE_CYCLE[status]![i]!.startsWith('409'));
+    expect(offered.sort()).toEqual(succeeding.sort());
+  });
+});
+
+describe('pricing delivery', () => {
+  it.each([
+    [{ accept_terms: false, delivery_fee: 500 }, 'terms_not_accepted'],
+    [{ accept_terms: 'true', delivery_fee: 500 }, 'terms_not_accepted'],
+    [{ delivery_fee: 500 }, 'terms_not_accepted'],
+    [{ accept_terms: true }, 'invalid_delivery_fee'],
+    [{ accept_terms: true, delivery_fee: -1 }, 'invalid_delivery_fee'],
+    [{ accept_terms: true, delivery_fee: 2.5 }, 'invalid_delivery_fee'],
+    [{ accept_terms: true, delivery_fee: '500' }, 'invalid_delivery_fee'],
+    [{ accept_terms: true, delivery_fee: 500, rider_id: '1' }, 'invalid_rider_id'],
+  ])('%j is refused with %s', async (fields, code) => {
+    const order = await place();
+    const reply = await act(order.id, 'set_delivery_fee', fields);
+    expect([reply.status, reply.body]).toEqual([400, { error: code }]);
+  });
+
+  it('accepts a zero fee and recomputes the total', async () => {
+    const order = await place();
+    const priced = (
+      await act(order.id, 'set_delivery_fee', { delivery_fee: 0, accept_terms: true })
+    ).body as Order & {
+      terms_accepted_at: string;
+    };
+    expect(priced).toMatchObject({ delivery_fee: 0, total: priced.subtotal + priced.service_fee });
+    expect(priced.terms_accepted_at).toBe(new Date(clockMs).toISOString());
+  });
+
+  it('suggests a fee from the address when the business auto-calculates, and none otherwise', async () => {
+    const address = '14 Admiralty Way, Lekki Phase 1';
+    const a = await place({ address });
+    const b = await place({ address });
+    expect(a.delivery_fee).toBe(b.delivery_fee);
+    // Mama Put Kitchen: base 500 + 150 per km, 1 to 15 km.
+    expect((a.delivery_fee - 500) % 150).toBe(0);
+    expect(a.delivery_fee).toBeGreaterThanOrEqual(650);
+    expect(a.delivery_fee).toBeLessThanOrEqual(2750);
+    const other = await place({ business_email: DEMO_ACCOUNTS.threads, address });
+    expect(other.delivery_fee).toBe(0);
+  });
+});
+
+describe('totals and refunds', () => {
+  it('adds items, delivery and the service fee, and splits a refund', async () => {
+    const paid = await orderIn('paid');
+    expect(paid).toMatchObject({
+      subtotal: 7800,
+      delivery_fee: 500,
+      service_fee: 156,
+      total: 8456,
+    });
+    expect(paid.refund).toEqual({
+      refundable: 8300,
+      retained_service_fee: 156,
+      customer_paid: 8456,
+      commission_reversed: 390,
+    });
+    const refunded = (await act(paid.id, 'refund')).body as Order;
+    expect(refunded).toMatchObject({
+      status: 'refunded',
+      refund_amount: 8300,
+      refund_reason: 'Ran out of stock',
+    });
+    expect(refunded.available_actions).toEqual([]);
+  });
+
+  it('records a blank reason as none', async () => {
+    const paid = await orderIn('paid');
+    const refunded = (await act(paid.id, 'refund', { refund_reason: '   ' })).body as Order;
+    expect(refunded.refund_reason).toBeNull();
+  });
+
+  it('has no refund split before payment', async () => {
+    expect((await orderIn('payment_claimed')).refund).toBeNull();
+  });
+
+  it('refuses unknown actions and ids', async () => {
+    const order = await place();
+    expect((await act(order.id, 'teleport')).body).toEqual({ error: 'unknown_action' });
+    for (const id of ['abc', '0', '1.5', '99999999']) {
+      const reply = await call(backend.url, 'GET', `/api/orders/${id}`, { token: owner });
+      expect([id, reply.status, reply.body]).toEqual([id, 404, { error: 'not_found' }]);
+    }
+  });
+});
+
+describe('the orders list', () => {
+  it('keeps the last 30 days only', async () => {
+    const start = clockMs;
+    const old = await place({ customer: 'Old Customer' });
+    clockMs = start + 30 * 24 * 3600 * 1000 + 1000;
+    try {
+      // The session from the start of the suite has expired by now.
+      const later = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
+      const list = (await call(backend.url, 'GET', '/api/orders', { token: later })).body as {
+        orders: Order[];
+      };
+      expect(list.orders.map((o) => o.id)).not.toContain(old.id);
+      const direct = await call(backend.url, 'GET', `/api/orders/${old.id}`, { token: later });
+      expect(direct.status).toBe(200);
+    } finally {
+      clockMs = start;
+    }
+  });
+
+  it.each([
+    [0, 'just now'],
+    [59_000, 'just now'],
+    [60_000, '1 min ago'],
+    [12 * 60_000, '12 min ago'],
+    [3 * 3600_000 + 59 * 60_000, '3 h ago'],
+    [2 * 86400_000 + 3600_000, '2 d ago'],
+  ])('an order changed %i ms ago reads "%s"', (ms, text) => {
+    expect(ageText(1_000_000_000_000 - ms, 1_000_000_000_000)).toBe(text);
+  });
+});
