@@ -1,0 +1,30 @@
+import { ApiClient } from '../api/ApiClient';
+import { HttpTestServer } from './httpTestServer';
+import { installNodeFetchTransport, restoreTransport } from './nodeTransport';
+
+// Screen tests run under jest-expo, whose global fetch answers nothing: this is their way out.
+describe('installNodeFetchTransport', () => {
+  let server: HttpTestServer;
+  beforeAll(async () => {
+    server = await HttpTestServer.start();
+    installNodeFetchTransport();
+    ApiClient.setBaseUrlForTests(server.origin);
+  });
+  afterAll(async () => {
+    restoreTransport();
+    ApiClient.setBaseUrlForTests(undefined);
+    await server.close();
+  });
+
+  it('reaches a real server from the app project', async () => {
+    server.respond({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"ok":1.0}',
+    });
+    const client = new ApiClient(ApiClient.origin(), 'tok');
+    expect(await client.sendJson('POST', '/api/x', { a: 1 })).toEqual({ ok: expect.anything() });
+    expect(server.lastRequest.headers.authorization).toBe('Bearer tok');
+    expect(server.lastRequest.body.toString()).toBe('{"a":1}');
+  });
+});
