@@ -1,0 +1,177 @@
+import type { Backend } from '../src/server';
+import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+
+let backend: Backend;
+let owner: string;
+let categoryId: number;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
+  const catalogue = (await call(backend.url, 'GET', '/api/catalogue', { token: owner })).body as {
+    categories: { id: number }[];
+  };
+  categoryId = catalogue.categories[0]!.id;
+});
+afterAll(() => backend.close());
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex');
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+
+type Photo = { bytes: Buffer; name: string; type: string };
+
+function counts() {
+  const db = backend.context.db;
+  const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  return {
+    items: n('SELECT COUNT(*) AS n FROM items'),
+    images: n('SELECT COUNT(*) AS n FROM images'),
+  };
+}
+
+async function save(fields: Record<string, string>, photo?: Photo, id?: number) {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (photo)
+    form.append(
+      'image',
+      new Blob([Uint8Array.from(photo.bytes)], { type: photo.type }),
+      photo.name,
+    );
+  const response = await fetch(`${backend.url}/api/items${id === undefined ? '' : `/${id}`}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${owner}` },
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const VALID = {
+  name: 'Suya',
+  price: '2000',
+  description: 'Beef',
+  is_active: '1',
+  is_out_of_stock: '0',
+};
+
+describe('photos', () => {
+  it.each([
+    ['PNG', PNG, 'image/png', 'png'],
+    ['JPEG', JPEG, 'image/jpeg', 'jpg'],
+    ['WebP', WEBP, 'image/webp', 'webp'],
+  ])('takes a %s photo by its bytes, whatever it is called', async (_kind, bytes, mime, ext) => {
+    const saved = await save(VALID, { bytes, name: 'photo.gif', type: 'application/octet-stream' });
+    expect(saved.status).toBe(200);
+    const url = saved.body.image_url as string;
+    expect(url).toMatch(new RegExp(`^${backend.url}/uploads/[0-9a-f]{32}\\.${ext}$`));
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe(mime);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('stores a photo named with "../" under a generated name', async () => {
+    const saved = await save(VALID, {
+      bytes: PNG,
+      name: '../../../etc/passwd.png',
+      type: 'image/png',
+    });
+    expect(saved.status).toBe(200);
+    const name = (saved.body.image_url as string).split('/uploads/')[1];
+    expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(
+      backend.context.db.prepare('SELECT name FROM images WHERE name LIKE ?').all('%passwd%'),
+    ).toEqual([]);
+    expect((await fetch(`${backend.url}/uploads/..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
+  });
+
+  it('refuses a photo over 5 MB with 413 and stores nothing', async () => {
+    const before = counts();
+    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 1 - PNG.length)]);
+    const saved = await save(VALID, { bytes: big, name: 'big.png', type: 'image/png' });
+    expect([saved.status, saved.body]).toEqual([413, { error: 'image_too_large' }]);
+    expect(counts()).toEqual(before);
+  });
+
+  it('takes a photo of exactly 5 MB', async () => {
+    const limit = Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 - JPEG.length)]);
+    expect(
+      (await save(VALID, { bytes: limit, name: 'limit.jpg', type: 'image/jpeg' })).status,
+    ).toBe(200);
+  });
+
+  it('refuses text sent as image/jpeg with 415 and stores nothing', async () => {
+    const before = counts();
+    const saved = await save(VALID, {
+      bytes: Buffer.from('just some text'),
+      name: 'a.jpg',
+      type: 'image/jpeg',
+    });
+    expect([saved.status, saved.body]).toEqual([415, { error: 'unsupported_image' }]);
+    expect(counts()).toEqual(before);
+  });
+
+  it('replaces the photo of an item and drops the old one', async () => {
+    const first = await save(VALID, { bytes: PNG, name: 'a.png', type: 'image/png' });
+    const second = await save(
+      VALID,
+      { bytes: JPEG, name: 'b.jpg', type: 'image/jpeg' },
+      first.body.id as number,
+    );
+    expect(second.body.image_url).not.toBe(first.body.image_url);
+    expect((await fetch(first.body.image_url as string)).status).toBe(404);
+  });
+});
+
+describe('item form checks', () => {
+  it.each([
+    [{ name: '   ' }, 'invalid_name'],
+    [{ name: undefined }, 'invalid_name'],
+    [{ price: '12.5' }, 'invalid_price'],
+    [{ price: '-100' }, 'invalid_price'],
+    [{ price: '' }, 'invalid_price'],
+    [{ is_active: 'yes' }, 'invalid_is_active'],
+    [{ is_out_of_stock: 'true' }, 'invalid_is_out_of_stock'],
+    [{ category_id: '999999' }, 'invalid_category_id'],
+    [{ category_id: 'abc' }, 'invalid_category_id'],
+  ])('%j is refused with %s', async (change, code) => {
+    const before = counts();
+    const fields: Record<string, string> = { ...VALID };
+    for (const [key, value] of Object.entries(change)) {
+      if (value === undefined) delete fields[key];
+      else fields[key] = value;
+    }
+    const saved = await save(fields);
+    expect([saved.status, saved.body]).toEqual([400, { error: code }]);
+    expect(counts()).toEqual(before);
+  });
+
+  it('files an item under a category of the business and trims the name', async () => {
+    const saved = await save({ ...VALID, name: '  Kilishi  ', category_id: String(categoryId) });
+    expect(saved.body).toMatchObject({ name: 'Kilishi', category_id: categoryId, image_url: null });
+  });
+
+  it('refuses a JSON body', async () => {
+    const reply = await call(backend.url, 'POST', '/api/items', { token: owner, body: VALID });
+    expect([reply.status, reply.body]).toEqual([415, { error: 'multipart_required' }]);
+  });
+});
+
+describe('categories and stock', () => {
+  it.each([
+    [{ name: '' }, 400, 'invalid_name'],
+    [{ name: 42 }, 400, 'invalid_name'],
+    [{ name: 'rice DISHES' }, 409, 'category_exists'],
+  ])('category %j is refused', async (body, status, code) => {
+    const reply = await call(backend.url, 'POST', '/api/categories', { token: owner, body });
+    expect([reply.status, reply.body]).toEqual([status, { error: code }]);
+  });
+
+  it('wants a boolean for the stock flag', async () => {
+    const reply = await call(backend.url, 'POST', '/api/items/1/stock', {
+      token: owner,
+      body: { is_out_of_stock: 1 },
+    });
+    expect([reply.status, reply.body]).toEqual([400, { error: 'invalid_is_out_of_stock' }]);
+  });
+});
