@@ -11,17 +11,35 @@ export interface LoadControl<T> {
   refreshing: boolean;
   /** Starts a new load; the screen shows only the outcome of the newest one. */
   reload: () => Promise<void>;
+  /** Shows `value` as the newest outcome (an action's answer); a load in flight is dropped. */
+  replace: (value: T) => void;
 }
+
+export interface LoadOptions {
+  /** Show 'loading' again for every new load instead of keeping the last outcome on screen. */
+  readonly clearOnReload?: boolean;
+}
+
+interface Shown<T> {
+  /** The `load` this outcome came from, so a changed `load` can count as loading again. */
+  source: () => Promise<T>;
+  state: LoadState<T>;
+}
+
+const LOADING = { kind: 'loading' } as const;
 
 /**
  * The one load-state hook: runs `load` on mount and on every `reload`, keeps only the newest
  * outcome, and ignores outcomes that arrive after the screen is gone. The last outcome stays shown
- * while a reload runs. `load` must be stable (useCallback); a new `load` (for example a changed
- * filter) starts a new load.
+ * while a reload runs, unless `clearOnReload` is set. `load` must be stable (useCallback); a new
+ * `load` (for example a changed filter) starts a new load.
  */
-export function useLoadState<T>(load: () => Promise<T>): LoadControl<T> {
+export function useLoadState<T>(
+  load: () => Promise<T>,
+  { clearOnReload = false }: LoadOptions = {},
+): LoadControl<T> {
   const stillShown = useStillShown();
-  const [state, setState] = useState<LoadState<T>>({ kind: 'loading' });
+  const [shown, setShown] = useState<Shown<T> | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
 
@@ -35,7 +53,7 @@ export function useLoadState<T>(load: () => Promise<T>): LoadControl<T> {
       outcome = { kind: 'failed', error };
     }
     if (!stillShown() || ticket !== latest.current) return;
-    setState(outcome);
+    setShown({ source: load, state: outcome });
     setRefreshing(false);
   }, [load, stillShown]);
 
@@ -45,8 +63,20 @@ export function useLoadState<T>(load: () => Promise<T>): LoadControl<T> {
 
   const reload = useCallback(() => {
     setRefreshing(true);
+    if (clearOnReload) setShown(undefined);
     return run();
-  }, [run]);
+  }, [run, clearOnReload]);
 
-  return { state, refreshing, reload };
+  const replace = useCallback(
+    (value: T) => {
+      latest.current += 1;
+      setShown({ source: load, state: { kind: 'ready', value } });
+      setRefreshing(false);
+    },
+    [load],
+  );
+
+  const state =
+    shown === undefined || (clearOnReload && shown.source !== load) ? LOADING : shown.state;
+  return { state, refreshing, reload, replace };
 }
