@@ -2,8 +2,8 @@
  * For tests in the plain Node project that load the API client: its imports reach the native
  * key store and preference store, and babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an
  * import of the bundler's env module; none of them loads outside Metro/jest-expo. Import this file
- * first (`import '../testing/nodeProjectMocks';`): the token then lives in memory, and
- * EXPO_PUBLIC_* settings are read from process.env.
+ * first (`import '../testing/nodeProjectMocks';`): the token then lives in memory, EXPO_PUBLIC_*
+ * settings are read from process.env and file parts are read with node:fs.
  */
 jest.mock('../platform/secureStore', () => {
   const values = new Map<string, string>();
@@ -27,5 +27,8 @@ jest.mock('../platform/preferences', () => {
 });
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+// The upload's file parts come from expo-file-system on the device; here from node:fs.
+jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
 
 export {};
