@@ -4,6 +4,9 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { gradientPng } from '../../backend/src/images';
+import type { Backend } from '../../backend/src/server';
+import { DEMO_ACCOUNTS, signInAs, startTestBackend } from '../../backend/src/testing';
 import { HttpTestServer } from '../testing/httpTestServer';
 import { multipartParts } from '../testing/multipartParts';
 import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
@@ -255,5 +258,53 @@ describe('saveItem', () => {
         error: 'timeout',
       });
     });
+  });
+});
+
+describe('against the local backend', () => {
+  let backend: Backend;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    ApiClient.setBaseUrlForTests(backend.url);
+  });
+
+  afterAll(async () => {
+    ApiClient.setBaseUrlForTests(server.origin);
+    await backend.close();
+  });
+
+  it('stores what saveItem sends, photo included, and serves it back', async () => {
+    await Storage.writeToken(await signInAs(backend.url, DEMO_ACCOUNTS.owner));
+    const png = gradientPng(8, [255, 0, 0], [0, 0, 255]);
+    const path = join(photos, 'upload.png');
+    await writeFile(path, png);
+    const api = await client();
+    const category = await api.createCategory('Ọbẹ̀ & soups');
+    const saved = await api.saveItem({
+      name: 'Ẹ̀fọ́ riro',
+      price: 3200,
+      description: 'Line one\nline two',
+      categoryId: category.id,
+      isActive: false,
+      isOutOfStock: true,
+      imagePath: `file://${path}`,
+    });
+    const listed = (await (await client()).getCatalogue()).items.find((i) => i.id === saved.id);
+    expect(listed).toMatchObject({
+      name: 'Ẹ̀fọ́ riro',
+      price: 3200,
+      description: 'Line one\nline two',
+      categoryId: category.id,
+      isActive: false,
+      isOutOfStock: true,
+    });
+    const photo = await fetch(listed?.imageUrl ?? 'missing');
+    expect(Buffer.from(await photo.arrayBuffer()).equals(png)).toBe(true);
+
+    await (await client()).setItemStock(saved.id, false);
+    await (await client()).deleteItem(saved.id);
+    const after = await (await client()).getCatalogue();
+    expect(after.items.some((i) => i.id === saved.id)).toBe(false);
   });
 });

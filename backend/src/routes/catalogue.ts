@@ -82,7 +82,8 @@ async function readItemForm(request: FastifyRequest): Promise<ItemForm> {
         if (!kind) throw new HttpError(415, 'unsupported_image');
         image = { bytes, kind };
       } else if (FORM_FIELDS.has(part.fieldname) && typeof part.value === 'string') {
-        fields.set(part.fieldname, part.value);
+        // Form encoding turns every line break into CRLF (browsers, undici); store the text typed.
+        fields.set(part.fieldname, part.value.replace(/\r\n/g, '\n'));
       }
     }
   } catch (error) {

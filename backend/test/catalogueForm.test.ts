@@ -1,0 +1,30 @@
+import type { Backend } from '../src/server';
+import { DEMO_ACCOUNTS, signInAs, startTestBackend } from '../src/testing';
+
+let backend: Backend;
+let owner: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
+});
+afterAll(() => backend.close());
+
+describe('the item form', () => {
+  it('stores line breaks as typed although form encoding sends them as CRLF', async () => {
+    const form = new FormData();
+    form.append('name', 'Moi moi');
+    form.append('price', '800');
+    // The encoder turns these into CRLF on the wire, as a browser or the app's fetch does.
+    form.append('description', 'Steamed\nwith egg\r\nand fish');
+    const reply = await fetch(`${backend.url}/api/items`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${owner}` },
+      body: form,
+    });
+    expect(reply.status).toBe(200);
+    expect(((await reply.json()) as { description: string }).description).toBe(
+      'Steamed\nwith egg\nand fish',
+    );
+  });
+});
