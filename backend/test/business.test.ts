@@ -1,6 +1,6 @@
 import { hashPassword } from '../src/auth';
 import type { Backend } from '../src/server';
-import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+import { call, signInAs, startTestBackend } from '../src/testing';
 
 // Mid-morning on the server's local clock, so "today" is unambiguous.
 const NOON = new Date(2026, 5, 1, 12, 0, 0).getTime();
