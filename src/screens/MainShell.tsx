@@ -1,14 +1,63 @@
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useCallback } from 'react';
 
-import { GlowBackground } from '../theme/GlowBackground';
-import { ScreenHeading } from '../ui/ScreenHeading';
+import type { ShellTabParamList } from '../navigation';
+import { palette } from '../theme/palette';
+import { BusinessConfigScreen } from './BusinessConfigScreen';
+import { CatalogueScreen } from './CatalogueScreen';
+import { HomeScreen } from './HomeScreen';
+import { OrdersScreen } from './OrdersScreen';
+import { BottomNav } from './shell/BottomNav';
 
+const Tab = createBottomTabNavigator<ShellTabParamList>();
+const TAB_ROUTES: readonly (keyof ShellTabParamList)[] = [
+  'Home',
+  'Orders',
+  'Catalogue',
+  'Settings',
+];
+
+function HomeTab({ navigation }: BottomTabScreenProps<ShellTabParamList, 'Home'>) {
+  // Only switches the tab: the Orders tab keeps whatever it showed.
+  const onOpenOrders = useCallback(() => navigation.navigate('Orders'), [navigation]);
+  return <HomeScreen onOpenOrders={onOpenOrders} />;
+}
+
+function ShellTabBar({ state, navigation }: BottomTabBarProps) {
+  const onTap = useCallback(
+    (index: number) => {
+      const route = TAB_ROUTES[index];
+      if (route === undefined || index === state.index) return;
+      navigation.navigate(route);
+    },
+    [navigation, state.index],
+  );
+  return <BottomNav index={state.index} onTap={onTap} />;
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <ShellTabBar {...props} />;
+
+/**
+ * The business user's home: four tabs kept alive side by side (all mounted at once, so all four
+ * start loading together) under our own bottom bar. Each tab draws its own header.
+ */
 export function MainShell() {
   return (
-    <GlowBackground>
-      <SafeAreaView style={{ flex: 1 }}>
-        <ScreenHeading title="MainShell" />
-      </SafeAreaView>
-    </GlowBackground>
+    <Tab.Navigator
+      initialRouteName="Home"
+      tabBar={renderTabBar}
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        sceneStyle: { backgroundColor: palette.background },
+      }}
+    >
+      <Tab.Screen name="Home" component={HomeTab} />
+      <Tab.Screen name="Orders" component={OrdersScreen} />
+      <Tab.Screen name="Catalogue" component={CatalogueScreen} />
+      <Tab.Screen name="Settings" component={BusinessConfigScreen} />
+    </Tab.Navigator>
   );
 }

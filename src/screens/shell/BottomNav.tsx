@@ -1,0 +1,116 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useState } from 'react';
+import type { ComponentProps } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { themeDetails } from '../../theme/appTheme';
+import { jakarta } from '../../theme/fonts';
+import { brandGradient, palette } from '../../theme/palette';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface BottomNavItem {
+  label: string;
+  icon: IconName;
+}
+
+/** The shell's tabs in bar order. */
+export const SHELL_TABS: readonly BottomNavItem[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Orders', icon: 'receipt-long' },
+  { label: 'Catalogue', icon: 'inventory-2' },
+  { label: 'Settings', icon: 'tune' },
+];
+
+export interface BottomNavProps {
+  /** The selected tab. */
+  index: number;
+  onTap: (index: number) => void;
+}
+
+const FILL_MS = 180;
+
+/** The shell's bottom bar: four equal items, the selected one filled with the brand gradient. */
+export function BottomNav({ index, onTap }: BottomNavProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} role="tablist">
+      {SHELL_TABS.map((tab, i) => (
+        <NavItem key={tab.label} item={tab} position={i} selected={i === index} onTap={onTap} />
+      ))}
+    </View>
+  );
+}
+
+interface NavItemProps {
+  item: BottomNavItem;
+  position: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}
+
+const NavItem = memo(function NavItem({ item, position, selected, onTap }: NavItemProps) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: FILL_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, selected]);
+
+  const color = selected ? palette.ink : palette.mutedText;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      onPress={() => onTap(position)}
+      android_ripple={{ color: themeDetails.ripple, borderless: false }}
+      style={styles.cell}
+      testID={`bottom-nav-${item.label}`}
+    >
+      <View style={styles.box}>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: fill }]}>
+          <LinearGradient
+            colors={brandGradient.colors}
+            start={brandGradient.start}
+            end={brandGradient.end}
+            style={styles.gradient}
+          />
+        </Animated.View>
+        <MaterialIcons name={item.icon} size={22} color={color} />
+        <Text style={[styles.label, { color }]} numberOfLines={1}>
+          {item.label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: palette.bar,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+    paddingTop: 8,
+    paddingHorizontal: 8,
+  },
+  cell: { flex: 1, paddingHorizontal: 4 },
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingVertical: 8,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  gradient: { flex: 1, borderRadius: 14 },
+  label: { fontSize: 11.5, ...jakarta('700') },
+});
