@@ -1,0 +1,141 @@
+import type { Backend } from '../src/server';
+import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+
+let backend: Backend;
+let owner: string;
+let threads: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
+  threads = await signInAs(backend.url, DEMO_ACCOUNTS.threads);
+});
+afterAll(() => backend.close());
+
+const CUSTOMER = {
+  customer: 'Amaka Secret',
+  customer_phone: '+2348099999999',
+  address: '1 Hidden Close, Ikoyi',
+};
+
+async function register(token: string, deviceToken: string, platform: string) {
+  const reply = await call(backend.url, 'POST', '/api/devices', {
+    token,
+    body: { token: deviceToken, platform },
+  });
+  expect(reply.status).toBe(200);
+}
+
+/** Reads server-sent events from a fetch body, as the web app's adapter does. */
+function eventReader(body: ReadableStream<Uint8Array>) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const next = async (): Promise<string> => {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const event = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        return event;
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += decoder.decode(value, { stream: true });
+    }
+  };
+  return { next, cancel: () => reader.cancel() };
+}
+
+it('pushes a new order and a payment claim to every device of the business only', async () => {
+  await register(owner, 'android-device-1', 'android');
+  await register(owner, 'android-device-2', 'android');
+  await register(threads, 'threads-device', 'android');
+  const sentBefore = backend.sentPushes.length;
+
+  const order = (
+    await call(backend.url, 'POST', '/dev/orders', {
+      body: {
+        ...CUSTOMER,
+        items: [
+          { name: 'Zobo', qty: 2, price: 800 },
+          { name: 'Chapman', qty: 1, price: 1500 },
+        ],
+      },
+    })
+  ).body as { id: number; total: number };
+  await call(backend.url, 'POST', `/api/orders/${order.id}/action`, {
+    token: owner,
+    body: { action: 'set_delivery_fee', delivery_fee: 500, accept_terms: true },
+  });
+  const claimed = (await call(backend.url, 'POST', `/dev/orders/${order.id}/claim-payment`))
+    .body as { total: number };
+
+  const sent = backend.sentPushes.slice(sentBefore);
+  expect(sent.map((p) => [p.businessId, p.platform, p.message.notification.title])).toEqual([
+    [1, 'android', `New order #${order.id}`],
+    [1, 'android', `New order #${order.id}`],
+    [1, 'android', `Payment claimed #${order.id}`],
+    [1, 'android', `Payment claimed #${order.id}`],
+  ]);
+  expect(sent[0]!.message).toEqual({
+    notification: { title: `New order #${order.id}`, body: `₦${order.total} · 3 items` },
+    data: { order_id: String(order.id) },
+  });
+  expect(sent[2]!.message.notification.body).toContain(`₦${claimed.total}`);
+  const text = JSON.stringify(sent);
+  for (const secret of [...Object.values(CUSTOMER), 'android-device-1'])
+    expect(text).not.toContain(secret);
+
+  await call(backend.url, 'DELETE', '/api/devices', {
+    token: owner,
+    body: { token: 'android-device-2' },
+  });
+  await call(backend.url, 'POST', '/dev/orders', { body: {} });
+  expect(backend.sentPushes.length - sentBefore).toBe(5);
+});
+
+it('streams pushes to a web device that holds its token in a header', async () => {
+  const { token } = (await call(backend.url, 'POST', '/dev/push/token')).body as { token: string };
+  expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  const stream = await fetch(`${backend.url}/dev/push/stream`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(stream.status).toBe(200);
+  expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  const { next, cancel } = eventReader(stream.body!);
+  expect(await next()).toBe(': connected');
+
+  await register(owner, token, 'web');
+  const order = (await call(backend.url, 'POST', '/dev/orders', { body: {} })).body as {
+    id: number;
+  };
+  const event = await next();
+  expect(event.startsWith('data: ')).toBe(true);
+  expect(JSON.parse(event.slice('data: '.length))).toEqual({
+    notification: {
+      title: `New order #${order.id}`,
+      body: expect.stringMatching(/^₦\d+ · \d+ items?$/),
+    },
+    data: { order_id: String(order.id) },
+  });
+  await cancel();
+});
+
+it('refuses a stream without a device token', async () => {
+  const reply = await fetch(`${backend.url}/dev/push/stream`);
+  expect([reply.status, await reply.json()]).toEqual([401, { error: 'unauthorized' }]);
+});
+
+it('closes promptly with a stream open', async () => {
+  const other = await startTestBackend();
+  const stream = await fetch(`${other.url}/dev/push/stream`, {
+    headers: { Authorization: 'Bearer some-long-web-device-token' },
+  });
+  const { next } = eventReader(stream.body!);
+  await next();
+  const started = Date.now();
+  await other.close();
+  expect(Date.now() - started).toBeLessThan(1000);
+  await expect(next()).rejects.toThrow();
+});
