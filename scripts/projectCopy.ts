@@ -6,12 +6,16 @@ import path from 'node:path';
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /**
- * A throw-away copy of the files git tracks (as they are in the working tree), sharing the
+ * A throw-away copy of the working tree (what git tracks or would track), sharing the
  * project's node_modules, for builds that must not touch the work tree.
  */
 export function makeProjectCopy(prefix: string): { dir: string; remove(): void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: PROJECT_ROOT, encoding: 'utf8' })
+  const tracked = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    { cwd: PROJECT_ROOT, encoding: 'utf8' },
+  )
     .split('\0')
     .filter((file) => file && fs.existsSync(path.join(PROJECT_ROOT, file)));
   for (const file of tracked) {

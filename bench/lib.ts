@@ -1,0 +1,41 @@
+/* What the benchmarks share: timing helpers and the one way to report a figure to bench/run.ts. */
+
+export const RESULT_PREFIX = '@@bench-result ';
+
+export interface BenchResult {
+  figure: string;
+  /** The app's value and the baseline's, measured in the same run. */
+  app: number;
+  baseline: number;
+  unit: string;
+  /** app / baseline. */
+  ratio: number;
+  /** The largest ratio that meets the goal. */
+  goal: number;
+  /** Extra facts worth printing (counts, sizes). */
+  note?: string;
+}
+
+/** Reports one figure; bench/run.ts collects these lines into its table. */
+export function report(result: Omit<BenchResult, 'ratio'> & { ratio?: number }): void {
+  const full: BenchResult = { ...result, ratio: result.ratio ?? result.app / result.baseline };
+  process.stdout.write(`${RESULT_PREFIX}${JSON.stringify(full)}\n`);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Runs `fn` `warmUp` times unmeasured, then `runs` times, and gives the median in milliseconds. */
+export function medianTime(fn: () => void, runs: number, warmUp = 3): number {
+  for (let i = 0; i < warmUp; i++) fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    fn();
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return median(times);
+}
