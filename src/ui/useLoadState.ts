@@ -9,8 +9,13 @@ export interface LoadControl<T> {
   state: LoadState<T>;
   /** True while a pull-to-refresh reload is in flight. */
   refreshing: boolean;
-  /** Starts a new load; the screen shows only the outcome of the newest one. */
-  reload: () => Promise<void>;
+  /** The value of the newest successful outcome, kept through later failures. */
+  lastValue: T | undefined;
+  /**
+   * Starts a new load; the screen shows only the outcome of the newest one. A quiet reload (a
+   * return to the foreground) shows no refresh indicator.
+   */
+  reload: (options?: { quiet?: boolean }) => Promise<void>;
   /** Shows `value` as the newest outcome (an action's answer); a load in flight is dropped. */
   replace: (value: T) => void;
 }
@@ -24,6 +29,8 @@ interface Shown<T> {
   /** The `load` this outcome came from, so a changed `load` can count as loading again. */
   source: () => Promise<T>;
   state: LoadState<T>;
+  /** The newest successful value, this outcome's or an earlier one's. */
+  lastValue: T | undefined;
 }
 
 const LOADING = { kind: 'loading' } as const;
@@ -53,7 +60,11 @@ export function useLoadState<T>(
       outcome = { kind: 'failed', error };
     }
     if (!stillShown() || ticket !== latest.current) return;
-    setShown({ source: load, state: outcome });
+    setShown((previous) => ({
+      source: load,
+      state: outcome,
+      lastValue: outcome.kind === 'ready' ? outcome.value : previous?.lastValue,
+    }));
     setRefreshing(false);
   }, [load, stillShown]);
 
@@ -61,16 +72,19 @@ export function useLoadState<T>(
     void run();
   }, [run]);
 
-  const reload = useCallback(() => {
-    setRefreshing(true);
-    if (clearOnReload) setShown(undefined);
-    return run();
-  }, [run, clearOnReload]);
+  const reload = useCallback(
+    (options?: { quiet?: boolean }) => {
+      if (options?.quiet !== true) setRefreshing(true);
+      if (clearOnReload) setShown(undefined);
+      return run();
+    },
+    [run, clearOnReload],
+  );
 
   const replace = useCallback(
     (value: T) => {
       latest.current += 1;
-      setShown({ source: load, state: { kind: 'ready', value } });
+      setShown({ source: load, state: { kind: 'ready', value }, lastValue: value });
       setRefreshing(false);
     },
     [load],
@@ -78,5 +92,5 @@ export function useLoadState<T>(
 
   const state =
     shown === undefined || (clearOnReload && shown.source !== load) ? LOADING : shown.state;
-  return { state, refreshing, reload, replace };
+  return { state, refreshing, lastValue: shown?.lastValue, reload, replace };
 }

@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { themeDetails } from '../theme/appTheme';
+import { jakarta } from '../theme/fonts';
+import { palette } from '../theme/palette';
+
+export interface PickerChoice {
+  readonly value: string;
+  readonly label: string;
+}
+
+export interface PickerDialogProps {
+  visible: boolean;
+  title: string;
+  choices: readonly PickerChoice[];
+  /** The value shown as chosen; one that no choice has leaves every row unmarked. */
+  selected: string | undefined;
+  onPick: (value: string) => void;
+  onDismiss: () => void;
+}
+
+/**
+ * A modal list of choices, one tap picks and closes. Stands in for Paper's Menu, which opens only
+ * once per mount and misses the first click on the web.
+ */
+export function PickerDialog({
+  visible,
+  title,
+  choices,
+  selected,
+  onPick,
+  onDismiss,
+}: PickerDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView role="radiogroup" accessibilityLabel={title}>
+            {choices.map((choice) => {
+              const checked = choice.value === selected;
+              return (
+                <Pressable
+                  key={choice.value}
+                  accessibilityRole="radio"
+                  accessibilityLabel={choice.label}
+                  accessibilityState={{ checked }}
+                  onPress={() => onPick(choice.value)}
+                  android_ripple={{ color: themeDetails.ripple }}
+                  style={styles.row}
+                >
+                  <Text style={[styles.label, checked && styles.checkedLabel]}>
+                    {choice.label}
+                  </Text>
+                  {checked ? (
+                    <MaterialIcons name="check" size={20} color={palette.lightGreen} />
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} textColor={palette.mutedText} accessibilityLabel="Cancel">
+            Cancel
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.surface, borderRadius: themeDetails.card.radius },
+  title: { color: palette.text, fontSize: 18, ...jakarta('700') },
+  area: { paddingHorizontal: 0, borderColor: palette.hairline, maxHeight: 360 },
+  row: {
+    minHeight: 52,
+    paddingHorizontal: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  label: { color: palette.text, fontSize: 15, flexShrink: 1, ...jakarta('500') },
+  checkedLabel: { color: palette.lightGreen, ...jakarta('700') },
+});

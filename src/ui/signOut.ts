@@ -1,0 +1,32 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { navigatorKey } from '../navigation';
+import { logFailure } from '../platform/debugLog';
+import { PushService } from '../push';
+import { Storage } from '../storage';
+
+export interface SignOutOptions {
+  /** Business users withdraw this device's push registration first; affiliates don't. */
+  readonly withdrawPush: boolean;
+  /** The starting screen's guard: once it is gone, nothing navigates. */
+  readonly stillShown: () => boolean;
+}
+
+/**
+ * Signs out: withdraws the push registration (business users), clears the token (role, e-mail and
+ * business name stay) and leaves a new sign-in screen as the only screen, so Back can't lead into
+ * the signed-in screens. A failure to clear the token ends the flow where it is.
+ */
+export async function signOut({ withdrawPush, stillShown }: SignOutOptions): Promise<void> {
+  if (withdrawPush) await PushService.unregister();
+  await Storage.clearToken();
+  if (!stillShown() || !navigatorKey.isReady()) return;
+  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+}
+
+const SIGN_OUT_FAILED = 'Sign-out failed: ';
+
+/** Starts the sign-out without waiting for it; a failure stays on screen and goes to the log. */
+export function startSignOut(options: SignOutOptions): void {
+  signOut(options).catch((error: unknown) => logFailure(SIGN_OUT_FAILED, error));
+}
