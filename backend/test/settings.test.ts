@@ -1,0 +1,47 @@
+import { SettingsError, readSettings } from '../src/settings';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    expect(readSettings({}, '/srv/app')).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: '/srv/app/.kivora-data',
+      devMode: true,
+      demo: true,
+      demoPassword: 'kivora-demo',
+      demoTotpSecret: 'JBSWY3DPEHPK3PXP',
+      publicOrigin: undefined,
+    });
+  });
+
+  it('turns development mode and the demo data off in production', () => {
+    expect(readSettings({ NODE_ENV: 'production' }, '/srv')).toMatchObject({
+      devMode: false,
+      demo: false,
+    });
+    expect(readSettings({ NODE_ENV: 'production', KIVORA_DEMO: '1' }, '/srv')).toMatchObject({
+      demo: true,
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['HOST', 'local host'],
+    ['KIVORA_DATA_DIR', ''],
+    ['KIVORA_DEMO', 'yes'],
+    ['KIVORA_DEMO_PASSWORD', 'short'],
+    ['KIVORA_DEMO_TOTP_SECRET', 'not base32!'],
+    ['KIVORA_PUBLIC_ORIGIN', 'https://example.com/app'],
+  ])('stops on %s=%j with a message naming it', (name, value) => {
+    let error: unknown;
+    try {
+      readSettings({ [name]: value }, '/srv');
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as SettingsError).setting).toBe(name);
+    expect((error as Error).message.startsWith(`${name}: `)).toBe(true);
+  });
+});
