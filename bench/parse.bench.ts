@@ -178,16 +178,24 @@ function readOrders(value: JsonValue): number {
   return checksum;
 }
 
-function median(action: () => unknown): number {
-  for (let i = 0; i < WARM_UP; i++) action();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    action();
-    times.push(performance.now() - start);
+/** Median times of `a` and `b`, run in turns so that a change in machine load hits both alike. */
+function medians(a: () => unknown, b: () => unknown): [number, number] {
+  for (let i = 0; i < WARM_UP; i++) {
+    a();
+    b();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < RUNS; i++) {
+    [a, b].forEach((action, which) => {
+      const start = performance.now();
+      action();
+      times[which]!.push(performance.now() - start);
+    });
+  }
+  return times.map((list) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]) as [
+    number,
+    number,
+  ];
 }
 
 const ms = (t: number) => `${t.toFixed(1)} ms`;
@@ -195,12 +203,17 @@ const ms = (t: number) => `${t.toFixed(1)} ms`;
 for (const fractions of [false, true]) {
   const { text, count } = ordersText(fractions);
   const size = `${(text.length / 1024 / 1024).toFixed(1)} MB, ${count} orders`;
-  const baseline = median(() => JSON.parse(text));
-  const ours = median(() => parseJson(text));
+  const [baseline, ours] = medians(
+    () => JSON.parse(text),
+    () => parseJson(text),
+  );
   const ratio = ours / baseline;
   if (!fractions) {
     const parsed = parseJson(text);
-    const readers = median(() => readOrders(parsed));
+    const [, readers] = medians(
+      () => JSON.parse(text),
+      () => readOrders(parsed),
+    );
     console.log(
       `parse (${size}, integer amounts): JSON.parse ${ms(baseline)}, parseJson ${ms(ours)}, ` +
         `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(1)})${ratio <= GOAL ? '' : '  OVER GOAL'}`,

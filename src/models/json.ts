@@ -72,15 +72,9 @@ export function formatJson(value: JsonValue): string {
   );
 }
 
-// Anything that could make a number lexeme unfit for a plain double leaves one of these traces in
-// the raw text: a digit before ".", "e" or "E"; sixteen digits in a row; or "-0" not followed by a
-// digit. Most bodies have none at all, which settles them without looking at string boundaries.
-const SUSPECT = /[0-9][.eE]|[0-9]{16}|-0(?![0-9])/;
-
+// A string-aware pass over the raw text: strings are skipped with indexOf, so the loop mostly
+// touches structure and number lexemes. It stops at the first lexeme that needs the exact path.
 function needsExactPath(text: string): boolean {
-  const first = SUSPECT.exec(text);
-  if (first === null) return false;
-  // A trace may sit inside a string ("2025-03-07T09:15:00.000Z"): look at the real lexemes.
   const n = text.length;
   let i = 0;
   while (i < n) {
