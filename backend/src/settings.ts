@@ -30,7 +30,7 @@ export function isBase32Secret(text: string): boolean {
   return BASE32.test(clean) && clean.replace(/=+$/, '').length >= 16;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv, cwd: string): Settings {
+export function readSettings(env: Record<string, string | undefined>, cwd: string): Settings {
   const host = env.HOST?.trim() || '127.0.0.1';
   if (!/^[A-Za-z0-9.\-:[\]]+$/.test(host)) {
     throw new SettingsError('HOST', `"${host}" is not a host name or address`);
