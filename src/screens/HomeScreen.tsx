@@ -1,20 +1,188 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import { BusinessStats } from '../models/business';
+import { onReturnToForeground } from '../platform/appLifecycle';
+import { PushService } from '../push';
 import { GlowBackground } from '../theme/GlowBackground';
-import { ScreenHeading } from '../ui/ScreenHeading';
+import { palette } from '../theme/palette';
+import { fmt } from '../ui/amounts';
+import { DashboardHeader } from '../ui/DashboardHeader';
+import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { SectionLabel } from '../ui/SectionLabel';
+import { startSignOut } from '../ui/signOut';
+import { StatTile } from '../ui/StatTile';
+import { showToast } from '../ui/toast';
+import { useLoadState } from '../ui/useLoadState';
+import { useStillShown } from '../ui/useStillShown';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
+import { OpenCard } from './home/OpenCard';
 
 export interface HomeScreenProps {
   /** Switches the shell to the Orders tab. */
   onOpenOrders: () => void;
 }
 
+const FALLBACK_TITLE = 'Your storefront';
+const UPDATE_FAILED = 'Couldn’t update.';
+
+async function loadStats(): Promise<BusinessStats> {
+  const client = await ApiClient.current();
+  return BusinessStats.fromJson(await client.getStats());
+}
+
+function isUnauthorized(error: unknown): boolean {
+  return error instanceof ApiException && error.error === 'unauthorized';
+}
+
+/** The open flag as the server last answered it, valid only while the same stats are shown. */
+interface OpenAnswer {
+  readonly open: boolean;
+  readonly against: BusinessStats | undefined;
+}
+
+/** Today's figures, the open/paused switch and sign-out: the first tab of a business user. */
 export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
-  void onOpenOrders;
+  const stillShown = useStillShown();
+  const { state, refreshing, lastValue: stats, reload } = useLoadState(loadStats);
+  const [answer, setAnswer] = useState<OpenAnswer | undefined>(undefined);
+  const [switchBusy, setSwitchBusy] = useState(false);
+  const switching = useRef(false);
+  // The stats on screen, for a switch answer that arrives later.
+  const shownStats = useRef(stats);
+  useEffect(() => {
+    shownStats.current = stats;
+  }, [stats]);
+
+  const signOut = useCallback(() => startSignOut({ withdrawPush: true, stillShown }), [stillShown]);
+
+  useEffect(() => {
+    const stop = onReturnToForeground(() => void reload({ quiet: true }));
+    void PushService.registerWithBackend();
+    return stop;
+  }, [reload]);
+
+  useEffect(() => {
+    if (state.kind === 'failed' && isUnauthorized(state.error)) signOut();
+  }, [state, signOut]);
+
+  const setOpen = useCallback(
+    async (requested: boolean) => {
+      if (switching.current) return;
+      switching.current = true;
+      setSwitchBusy(true);
+      try {
+        const client = await ApiClient.current();
+        const open = await client.setAcceptingOrders(requested);
+        if (stillShown()) setAnswer({ open, against: shownStats.current });
+      } catch {
+        if (stillShown()) showToast(UPDATE_FAILED);
+      } finally {
+        switching.current = false;
+        if (stillShown()) setSwitchBusy(false);
+      }
+    },
+    [stillShown],
+  );
+
+  // A load that lands after the switch's answer decides again; until then the answer stands.
+  const open =
+    answer !== undefined && answer.against === stats ? answer.open : stats?.acceptingOrders;
+  const figures = stats ?? BusinessStats.EMPTY;
+  const onRefresh = useCallback(() => void reload(), [reload]);
+
   return (
     <GlowBackground>
-      <SafeAreaView style={{ flex: 1 }} edges={['top']}>
-        <ScreenHeading title="Home" />
+      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[palette.lightGreen]}
+              tintColor={palette.lightGreen}
+              progressBackgroundColor={palette.surface}
+            />
+          }
+        >
+          <DashboardHeader overline="Welcome back" title={stats?.businessName ?? FALLBACK_TITLE}>
+            <WebRefreshButton onRefresh={onRefresh} />
+            <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
+          </DashboardHeader>
+          {open !== undefined ? (
+            <OpenCard open={open} busy={switchBusy} onChange={(v) => void setOpen(v)} />
+          ) : null}
+          {state.kind === 'loading' ? (
+            <ActivityIndicator
+              color={palette.lightGreen}
+              style={styles.progress}
+              accessibilityLabel="Loading"
+            />
+          ) : (
+            <>
+              <SectionLabel text="Today" />
+              <View style={styles.row}>
+                <StatTile
+                  label="Orders"
+                  value={figures.ordersToday}
+                  icon="receipt"
+                  color={palette.lightGreen}
+                  testID="tile-orders"
+                />
+                <StatTile
+                  label="Revenue"
+                  value={`₦${fmt(figures.revenueToday)}`}
+                  icon="payments"
+                  color={palette.amber}
+                  testID="tile-revenue"
+                />
+              </View>
+              <SectionLabel text="Right now" />
+              <View style={styles.row}>
+                <StatTile
+                  label="Needs action"
+                  value={figures.needsAction}
+                  icon="priority-high"
+                  color={figures.needsActionPending ? palette.error : palette.mutedText}
+                  onPress={onOpenOrders}
+                  testID="tile-needs-action"
+                />
+                <StatTile
+                  label="Active orders"
+                  value={figures.activeOrders}
+                  icon="local-shipping"
+                  color={palette.lightGreen}
+                  onPress={onOpenOrders}
+                  testID="tile-active-orders"
+                />
+              </View>
+              <View style={styles.wide}>
+                <StatTile
+                  label="Catalogue items"
+                  value={figures.itemCount}
+                  icon="inventory"
+                  color={palette.mutedText}
+                  wide
+                  testID="tile-catalogue-items"
+                />
+              </View>
+            </>
+          )}
+        </ScrollView>
       </SafeAreaView>
     </GlowBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  content: { padding: 20, paddingBottom: 32 },
+  progress: { marginTop: 48 },
+  row: { flexDirection: 'row', gap: 12 },
+  wide: { marginTop: 12 },
+});

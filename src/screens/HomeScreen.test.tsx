@@ -1,0 +1,258 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import { onReturnToForeground } from '../platform/appLifecycle';
+import { PushService } from '../push';
+import { Storage } from '../storage';
+import { HttpTestServer } from '../testing/httpTestServer';
+import type { Reply } from '../testing/httpTestServer';
+import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
+import { renderWithApp, routeNames } from '../testing/renderWithApp';
+import { palette, withOpacity } from '../theme/palette';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../platform/appLifecycle', () => ({ onReturnToForeground: jest.fn(() => () => {}) }));
+
+let server: HttpTestServer;
+const onOpenOrders = jest.fn();
+
+function SignIn() {
+  return <Text>Sign-in screen</Text>;
+}
+
+function Home() {
+  return <HomeScreen onOpenOrders={onOpenOrders} />;
+}
+
+const json = (body: unknown, status = 200): Reply => ({
+  status,
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+/** Answers GET /api/stats with `stats` and the switch with `switchReply`. */
+function serve(stats: Reply, switchReply: Reply = json({ accepting_orders: true })) {
+  server.respond((request) => (request.url === '/api/stats' ? stats : switchReply));
+}
+
+const statsRequests = () => server.requests.filter((r) => r.url === '/api/stats').length;
+
+async function showHome() {
+  const view = renderWithApp(Home, { routes: { Login: SignIn } });
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  return view;
+}
+
+beforeAll(async () => {
+  server = await HttpTestServer.start();
+  installNodeFetchTransport();
+  ApiClient.setBaseUrlForTests(server.origin);
+});
+
+afterAll(async () => {
+  ApiClient.setBaseUrlForTests(undefined);
+  restoreTransport();
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  await Storage.writeToken('token-1');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('the figures', () => {
+  it('shows the business and its figures', async () => {
+    serve(
+      json({
+        business_name: 'Mama Put Kitchen',
+        accepting_orders: true,
+        orders_today: 12,
+        revenue_today: 1234567,
+        needs_action: 3,
+        active_orders: 1500,
+        item_count: 9,
+      }),
+    );
+    await showHome();
+    expect(screen.getByText('Mama Put Kitchen')).toBeOnTheScreen();
+    expect(screen.getByText('Open — taking orders')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Open — taking orders' })).toHaveProp('value', true);
+    expect(screen.getByTestId('tile-orders-value')).toHaveTextContent('12');
+    expect(screen.getByTestId('tile-revenue-value')).toHaveTextContent('₦1,234,567');
+    expect(screen.getByTestId('tile-active-orders-value')).toHaveTextContent('1500');
+    expect(screen.getByTestId('tile-catalogue-items-value')).toHaveTextContent('9');
+    expect(screen.getByText('TODAY')).toBeOnTheScreen();
+    expect(screen.getByText('RIGHT NOW')).toBeOnTheScreen();
+  });
+
+  it('after a failed first load shows the fallback title, no card, zeros and no message', async () => {
+    serve(json({ error: 'boom' }, 500));
+    await showHome();
+    expect(screen.getByText('Your storefront')).toBeOnTheScreen();
+    expect(screen.queryByTestId('open-card')).toBeNull();
+    expect(
+      ['orders', 'revenue', 'needs-action', 'active-orders', 'catalogue-items'].map(
+        (tile) => screen.getByTestId(`tile-${tile}-value`).props.children,
+      ),
+    ).toEqual(['0', '₦0', '0', '0', '0']);
+    expect(screen.getByTestId('tile-needs-action-badge')).toHaveStyle({
+      backgroundColor: withOpacity(palette.mutedText, 0.14),
+    });
+    expect(screen.queryByText(/went wrong|Couldn’t|expired/)).toBeNull();
+    expect(routeNames()).toEqual(['UnderTest']);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['null', { accepting_orders: null }],
+    ['false', { accepting_orders: false }],
+    ['the text "true"', { accepting_orders: 'true' }],
+  ])('accepting_orders %s shows the shop paused', async (_, body) => {
+    serve(json({ business_name: '', ...body }));
+    await showHome();
+    expect(screen.getByText('Your storefront')).toBeOnTheScreen();
+    expect(screen.getByText('New orders are turned away')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Paused' })).toHaveProp('value', false);
+  });
+
+  it.each([
+    [0, palette.mutedText],
+    [3, palette.error],
+  ])('needs_action %p colours its tile %s', async (count, color) => {
+    serve(json({ needs_action: count }));
+    await showHome();
+    expect(screen.getByTestId('tile-needs-action-badge')).toHaveStyle({
+      backgroundColor: withOpacity(color, 0.14),
+    });
+  });
+
+  it('opens Orders from the two order tiles only', async () => {
+    serve(json({ needs_action: 2, active_orders: 4, item_count: 7 }));
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Needs action: 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Active orders: 4' }));
+    expect(onOpenOrders).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: /Catalogue items/ })).toBeNull();
+    fireEvent.press(screen.getByText('Catalogue items'));
+    expect(onOpenOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails the load on a revenue that is not a number, keeping the last figures', async () => {
+    serve(json({ business_name: 'Mama Put', revenue_today: 2500 }));
+    await showHome();
+    serve(json({ business_name: 'Other', revenue_today: '2500' }));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    expect(refreshing()).toBe(true);
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(statsRequests()).toBe(2);
+    expect(screen.getByText('Mama Put')).toBeOnTheScreen();
+    expect(screen.getByTestId('tile-revenue-value')).toHaveTextContent('₦2,500');
+  });
+});
+
+describe('reloads and push registration', () => {
+  it('registers for pushes on start and reloads on every return to the foreground', async () => {
+    const register = jest.spyOn(PushService, 'registerWithBackend');
+    serve(json({ orders_today: 1 }));
+    await showHome();
+    expect(register).toHaveBeenCalledTimes(1);
+    const listener = jest.mocked(onReturnToForeground).mock.calls[0]?.[0];
+    serve(json({ orders_today: 5 }));
+    await act(async () => listener?.());
+    await waitFor(() => expect(screen.getByTestId('tile-orders-value')).toHaveTextContent('5'));
+    expect(statsRequests()).toBe(2);
+  });
+
+  it('stops listening when the screen goes', async () => {
+    const stop = jest.fn();
+    jest.mocked(onReturnToForeground).mockReturnValueOnce(stop);
+    serve(json({}));
+    const view = await showHome();
+    view.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening and pausing', () => {
+  it('follows the server’s answer, not the request', async () => {
+    serve(json({ accepting_orders: false }), json({ accepting_orders: false }));
+    await showHome();
+    fireEvent(screen.getByRole('switch', { name: 'Paused' }), 'valueChange', true);
+    expect(screen.getByLabelText('Updating')).toBeOnTheScreen();
+    expect(screen.queryByRole('switch')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Paused' })).toBeOnTheScreen());
+    const sent = server.requests.find((r) => r.url === '/api/business/accepting-orders');
+    expect(sent?.method).toBe('POST');
+    expect(sent?.body.toString()).toBe('{"accepting_orders":true}');
+    expect(screen.queryByText('Couldn’t update.')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', json({ error: 'unauthorized' }, 401)],
+    ['a body that is not an object', json([true])],
+  ])('after %s shows “Couldn’t update.” and keeps the card', async (_, reply) => {
+    serve(json({ accepting_orders: true }), reply);
+    await showHome();
+    fireEvent(screen.getByRole('switch', { name: 'Open — taking orders' }), 'valueChange', false);
+    expect(await screen.findByText('Couldn’t update.')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Open — taking orders' })).toHaveProp('value', true);
+    expect(routeNames()).toEqual(['UnderTest']);
+    expect(await Storage.readToken()).toBe('token-1');
+  });
+});
+
+describe('sign-out', () => {
+  it('withdraws the push registration, then clears the token and leaves only sign-in', async () => {
+    const steps: string[] = [];
+    jest.spyOn(PushService, 'unregister').mockImplementation(async () => {
+      steps.push(`unregister with ${await Storage.readToken()}`);
+    });
+    serve(json({}));
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    expect(steps).toEqual(['unregister with token-1']);
+    expect(await Storage.readToken()).toBeUndefined();
+    expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+  });
+
+  it('starts on a load refused as unauthorized, with no message', async () => {
+    const unregister = jest.spyOn(PushService, 'unregister');
+    serve(json({ error: 'unauthorized' }, 401));
+    renderWithApp(Home, { routes: { Login: SignIn } });
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    expect(unregister).toHaveBeenCalledTimes(1);
+    expect(await Storage.readToken()).toBeUndefined();
+    expect(screen.queryByText(/expired/)).toBeNull();
+  });
+
+  it.each([
+    ['a 401 with no error code', json({}, 401)],
+    ['a 401 with another code', json({ error: 'Unauthorized' }, 401)],
+    ['a 403 forbidden', json({ error: 'forbidden' }, 403)],
+  ])('does not start on %s', async (_, reply) => {
+    serve(reply);
+    await showHome();
+    await act(async () => {});
+    expect(routeNames()).toEqual(['UnderTest']);
+    expect(await Storage.readToken()).toBe('token-1');
+  });
+
+  it('does nothing for a load that ends after the screen is gone', async () => {
+    const unregister = jest.spyOn(PushService, 'unregister');
+    serve({ ...json({ error: 'unauthorized' }, 401), delayMs: 150 });
+    const view = renderWithApp(Home, { routes: { Login: SignIn } });
+    await waitFor(() => expect(statsRequests()).toBe(1));
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(unregister).not.toHaveBeenCalled();
+    expect(await Storage.readToken()).toBe('token-1');
+  });
+});

@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { themeDetails } from '../../theme/appTheme';
+import { jakarta } from '../../theme/fonts';
+import { palette, withOpacity } from '../../theme/palette';
+
+const LOOK = {
+  open: {
+    color: palette.lightGreen,
+    icon: 'storefront',
+    title: 'Open — taking orders',
+    line: 'Customers can order on WhatsApp',
+  },
+  paused: {
+    color: palette.error,
+    icon: 'pause-circle-filled',
+    title: 'Paused',
+    line: 'New orders are turned away',
+  },
+} as const;
+
+export interface OpenCardProps {
+  open: boolean;
+  /** While a change runs, a progress circle stands in for the switch. */
+  busy: boolean;
+  onChange: (open: boolean) => void;
+}
+
+/** Whether the shop takes new orders, with the switch that opens or pauses it. */
+export function OpenCard({ open, busy, onChange }: OpenCardProps) {
+  const look = open ? LOOK.open : LOOK.paused;
+  return (
+    <LinearGradient
+      colors={[withOpacity(look.color, 0.16), withOpacity(look.color, 0.04)]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.card, { borderColor: withOpacity(look.color, 0.35) }]}
+      testID="open-card"
+    >
+      <MaterialIcons name={look.icon} size={28} color={look.color} />
+      <View style={styles.text}>
+        <Text style={[styles.title, { color: look.color }]}>{look.title}</Text>
+        <Text style={styles.line}>{look.line}</Text>
+      </View>
+      {busy ? (
+        <View style={styles.slot}>
+          <ActivityIndicator size={20} color={palette.lightGreen} accessibilityLabel="Updating" />
+        </View>
+      ) : (
+        <Switch
+          value={open}
+          onValueChange={onChange}
+          accessibilityLabel={look.title}
+          trackColor={{ false: themeDetails.switch.trackOff, true: themeDetails.switch.trackOn }}
+          thumbColor={open ? themeDetails.switch.thumbOn : themeDetails.switch.thumbOff}
+        />
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: themeDetails.card.radius,
+    borderWidth: 1,
+    marginBottom: 6,
+  },
+  text: { flex: 1 },
+  title: { fontSize: 16, ...jakarta('800') },
+  line: { color: palette.mutedText, fontSize: 12, marginTop: 2, ...jakarta('400') },
+  slot: { width: 52, alignItems: 'center' },
+});
