@@ -14,7 +14,7 @@ async function main(args: string[]): Promise<void> {
 
   if (args.includes('--reset')) {
     fs.rmSync(settings.dataDir, { recursive: true, force: true });
-    out(`Removed ${path.relative(projectRoot, settings.dataDir) || settings.dataDir}.\n`);
+    out(`Removed ${settings.dataDir}.\n`);
     return;
   }
 
