@@ -118,8 +118,9 @@ export async function buildApp(
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
 
   app.addHook('onRequest', async (request) => {
-    const access = request.routeOptions.config?.access;
-    if (access === undefined || access === 'public') return;
+    // A route that forgot to say who may call it needs a session rather than none.
+    const access = request.routeOptions.config?.access ?? (request.is404 ? 'public' : 'signed_in');
+    if (access === 'public') return;
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
     const session = match?.[1]
       ? (db

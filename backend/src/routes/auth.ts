@@ -37,6 +37,7 @@ function addressKey(request: FastifyRequest): string {
 export function createSession(ctx: Context, userId: number): string {
   const token = newToken();
   const at = now(ctx);
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(at);
   ctx.db
     .prepare(
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
