@@ -175,3 +175,42 @@ describe('categories and stock', () => {
     expect([reply.status, reply.body]).toEqual([400, { error: 'invalid_is_out_of_stock' }]);
   });
 });
+
+describe('the form as the app builds it', () => {
+  it('reads UTF-8 text parts that carry their own content type', async () => {
+    const boundary = 'kivora-boundary-42';
+    const part = (name: string, value: string, type?: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n` +
+      (type ? `Content-Type: ${type}\r\n` : '') +
+      `\r\n${value}\r\n`;
+    const body = Buffer.concat([
+      Buffer.from(
+        part('name', 'Ẹ̀fọ́ rírò', 'text/plain; charset=utf-8') +
+          part('price', '3800') +
+          part('description', 'Ọbẹ̀ — ₦', 'text/plain; charset=utf-8') +
+          part('is_active', '1') +
+          part('is_out_of_stock', '0') +
+          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="efo.PNG"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const response = await fetch(`${backend.url}/api/items`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${owner}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body,
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({
+      name: 'Ẹ̀fọ́ rírò',
+      description: 'Ọbẹ̀ — ₦',
+      price: 3800,
+      category_id: null,
+      image_url: expect.stringMatching(/\.png$/),
+    });
+  });
+});
