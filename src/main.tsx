@@ -40,6 +40,7 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
         <StatusBar style="light" />
         <NavigationContainer
           ref={navigatorKey}
+          onReady={PushService.firstScreenShown}
           theme={theme.navigation}
           documentTitle={{ formatter: () => 'Kivora' }}
         >

@@ -1,4 +1,9 @@
 import Constants from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+
+import type { MessagingClient, PushMessage } from './messaging.types';
+
+export type { MessagingClient, PushMessage, PushPlatform, Unsubscribe } from './messaging.types';
 
 /**
  * Prepares the push client. It fails when the build carries no push configuration (no
@@ -9,3 +14,91 @@ export async function initializeMessaging(): Promise<void> {
     throw new Error('This build has no push configuration');
   }
 }
+
+function textMap(value: unknown): Record<string, string> {
+  const map: Record<string, string> = {};
+  if (typeof value !== 'object' || value === null) return map;
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry === 'string') map[key] = entry;
+  }
+  return map;
+}
+
+/** The push behind a notification, or undefined when the notification is one of our own. */
+function pushOf(notification: Notifications.Notification): PushMessage | undefined {
+  const { trigger, content, identifier } = notification.request;
+  if (typeof trigger !== 'object' || trigger === null || !('type' in trigger)) return undefined;
+  if (trigger.type !== 'push') return undefined;
+  const remote = 'remoteMessage' in trigger ? trigger.remoteMessage : undefined;
+  const title = remote?.notification?.title ?? content.title ?? undefined;
+  const body = remote?.notification?.body ?? content.body ?? undefined;
+  const hasNotification = remote ? remote.notification !== null : title != null || body != null;
+  return {
+    ...(hasNotification
+      ? {
+          notification: {
+            ...(title != null ? { title } : {}),
+            ...(body != null ? { body } : {}),
+          },
+        }
+      : {}),
+    data: remote ? textMap(remote.data) : textMap(content.data),
+    messageId: remote?.messageId ?? identifier,
+  };
+}
+
+/**
+ * Android: expo-notifications over Firebase Cloud Messaging. The token is the raw FCM token, which
+ * is what the backend sends to.
+ */
+export const messaging: MessagingClient = {
+  platform: 'android',
+
+  async requestPermission() {
+    await Notifications.requestPermissionsAsync({
+      ios: {
+        allowAlert: true,
+        allowBadge: true,
+        allowSound: true,
+        allowProvisional: false,
+        allowCriticalAlerts: false,
+      },
+    });
+  },
+
+  async getToken() {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return typeof token.data === 'string' && token.data !== '' ? token.data : undefined;
+  },
+
+  async deleteToken() {
+    await Notifications.unregisterForNotificationsAsync();
+  },
+
+  onMessage(listener) {
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      const message = pushOf(notification);
+      if (message) listener(message);
+    });
+    return () => subscription.remove();
+  },
+
+  onNotificationOpened(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const message = pushOf(response.notification);
+      if (message) listener(message);
+    });
+    return () => subscription.remove();
+  },
+
+  async getInitialMessage() {
+    const response = Notifications.getLastNotificationResponse();
+    return response ? pushOf(response.notification) : undefined;
+  },
+
+  setBackgroundMessageHandler(handler) {
+    // Our handler does nothing, and a headless task would need expo-task-manager; the system
+    // shows notification pushes by itself while the app is in the background.
+    void handler;
+  },
+};

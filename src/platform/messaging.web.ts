@@ -1,6 +1,188 @@
-/** In the browser, pushes come from the local backend's development stream; nothing to prepare. */
-export async function initializeMessaging(): Promise<void> {
-  if (typeof window === 'undefined' || typeof fetch !== 'function') {
+/*
+ * In the browser, pushes come from the local backend's development stream: the backend hands the
+ * page a device token (POST /dev/push/token) and sends every push for that token down a
+ * server-sent event stream (GET /dev/push/stream, the token in the Authorization header, never in
+ * the URL). Served anywhere else, the page has no push at all.
+ */
+import type { MessagingClient, PushMessage, Unsubscribe } from './messaging.types';
+import { pageOrigin } from './pageOrigin';
+
+export type { MessagingClient, PushMessage, PushPlatform, Unsubscribe } from './messaging.types';
+
+const RECONNECT_MS = 3000;
+
+let deviceToken: string | undefined;
+let pendingToken: Promise<string> | undefined;
+const listeners = new Set<(message: PushMessage) => void>();
+let stream: { token: string; abort: AbortController } | undefined;
+let reconnect: ReturnType<typeof setTimeout> | undefined;
+let received = 0;
+
+function origin(): string {
+  const found = pageOrigin();
+  if (found === undefined || typeof fetch !== 'function') {
     throw new Error('This page cannot receive pushes');
   }
+  return found;
 }
+
+async function fetchToken(): Promise<string> {
+  const response = await fetch(`${origin()}/dev/push/token`, { method: 'POST' });
+  if (!response.ok) throw new Error(`No development push here (HTTP ${response.status})`);
+  const body: unknown = await response.json();
+  const token =
+    typeof body === 'object' && body !== null && 'token' in body ? body.token : undefined;
+  if (typeof token !== 'string' || token === '') throw new Error('No development push token');
+  return token;
+}
+
+async function currentToken(): Promise<string> {
+  if (deviceToken !== undefined) return deviceToken;
+  pendingToken ??= fetchToken().finally(() => {
+    pendingToken = undefined;
+  });
+  const token = await pendingToken;
+  deviceToken = token;
+  openStream();
+  return token;
+}
+
+function textMap(value: unknown): Record<string, string> {
+  const map: Record<string, string> = {};
+  if (typeof value !== 'object' || value === null) return map;
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry === 'string') map[key] = entry;
+  }
+  return map;
+}
+
+/** One event's data as a push; anything unusable is dropped. */
+function messageOf(text: string): PushMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const part = record.notification;
+  received += 1;
+  const messageId = `web-${Date.now()}-${received}`;
+  const data = textMap(record.data);
+  if (typeof part !== 'object' || part === null) return { data, messageId };
+  const { title, body } = part as Record<string, unknown>;
+  return {
+    notification: {
+      ...(typeof title === 'string' ? { title } : {}),
+      ...(typeof body === 'string' ? { body } : {}),
+    },
+    data,
+    messageId,
+  };
+}
+
+function deliver(eventText: string): void {
+  const dataLines = eventText
+    .split('\n')
+    .filter((line) => line.startsWith('data:'))
+    .map((line) => line.slice(5).replace(/^ /, ''));
+  if (dataLines.length === 0) return;
+  const message = messageOf(dataLines.join('\n'));
+  if (message === undefined) return;
+  for (const listener of [...listeners]) listener(message);
+}
+
+async function readStream(token: string, abort: AbortController): Promise<void> {
+  const response = await fetch(`${origin()}/dev/push/stream`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
+    signal: abort.signal,
+  });
+  if (!response.ok || response.body === null) throw new Error(`HTTP ${response.status}`);
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  let buffered = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    buffered += decoder.decode(value, { stream: true }).replace(/\r\n?/g, '\n');
+    let end = buffered.indexOf('\n\n');
+    while (end >= 0) {
+      deliver(buffered.slice(0, end));
+      buffered = buffered.slice(end + 2);
+      end = buffered.indexOf('\n\n');
+    }
+  }
+}
+
+/** Keeps one stream open for the current token while anyone listens. */
+function openStream(): void {
+  if (listeners.size === 0 || deviceToken === undefined) return;
+  if (stream?.token === deviceToken) return;
+  closeStream();
+  const current = { token: deviceToken, abort: new AbortController() };
+  stream = current;
+  readStream(current.token, current.abort)
+    .catch(() => undefined)
+    .finally(() => {
+      if (stream !== current) return;
+      stream = undefined;
+      // The backend restarted or the connection dropped: come back for the same token.
+      reconnect = setTimeout(openStream, RECONNECT_MS);
+    });
+}
+
+function closeStream(): void {
+  if (reconnect !== undefined) clearTimeout(reconnect);
+  reconnect = undefined;
+  const current = stream;
+  stream = undefined;
+  current?.abort.abort();
+}
+
+/** Gets the page its development push token; fails when the page's server offers none. */
+export async function initializeMessaging(): Promise<void> {
+  if (typeof window === 'undefined') throw new Error('This page cannot receive pushes');
+  await currentToken();
+}
+
+export const messaging: MessagingClient = {
+  platform: 'web',
+
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return;
+    // Not awaited: the browser may leave the prompt unanswered, and set-up must not wait on it.
+    void Promise.resolve(Notification.requestPermission()).catch(() => undefined);
+  },
+
+  async getToken() {
+    return currentToken();
+  },
+
+  async deleteToken() {
+    deviceToken = undefined;
+    closeStream();
+  },
+
+  onMessage(listener): Unsubscribe {
+    listeners.add(listener);
+    openStream();
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) closeStream();
+    };
+  },
+
+  onNotificationOpened() {
+    // Every push reaches an open page and is shown by the app itself.
+    return () => undefined;
+  },
+
+  async getInitialMessage() {
+    return undefined;
+  },
+
+  setBackgroundMessageHandler() {
+    // A page that is not open receives nothing.
+  },
+};

@@ -2,6 +2,8 @@
 // emptied before every test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { fakeTray } from './fakeLocalNotifications';
+import { fakePush } from './fakeMessaging';
 import { clearFakeSecureStore } from './fakeSecureStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -18,8 +20,12 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../platform/secureStore', () => jest.requireActual('./fakeSecureStore'));
+jest.mock('../platform/messaging', () => jest.requireActual('./fakeMessaging'));
+jest.mock('../platform/localNotifications', () => jest.requireActual('./fakeLocalNotifications'));
 
 beforeEach(async () => {
   clearFakeSecureStore();
+  fakePush.reset();
+  fakeTray.reset();
   await AsyncStorage.clear();
 });

@@ -1,0 +1,79 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotifier, NotificationChannelSpec } from './localNotifications.types';
+
+export type {
+  LocalNotification,
+  LocalNotifier,
+  NotificationChannelSpec,
+} from './localNotifications.types';
+
+/** The data key under which our own notifications carry their payload. */
+export const PAYLOAD_KEY = 'order_id';
+
+let tapSubscription: Notifications.EventSubscription | undefined;
+
+function isPush(trigger: Notifications.NotificationTrigger | null | undefined): boolean {
+  return (
+    typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push'
+  );
+}
+
+/** Android: expo-notifications. Remote pushes are left to the messaging adapter. */
+export const localNotifications: LocalNotifier = {
+  hasChannels: true,
+
+  async createChannel(channel: NotificationChannelSpec) {
+    if ((await Notifications.getNotificationChannelAsync(channel.id)) !== null) return;
+    // No `sound` key: that is what gives the channel the default notification sound.
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: Notifications.AndroidImportance.HIGH,
+      showBadge: channel.showBadge,
+      enableVibrate: channel.vibration,
+      enableLights: channel.lights,
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    });
+  },
+
+  async initialize({ onTap }) {
+    // The small icon comes from the expo-notifications config plugin (the build's default
+    // notification icon); it can't be set at run time.
+    Notifications.setNotificationHandler({
+      handleNotification: async (notification) => {
+        // A push that arrives in the foreground is shown as our own local copy instead.
+        const show = !isPush(notification.request.trigger);
+        return {
+          shouldShowBanner: show,
+          shouldShowList: show,
+          shouldPlaySound: show,
+          shouldSetBadge: false,
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+        };
+      },
+    });
+    tapSubscription?.remove();
+    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const request = response.notification.request;
+      if (isPush(request.trigger)) return;
+      const payload = request.content.data?.[PAYLOAD_KEY];
+      onTap(typeof payload === 'string' ? payload : undefined);
+    });
+  },
+
+  async show(notification) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: notification.payload === undefined ? {} : { [PAYLOAD_KEY]: notification.payload },
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: true,
+      },
+      trigger: { channelId: notification.channelId },
+    });
+  },
+};
