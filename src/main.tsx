@@ -12,6 +12,7 @@ import { initializeMessaging } from './platform/messaging';
 import { logFailure } from './platform/debugLog';
 import { PushService } from './push';
 import { AffiliateDashboardScreen } from './screens/AffiliateDashboardScreen';
+import { ItemEditScreen } from './screens/ItemEditScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { MainShell } from './screens/MainShell';
 import { OrderDetailScreen } from './screens/OrderDetailScreen';
@@ -55,6 +56,7 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
             <Stack.Screen name="MainShell" component={MainShell} />
             <Stack.Screen name="AffiliateDashboard" component={AffiliateDashboardScreen} />
             <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+            <Stack.Screen name="ItemEdit" component={ItemEditScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <ToastHost />

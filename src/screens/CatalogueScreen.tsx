@@ -1,14 +1,258 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo, useState } from 'react';
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { ListRenderItem, RefreshControlProps } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApiClient } from '../api/ApiClient';
+import type { CatalogueCategory, CatalogueItem } from '../models/catalogue';
+import { themeDetails } from '../theme/appTheme';
+import { jakarta } from '../theme/fonts';
 import { GlowBackground } from '../theme/GlowBackground';
-import { ScreenHeading } from '../ui/ScreenHeading';
+import { palette } from '../theme/palette';
+import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { pushForResult } from '../ui/pushForResult';
+import { showToast } from '../ui/toast';
+import { useLoadState } from '../ui/useLoadState';
+import { useStillShown } from '../ui/useStillShown';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
+import { AddCategoryDialog } from './catalogue/AddCategoryDialog';
+import { ItemCard } from './catalogue/ItemCard';
 
+const NO_CATEGORIES: readonly CatalogueCategory[] = [];
+const keyOf = (item: CatalogueItem) => String(item.id);
+
+/**
+ * The Catalogue tab: every item as a card, in the order received. Every change made here is
+ * followed by a full reload; nothing is patched locally.
+ */
 export function CatalogueScreen() {
+  const stillShown = useStillShown();
+  const load = useCallback(async () => (await ApiClient.current()).getCatalogue(), []);
+  const { state, refreshing, reload } = useLoadState(load);
+  const [addingCategory, setAddingCategory] = useState(false);
+
+  // The last outcome stays in `state` while a reload runs: it is what the button below still holds.
+  const catalogue = state.kind === 'ready' ? state.value : undefined;
+  const categories = catalogue?.categories ?? NO_CATEGORIES;
+  const pending = state.kind === 'loading' || refreshing;
+
+  const categoryNames = useMemo(
+    () => new Map(categories.map((category) => [category.id, category.name])),
+    [categories],
+  );
+
+  const refresh = useCallback(() => void reload(), [reload]);
+
+  const openEditor = useCallback(
+    async (offered: readonly CatalogueCategory[], item?: CatalogueItem) => {
+      const changed = await pushForResult('ItemEdit', { item, categories: offered });
+      if (changed === true && stillShown()) refresh();
+    },
+    [refresh, stillShown],
+  );
+
+  const toggleStock = useCallback(
+    async (item: CatalogueItem, outOfStock: boolean) => {
+      try {
+        await (await ApiClient.current()).setItemStock(item.id, outOfStock);
+      } catch {
+        if (stillShown()) showToast('Couldn’t update stock.');
+        return;
+      }
+      if (stillShown()) refresh();
+    },
+    [refresh, stillShown],
+  );
+
+  const addCategory = useCallback(
+    async (name: string | undefined) => {
+      setAddingCategory(false);
+      if (name === undefined || name === '') return;
+      try {
+        await (await ApiClient.current()).createCategory(name);
+      } catch {
+        if (stillShown()) showToast('Couldn’t add category.');
+        return;
+      }
+      if (stillShown()) refresh();
+    },
+    [refresh, stillShown],
+  );
+
+  const onTap = useCallback(
+    (item: CatalogueItem) => void openEditor(categories, item),
+    [openEditor, categories],
+  );
+  const onStockChanged = useCallback(
+    (item: CatalogueItem, outOfStock: boolean) => void toggleStock(item, outOfStock),
+    [toggleStock],
+  );
+  const renderItem: ListRenderItem<CatalogueItem> = useCallback(
+    ({ item }) => (
+      <ItemCard
+        item={item}
+        categoryName={
+          item.categoryId === undefined ? undefined : categoryNames.get(item.categoryId)
+        }
+        onTap={onTap}
+        onStockChanged={onStockChanged}
+      />
+    ),
+    [categoryNames, onTap, onStockChanged],
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[palette.lightGreen]}
+      tintColor={palette.lightGreen}
+      progressBackgroundColor={palette.surface}
+    />
+  );
+
+  let body: ReactElement;
+  if (pending) {
+    body = (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.centred}>
+        <ActivityIndicator color={palette.lightGreen} size="large" testID="catalogue-loading" />
+      </ScrollView>
+    );
+  } else if (state.kind === 'failed') {
+    body = (
+      <MessageView
+        text="Couldn’t load your catalogue. Pull down to retry."
+        refreshControl={refreshControl}
+      />
+    );
+  } else if (catalogue === undefined || catalogue.items.length === 0) {
+    body = (
+      <MessageView
+        text={'No items yet.\nTap “Add item” to build your catalogue.'}
+        refreshControl={refreshControl}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={catalogue.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        windowSize={7}
+        testID="catalogue-list"
+      />
+    );
+  }
+
   return (
     <GlowBackground>
-      <SafeAreaView style={{ flex: 1 }} edges={['top']}>
-        <ScreenHeading title="Catalogue" />
+      <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+        <View style={styles.header}>
+          <Text role="heading" style={styles.title}>
+            Catalogue
+          </Text>
+          <View style={styles.actions}>
+            <WebRefreshButton onRefresh={refresh} />
+            <HeaderIconButton
+              icon="folder-plus-outline"
+              label="Add category"
+              onPress={() => setAddingCategory(true)}
+            />
+          </View>
+        </View>
+        {body}
       </SafeAreaView>
+      <AddItemButton onPress={() => void openEditor(categories)} />
+      <AddCategoryDialog visible={addingCategory} onClose={(name) => void addCategory(name)} />
     </GlowBackground>
   );
 }
+
+/** A scrollable block of about half the screen with one centred text: pull-to-refresh works. */
+function MessageView({
+  text,
+  refreshControl,
+}: {
+  text: string;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView refreshControl={refreshControl}>
+      <View style={[styles.message, { height: height / 2 }]}>
+        <Text style={styles.messageText}>{text}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+function AddItemButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.fabSlot} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add item"
+        onPress={onPress}
+        android_ripple={{ color: themeDetails.ripple }}
+        style={styles.fab}
+      >
+        <MaterialIcons name="add" size={22} color={palette.ink} />
+        <Text style={styles.fabLabel}>Add item</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 8,
+  },
+  title: themeDetails.appBarTitle,
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room below the last card to scroll it clear of the floating button.
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
+  message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  messageText: {
+    color: palette.mutedText,
+    fontSize: 14,
+    lineHeight: 21,
+    textAlign: 'center',
+    ...jakarta('400'),
+  },
+  fabSlot: { position: 'absolute', right: 16, bottom: 16 },
+  fab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 56,
+    paddingLeft: 16,
+    paddingRight: 20,
+    borderRadius: 16,
+    backgroundColor: palette.brandGreen,
+    overflow: 'hidden',
+    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.35)',
+  },
+  fabLabel: { color: palette.ink, fontSize: 15, ...jakarta('700') },
+});

@@ -1,0 +1,230 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Backend } from '../../backend/src/server';
+import { DEMO_ACCOUNTS, DEMO_DEFAULTS, startTestBackend } from '../../backend/src/testing';
+import { ApiClient } from '../api/ApiClient';
+import { HttpTestServer } from '../testing/httpTestServer';
+import type { RecordedRequest } from '../testing/httpTestServer';
+import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
+import { renderWithApp, routeNames } from '../testing/renderWithApp';
+import { Storage } from '../storage';
+import { CatalogueScreen } from './CatalogueScreen';
+import { ItemEditScreen } from './ItemEditScreen';
+
+jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
+jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
+
+let server: HttpTestServer;
+
+beforeAll(async () => {
+  server = await HttpTestServer.start();
+  installNodeFetchTransport();
+});
+
+afterAll(async () => {
+  ApiClient.setBaseUrlForTests(undefined);
+  restoreTransport();
+  await server.close();
+});
+
+const json = (body: string, status = 200) => ({
+  status,
+  headers: { 'Content-Type': 'application/json' },
+  body,
+});
+
+const showCatalogue = () =>
+  renderWithApp(CatalogueScreen, { routes: { ItemEdit: ItemEditScreen } });
+
+/** The card showing this item name. */
+function cardOf(name: string) {
+  const card = screen.getAllByTestId(/^item-card-/).find((c) => within(c).queryByText(name));
+  if (card === undefined) throw new Error(`no card for ${name}`);
+  return within(card);
+}
+
+const catalogueLoads = () =>
+  server.requests.filter((r) => r.method === 'GET' && r.url === '/api/catalogue').length;
+
+describe('against a recording server', () => {
+  let catalogue: string;
+  let other: (request: RecordedRequest) => ReturnType<typeof json>;
+
+  beforeEach(async () => {
+    ApiClient.setBaseUrlForTests(server.origin);
+    await Storage.writeToken('tok');
+    server.requests.length = 0;
+    other = () => json('{}');
+    server.respond((request) =>
+      request.method === 'GET' && request.url === '/api/catalogue'
+        ? json(catalogue)
+        : other(request),
+    );
+  });
+
+  it('shows the empty message when there are categories but no items', async () => {
+    catalogue = '{"categories":[{"id":1,"name":"Drinks"}],"items":[]}';
+    showCatalogue();
+    expect(
+      await screen.findByText('No items yet.\nTap “Add item” to build your catalogue.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add item' })).toBeOnTheScreen();
+  });
+
+  it('draws each card from its item, in the order received', async () => {
+    catalogue = JSON.stringify({
+      categories: [
+        { id: 1, name: 'Rice' },
+        { id: 2, name: '' },
+        { id: 1, name: 'Rice dishes' },
+      ],
+      items: [
+        { id: 10, name: 'Jollof', price: 2500, category_id: 1, is_active: true },
+        { id: 11, name: 'Mystery', price: 1000000, category_id: 2, is_active: true },
+        { id: 12, name: 'Palm wine', price: 1200, is_active: false, is_out_of_stock: true },
+        { id: 13, name: 'Lost', price: 5, category_id: 99, is_active: true },
+      ],
+    });
+    showCatalogue();
+    await screen.findByText('Jollof');
+    const card = (id: number) => within(screen.getByTestId(`item-card-${id}`));
+    // A later category with the same id wins; an empty name still gets the separator.
+    expect(card(10).getByText('₦2500  ·  Rice dishes')).toBeOnTheScreen();
+    expect(card(11).getByText('₦1000000  ·  ')).toBeOnTheScreen();
+    expect(card(13).getByText('₦5')).toBeOnTheScreen();
+    const badges = card(12).getAllByText(/^(Hidden|Out of stock)$/);
+    expect(badges.map((b) => b.props.children)).toEqual(['Hidden', 'Out of stock']);
+    expect(card(10).queryByText(/Hidden|Out of stock/)).toBeNull();
+    expect(card(12).getByRole('switch', { name: 'In stock' })).toHaveProp('value', false);
+    expect(card(10).getByRole('switch', { name: 'In stock' })).toHaveProp('value', true);
+    expect(screen.getAllByRole('button', { name: /Jollof|Mystery|Palm wine|Lost/ })).toHaveLength(
+      4,
+    );
+  });
+
+  it('shows the placeholder for a missing photo and for one that fails to load', async () => {
+    catalogue = JSON.stringify({
+      items: [
+        { id: 1, name: 'With photo', image_url: `${server.origin}/broken.png` },
+        { id: 2, name: 'Without' },
+      ],
+    });
+    showCatalogue();
+    await screen.findByText('With photo');
+    expect(within(screen.getByTestId('item-card-2')).getByTestId('item-photo-placeholder'));
+    const photo = within(screen.getByTestId('item-card-1')).getByTestId('item-photo');
+    fireEvent(photo, 'error');
+    expect(
+      within(screen.getByTestId('item-card-1')).getByTestId('item-photo-placeholder'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the failure message and then offers only "No category" in the editor', async () => {
+    catalogue = 'not json';
+    showCatalogue();
+    expect(
+      await screen.findByText('Couldn’t load your catalogue. Pull down to retry.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Category' }));
+    const choices = await screen.findAllByRole('radio');
+    expect(choices.map((c) => c.props.accessibilityLabel)).toEqual(['No category']);
+  });
+
+  it('opens the editor with the loaded categories and does not reload after going back', async () => {
+    catalogue = JSON.stringify({
+      categories: [{ id: 4, name: 'Soups' }],
+      items: [{ id: 1, name: 'Egusi', price: 4000, category_id: 4 }],
+    });
+    showCatalogue();
+    fireEvent.press(await screen.findByRole('button', { name: 'Egusi' }));
+    expect(await screen.findByText('Edit item')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Item name')).toHaveDisplayValue('Egusi');
+    expect(screen.getByRole('button', { name: 'Category' })).toHaveAccessibilityValue({
+      text: 'Soups',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(routeNames()).toEqual(['UnderTest']));
+    await act(async () => {});
+    expect(catalogueLoads()).toBe(1);
+  });
+
+  it('sends nothing when the category dialog is closed with only spaces', async () => {
+    catalogue = '{"items":[]}';
+    showCatalogue();
+    await screen.findByText(/No items yet/);
+    fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    fireEvent.changeText(await screen.findByLabelText('New category'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await act(async () => {});
+    expect(server.requests.map((r) => r.method)).toEqual(['GET']);
+    expect(screen.queryByText('Couldn’t add category.')).toBeNull();
+  });
+
+  it('adds a trimmed category and reloads; a refusal shows the toast and keeps the list', async () => {
+    catalogue = '{"items":[{"id":1,"name":"Zobo"}]}';
+    other = () => json('{"id":5,"name":"Drinks"}');
+    showCatalogue();
+    await screen.findByText('Zobo');
+    fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    fireEvent.changeText(await screen.findByLabelText('New category'), '  Drinks ');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(catalogueLoads()).toBe(2));
+    const posted = server.requests.find((r) => r.url === '/api/categories');
+    expect(posted?.body.toString()).toBe('{"name":"Drinks"}');
+    await screen.findByText('Zobo');
+
+    other = () => json('{"error":"category_exists"}', 409);
+    fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    fireEvent.changeText(await screen.findByLabelText('New category'), 'Drinks');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('Couldn’t add category.')).toBeOnTheScreen();
+    expect(screen.getByText('Zobo')).toBeOnTheScreen();
+    expect(catalogueLoads()).toBe(2);
+  });
+
+  it('keeps the switch and the list when a stock change fails', async () => {
+    catalogue = '{"items":[{"id":3,"name":"Zobo","is_active":true}]}';
+    other = () => json('{"error":"not_found"}', 404);
+    showCatalogue();
+    await screen.findByText('Zobo');
+    fireEvent(screen.getByRole('switch', { name: 'In stock' }), 'valueChange', false);
+    expect(await screen.findByText('Couldn’t update stock.')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'In stock' })).toHaveProp('value', true);
+    expect(catalogueLoads()).toBe(1);
+  });
+});
+
+describe('against the local backend', () => {
+  let backend: Backend;
+  let token: string;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    ApiClient.setBaseUrlForTests(backend.url);
+    token = (await ApiClient.login(DEMO_ACCOUNTS.owner, DEMO_DEFAULTS.password)).token;
+  });
+  afterAll(() => backend.close());
+  beforeEach(async () => {
+    ApiClient.setBaseUrlForTests(backend.url);
+    await Storage.writeToken(token);
+  });
+
+  it('switches an item out of stock and shows the reloaded card with the badge', async () => {
+    showCatalogue();
+    await screen.findByText('Jollof rice & chicken');
+    expect(cardOf('Jollof rice & chicken').queryByText('Out of stock')).toBeNull();
+    fireEvent(
+      cardOf('Jollof rice & chicken').getByRole('switch', { name: 'In stock' }),
+      'valueChange',
+      false,
+    );
+    await waitFor(() =>
+      expect(cardOf('Jollof rice & chicken').getByText('Out of stock')).toBeOnTheScreen(),
+    );
+    expect(cardOf('Jollof rice & chicken').getByRole('switch', { name: 'In stock' })).toHaveProp(
+      'value',
+      false,
+    );
+  });
+});

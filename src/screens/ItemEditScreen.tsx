@@ -1,0 +1,262 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import type { RootStackParamList } from '../navigation';
+import { pickPhotoFrom } from '../platform/imagePicker';
+import type { PhotoSource } from '../platform/imagePicker';
+import { themeDetails } from '../theme/appTheme';
+import { GlowBackground } from '../theme/GlowBackground';
+import { GradientButton } from '../theme/GradientButton';
+import { palette } from '../theme/palette';
+import { closeWithResult } from '../ui/pushForResult';
+import { SelectField } from '../ui/SelectField';
+import { showToast } from '../ui/toast';
+import { useStillShown } from '../ui/useStillShown';
+import { DeleteItemDialog } from './itemEdit/DeleteItemDialog';
+import { PhotoArea } from './itemEdit/PhotoArea';
+import { PhotoSourceSheet } from './itemEdit/PhotoSourceSheet';
+import { SwitchRow } from './itemEdit/SwitchRow';
+
+export type ItemEditScreenProps = NativeStackScreenProps<RootStackParamList, 'ItemEdit'>;
+
+const NO_CATEGORY = '';
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * A whole number: an optional sign and decimal digits, nothing else. Beyond ±(2^53−1) a JS number
+ * would silently change the amount, so that is refused too (well inside the 64-bit range).
+ */
+function parsePrice(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return undefined;
+  const exact = BigInt(trimmed);
+  if (exact < INT64_MIN || exact > INT64_MAX) return undefined;
+  const value = Number(exact);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/**
+ * Creates an item or edits one: fields, category, switches, photo; deletes after a confirmation.
+ * Closes with true after every successful save or delete; the back button closes with nothing.
+ */
+export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
+  const { item, categories, resultKey } = route.params;
+  const isEdit = item !== undefined;
+  const stillShown = useStillShown();
+
+  const [name, setName] = useState(item?.name ?? '');
+  const [price, setPrice] = useState(item === undefined ? '' : String(item.price));
+  const [desc, setDesc] = useState(item?.description ?? '');
+  const [selectedCategoryId, setSelectedCategoryId] = useState(item?.categoryId);
+  const [active, setActive] = useState(item?.isActive ?? true);
+  const [outOfStock, setOutOfStock] = useState(item?.isOutOfStock ?? false);
+  const [pickedPhotoPath, setPickedPhotoPath] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  // Set at once, so a second tap in the same frame can't start a second request.
+  const busyNow = useRef(false);
+  const [choosingSource, setChoosingSource] = useState(false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+
+  const choices = [
+    { value: NO_CATEGORY, label: 'No category' },
+    ...categories.map((category) => ({ value: String(category.id), label: category.name })),
+  ];
+
+  const startBusy = (): boolean => {
+    if (busyNow.current) return false;
+    busyNow.current = true;
+    setBusy(true);
+    return true;
+  };
+  const endBusy = () => {
+    busyNow.current = false;
+    if (stillShown()) setBusy(false);
+  };
+
+  const pickPhoto = async (source: PhotoSource | undefined) => {
+    setChoosingSource(false);
+    if (source === undefined) return;
+    let path: string | undefined;
+    try {
+      path = await pickPhotoFrom(source);
+    } catch {
+      // A refused permission or a failing picker: the photo stays as it was, without a word.
+      return;
+    }
+    if (path !== undefined && stillShown()) setPickedPhotoPath(path);
+  };
+
+  const save = async () => {
+    const trimmedName = name.trim();
+    const parsedPrice = parsePrice(price);
+    if (trimmedName === '' || parsedPrice === undefined) {
+      showToast('Enter a name and a valid price.');
+      return;
+    }
+    if (!startBusy()) return;
+    try {
+      await (
+        await ApiClient.current()
+      ).saveItem({
+        id: item?.id,
+        name: trimmedName,
+        price: parsedPrice,
+        description: desc.trim(),
+        categoryId: selectedCategoryId,
+        isActive: active,
+        isOutOfStock: outOfStock,
+        imagePath: pickedPhotoPath,
+      });
+    } catch (error) {
+      if (stillShown()) {
+        showToast(
+          error instanceof ApiException ? error.friendly : 'Couldn’t save. Check your connection.',
+        );
+      }
+      endBusy();
+      return;
+    }
+    // Still busy while the page closes: a second tap must not save the item twice.
+    if (stillShown()) closeWithResult(navigation, resultKey, true);
+  };
+
+  const confirmDelete = async (confirmed: boolean | undefined) => {
+    setConfirmingDelete(false);
+    if (confirmed !== true || item === undefined || !startBusy()) return;
+    try {
+      await (await ApiClient.current()).deleteItem(item.id);
+    } catch {
+      if (stillShown()) showToast('Couldn’t delete.');
+      endBusy();
+      return;
+    }
+    if (stillShown()) closeWithResult(navigation, resultKey, true);
+  };
+
+  return (
+    <GlowBackground>
+      <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+        <View style={styles.header}>
+          <Tooltip title="Back">
+            <IconButton
+              icon="arrow-left"
+              iconColor={palette.text}
+              accessibilityLabel="Back"
+              onPress={() => navigation.goBack()}
+            />
+          </Tooltip>
+          <Text role="heading" style={styles.title}>
+            {isEdit ? 'Edit item' : 'New item'}
+          </Text>
+          {isEdit ? (
+            <Tooltip title="Delete">
+              <IconButton
+                icon="delete-outline"
+                iconColor={palette.dangerPink}
+                accessibilityLabel="Delete"
+                disabled={busy}
+                onPress={() => setConfirmingDelete(true)}
+              />
+            </Tooltip>
+          ) : null}
+        </View>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <PhotoArea
+            pickedPath={pickedPhotoPath}
+            imageUrl={item?.imageUrl}
+            onPress={() => setChoosingSource(true)}
+          />
+          <Field label="Item name" value={name} onChangeText={setName} />
+          <Field
+            label="Price"
+            value={price}
+            onChangeText={setPrice}
+            keyboardType="numeric"
+            left={<TextInput.Affix text="₦ " textStyle={styles.affix} />}
+          />
+          <Field
+            label="Description (optional)"
+            value={desc}
+            onChangeText={setDesc}
+            multiline
+            style={[styles.field, styles.description]}
+          />
+          <SelectField
+            label="Category"
+            choices={choices}
+            value={selectedCategoryId === undefined ? NO_CATEGORY : String(selectedCategoryId)}
+            // A category that isn't offered shows no entry; it is kept unless another is chosen.
+            unknownText={() => ''}
+            onChange={(value) =>
+              setSelectedCategoryId(value === NO_CATEGORY ? undefined : Number(value))
+            }
+          />
+          <View style={styles.switches}>
+            <SwitchRow
+              title="Visible to customers"
+              subtitle="Hidden items don’t show in the WhatsApp catalogue"
+              value={active}
+              onChange={setActive}
+            />
+            <SwitchRow title="Out of stock" value={outOfStock} onChange={setOutOfStock} />
+          </View>
+          <GradientButton
+            label={isEdit ? 'Save changes' : 'Add item'}
+            onTap={busy ? undefined : () => void save()}
+            busy={busy}
+          />
+        </ScrollView>
+      </SafeAreaView>
+      <PhotoSourceSheet visible={choosingSource} onClose={(source) => void pickPhoto(source)} />
+      {isEdit ? (
+        <DeleteItemDialog
+          visible={confirmingDelete}
+          name={item.name}
+          onClose={(confirmed) => void confirmDelete(confirmed)}
+        />
+      ) : null}
+    </GlowBackground>
+  );
+}
+
+type FieldProps = Omit<
+  ComponentProps<typeof TextInput>,
+  'mode' | 'label' | 'accessibilityLabel'
+> & { label: string };
+
+/** An outlined field whose visible label is also its accessible name. */
+function Field({ label, style, ...rest }: FieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      outlineColor={themeDetails.field.borderColor}
+      activeOutlineColor={themeDetails.field.focusedBorderColor}
+      outlineStyle={styles.outline}
+      textColor={palette.text}
+      style={style ?? styles.field}
+      {...rest}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { ...themeDetails.appBarTitle, flex: 1 },
+  form: { padding: 16, gap: 14, paddingBottom: 32 },
+  outline: { borderRadius: themeDetails.field.radius },
+  field: { backgroundColor: themeDetails.field.fill },
+  // Two lines at least, four at most; beyond that the field scrolls.
+  description: { minHeight: 72, maxHeight: 120 },
+  affix: { color: palette.mutedText },
+  switches: { paddingHorizontal: 4 },
+});
