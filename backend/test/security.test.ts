@@ -51,10 +51,12 @@ beforeAll(async () => {
   backend = await startTestBackend({ clock: () => new Date(clockMs) });
   expiredOwner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
   expiredAffiliate = await signInAs(backend.url, DEMO_ACCOUNTS.affiliate);
-  clockMs = START + 30 * DAY + 1000;
+  clockMs = START + DAY;
   owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
   affiliate = await signInAs(backend.url, DEMO_ACCOUNTS.affiliate);
   const threads = await signInAs(backend.url, DEMO_ACCOUNTS.threads, { atMs: clockMs });
+  // Now only the first two sessions are past their 30 days; no sign-in follows to sweep them.
+  clockMs = START + 30 * DAY + 1000;
   const catalogue = (await call(backend.url, 'GET', '/api/catalogue', { token: threads })).body as {
     items: { id: number }[];
     categories: { id: number }[];
