@@ -1,14 +1,206 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import type { ReactElement } from 'react';
+import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import type { SectionListData, SectionListRenderItem } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import type { AffiliatePayoutEntry, AffiliateSummary, ReferredBusiness } from '../models/affiliate';
 import { GlowBackground } from '../theme/GlowBackground';
-import { ScreenHeading } from '../ui/ScreenHeading';
+import { jakarta } from '../theme/fonts';
+import { palette } from '../theme/palette';
+import { fmt } from '../ui/amounts';
+import { DashboardHeader } from '../ui/DashboardHeader';
+import { EmptyCard } from '../ui/EmptyCard';
+import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { SectionLabel } from '../ui/SectionLabel';
+import { startSignOut } from '../ui/signOut';
+import { StatTile } from '../ui/StatTile';
+import { useLoadState } from '../ui/useLoadState';
+import { useStillShown } from '../ui/useStillShown';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
+import { BusinessRow, PayoutRow } from './affiliate/EarningsRows';
 
+const LOAD_FAILED = 'Couldn’t load your earnings.';
+const NO_BUSINESSES = 'No businesses referred yet.';
+const NO_PAYOUTS = 'No payouts logged yet — Vantrel transfers manually and logs it here.';
+
+/** What a load leaves on screen; a refusal as "unauthorized" leaves the view as it was. */
+type Shown =
+  | { readonly kind: 'summary'; readonly summary: AffiliateSummary }
+  | { readonly kind: 'error'; readonly message: string };
+
+function isUnauthorized(error: unknown): boolean {
+  return error instanceof ApiException && error.error === 'unauthorized';
+}
+
+async function loadSummary(): Promise<Shown> {
+  try {
+    const client = await ApiClient.current();
+    return { kind: 'summary', summary: await client.getAffiliateSummary() };
+  } catch (error) {
+    if (isUnauthorized(error)) throw error;
+    return { kind: 'error', message: error instanceof ApiException ? error.friendly : LOAD_FAILED };
+  }
+}
+
+type Row =
+  | { readonly kind: 'business'; readonly business: ReferredBusiness }
+  | { readonly kind: 'payout'; readonly payout: AffiliatePayoutEntry }
+  | { readonly kind: 'empty'; readonly text: string };
+
+interface Section {
+  readonly title: string;
+  readonly data: readonly Row[];
+}
+
+function sectionsOf(summary: AffiliateSummary): Section[] {
+  const businesses: Row[] = summary.referredBusinesses.map((business) => ({
+    kind: 'business',
+    business,
+  }));
+  const payouts: Row[] = summary.payouts.map((payout) => ({ kind: 'payout', payout }));
+  return [
+    {
+      title: 'Referred businesses',
+      data: businesses.length > 0 ? businesses : [{ kind: 'empty', text: NO_BUSINESSES }],
+    },
+    {
+      title: 'Payout history',
+      data: payouts.length > 0 ? payouts : [{ kind: 'empty', text: NO_PAYOUTS }],
+    },
+  ];
+}
+
+const renderRow: SectionListRenderItem<Row, Section> = ({ item }) => {
+  if (item.kind === 'business') return <BusinessRow business={item.business} />;
+  if (item.kind === 'payout') return <PayoutRow payout={item.payout} />;
+  return <EmptyCard text={item.text} />;
+};
+
+const renderSectionHeader = ({ section }: { section: SectionListData<Row, Section> }) => (
+  <SectionLabel text={section.title} />
+);
+
+const keyOf = (_: Row, index: number) => String(index);
+
+function Tiles({ summary }: { summary: AffiliateSummary }) {
+  return (
+    <>
+      <View style={styles.row}>
+        <StatTile
+          label="Accrued"
+          value={`₦${fmt(summary.accruedTotal)}`}
+          icon="trending-up"
+          color={palette.lightGreen}
+          compact
+          testID="tile-accrued"
+        />
+        <StatTile
+          label="Paid out"
+          value={`₦${fmt(summary.paidTotal)}`}
+          icon="check-circle"
+          color={palette.mutedText}
+          compact
+          testID="tile-paid-out"
+        />
+      </View>
+      <View style={styles.wide}>
+        <StatTile
+          label="Outstanding"
+          value={`₦${fmt(summary.outstanding)}`}
+          icon="hourglass-empty"
+          color={palette.amber}
+          wide
+          compact
+          testID="tile-outstanding"
+        />
+      </View>
+    </>
+  );
+}
+
+/** The one screen of an affiliate: earnings, referred businesses and payouts. */
 export function AffiliateDashboardScreen() {
+  const stillShown = useStillShown();
+  const { state, refreshing, lastValue: shown, reload } = useLoadState(loadSummary);
+  const signOut = useCallback(
+    () => startSignOut({ withdrawPush: false, stillShown }),
+    [stillShown],
+  );
+
+  useEffect(() => {
+    if (state.kind === 'failed') signOut();
+  }, [state, signOut]);
+
+  const onRefresh = useCallback(() => void reload(), [reload]);
+  const sections = useMemo(
+    () => (state.kind !== 'loading' && shown?.kind === 'summary' ? sectionsOf(shown.summary) : []),
+    [state.kind, shown],
+  );
+
+  let top: ReactElement | null = null;
+  if (state.kind === 'loading') {
+    top = (
+      <ActivityIndicator
+        color={palette.lightGreen}
+        style={styles.progress}
+        accessibilityLabel="Loading"
+      />
+    );
+  } else if (shown?.kind === 'error') {
+    top = <Text style={styles.error}>{shown.message}</Text>;
+  } else if (shown?.kind === 'summary') {
+    top = <Tiles summary={shown.summary} />;
+  }
+
   return (
     <GlowBackground>
-      <SafeAreaView style={{ flex: 1 }}>
-        <ScreenHeading title="AffiliateDashboardScreen" />
+      <SafeAreaView style={styles.safe}>
+        <SectionList<Row, Section>
+          sections={sections}
+          renderItem={renderRow}
+          renderSectionHeader={renderSectionHeader}
+          keyExtractor={keyOf}
+          stickySectionHeadersEnabled={false}
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={
+            <>
+              <DashboardHeader overline="Affiliate earnings" title="Your referrals">
+                <WebRefreshButton onRefresh={onRefresh} />
+                <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
+              </DashboardHeader>
+              {top}
+            </>
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[palette.lightGreen]}
+              tintColor={palette.lightGreen}
+              progressBackgroundColor={palette.surface}
+            />
+          }
+        />
       </SafeAreaView>
     </GlowBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  content: { padding: 20, paddingBottom: 32 },
+  progress: { marginTop: 48 },
+  error: {
+    color: palette.mutedText,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 48,
+    ...jakarta('500'),
+  },
+  row: { flexDirection: 'row', gap: 12 },
+  wide: { marginTop: 12 },
+});
