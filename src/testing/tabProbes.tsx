@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 
 /**
- * Stand-ins for the shell's tab screens: each makes one request (GET /probe/NAME) when it mounts
+ * Stand-ins for the shell's tab screens (and the affiliate screen): each makes one request (GET /probe/NAME) when it mounts
  * and keeps a counter that survives only while the tab stays alive.
  */
 function makeProbe(name: string) {
@@ -47,3 +47,4 @@ export const HomeScreen = makeProbe('home');
 export const OrdersScreen = makeProbe('orders');
 export const CatalogueScreen = makeProbe('catalogue');
 export const BusinessConfigScreen = makeProbe('settings');
+export const AffiliateDashboardScreen = makeProbe('affiliate');
