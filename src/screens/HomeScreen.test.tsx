@@ -59,6 +59,9 @@ afterAll(async () => {
 beforeEach(async () => {
   server.requests.length = 0;
   await Storage.writeToken('token-1');
+  // The push service has tests of its own; here only its calls count.
+  jest.spyOn(PushService, 'registerWithBackend').mockResolvedValue();
+  jest.spyOn(PushService, 'unregister').mockResolvedValue();
 });
 
 afterEach(() => {
