@@ -1,3 +1,5 @@
+import './undiciNodeGlobals';
+
 import { fetch as undiciFetch } from 'undici';
 
 import { fetchTransport, setTransport, type FetchLike } from '../platform/transport';
