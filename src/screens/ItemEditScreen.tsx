@@ -142,7 +142,11 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
 
   return (
     <GlowBackground>
-      <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeAreaView
+        style={styles.root}
+        edges={['top', 'bottom', 'left', 'right']}
+        testID="item-editor"
+      >
         <View style={styles.header}>
           <Tooltip title="Back">
             <IconButton
