@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_OWNER, signInThroughUi, startE2E } from './harness';
+import type { E2E } from './harness';
+
+/**
+ * The browser's own notification pop-up lies outside the page, so a stand-in `Notification`
+ * records each one (title, options) and lets the test fire its click. Plain JavaScript text: the
+ * test's compiler would wrap a function in helpers the page doesn't have.
+ */
+const RECORD_NOTIFICATIONS = `
+  (() => {
+    const shown = [];
+    function RecordingNotification(title, options) {
+      const entry = {
+        title,
+        body: (options && options.body) || '',
+        tag: (options && options.tag) || '',
+        closed: false,
+        click: () => this.onclick && this.onclick(new Event('click')),
+      };
+      this.onclick = null;
+      this.close = () => { entry.closed = true; };
+      shown.push(entry);
+    }
+    RecordingNotification.permission = 'granted';
+    RecordingNotification.requestPermission = async () => 'granted';
+    window.Notification = RecordingNotification;
+    window.__notifications = shown;
+  })();
+`;
+
+type Shown = { title: string; body: string; tag: string; closed: boolean };
+
+function shownNotifications(page: Page): Promise<Shown[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __notifications: Shown[] }).__notifications.map(
+      ({ title, body, tag, closed }) => ({ title, body, tag, closed }),
+    ),
+  );
+}
+
+async function waitUntil(what: string, check: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function simulateOrder(e2e: E2E): Promise<number> {
+  const response = await fetch(`${e2e.url}/dev/orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ business_email: DEMO_OWNER }),
+  });
+  assert.equal(response.status, 200);
+  const order = (await response.json()) as { id: number };
+  return order.id;
+}
+
+describe('push notifications on the web', () => {
+  let e2e: E2E;
+  let page: Page;
+  const requestedUrls: string[] = [];
+  let deviceToken: string | undefined;
+
+  before(async () => {
+    e2e = await startE2E();
+    page = e2e.page;
+    await page.addInitScript({ content: RECORD_NOTIFICATIONS });
+    page.on('request', (request) => requestedUrls.push(request.url()));
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/dev/push/token')) return;
+      const body = (await response.json()) as { token?: string };
+      deviceToken = body.token;
+    });
+    await signInThroughUi(page, DEMO_OWNER);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await waitUntil('the device registration and the push stream', () => {
+      const devices = e2e.backend.context.db
+        .prepare("SELECT COUNT(*) AS n FROM devices WHERE platform = 'web'")
+        .get() as { n: number };
+      return devices.n === 1 && e2e.backend.context.push.openStreamCount() === 1;
+    });
+  });
+
+  after(async () => {
+    await e2e?.close();
+  });
+
+  test('a customer order raises a notification whose click opens the order', async () => {
+    const id = await simulateOrder(e2e);
+    await waitUntil('the notification', async () => (await shownNotifications(page)).length > 0);
+    const [shown] = await shownNotifications(page);
+    assert.equal(shown?.title, `New order #${id}`);
+    assert.match(shown?.body ?? '', /^₦\d+ · \d+ items?$/);
+
+    await page.evaluate(() =>
+      (window as unknown as { __notifications: { click(): void }[] }).__notifications[0]?.click(),
+    );
+    await page.getByText(`Order #${id}`).first().waitFor();
+    assert.equal((await shownNotifications(page))[0]?.closed, true);
+  });
+
+  test('two orders give two notifications', async () => {
+    const before = (await shownNotifications(page)).length;
+    const first = await simulateOrder(e2e);
+    const second = await simulateOrder(e2e);
+    await waitUntil('two more notifications', async () => {
+      return (await shownNotifications(page)).length === before + 2;
+    });
+    const titles = (await shownNotifications(page)).slice(before).map((shown) => shown.title);
+    assert.deepEqual(titles, [`New order #${first}`, `New order #${second}`]);
+    const tags = (await shownNotifications(page)).map((shown) => shown.tag);
+    assert.equal(new Set(tags).size, tags.length);
+  });
+
+  test('the device token never appears in a URL', () => {
+    assert.ok(deviceToken, 'the page fetched a device token');
+    for (const url of requestedUrls) assert.ok(!url.includes(deviceToken), url);
+  });
+});
