@@ -1,18 +1,236 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import type { ActionOptions } from '../api/orders';
+import type { AppOrder, RiderOption } from '../models/orders';
 import type { RootStackParamList } from '../navigation';
+import { themeDetails } from '../theme/appTheme';
+import { jakarta } from '../theme/fonts';
 import { GlowBackground } from '../theme/GlowBackground';
-import { ScreenHeading } from '../ui/ScreenHeading';
+import { palette } from '../theme/palette';
+import { plainNaira } from '../ui/amounts';
+import { showToast } from '../ui/toast';
+import { useLoadState } from '../ui/useLoadState';
+import { useStillShown } from '../ui/useStillShown';
+import { ActionButtons } from './orderDetail/ActionButtons';
+import { actionIcon, actionLabel } from './orderDetail/actionLabels';
+import { CancelOrderDialog } from './orderDetail/CancelOrderDialog';
+import { DangerButton } from './orderDetail/DangerButton';
+import { DeliveryFeeDialog } from './orderDetail/DeliveryFeeDialog';
+import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
+import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
+import { RefundDialog } from './orderDetail/RefundDialog';
+import { StatusBanner } from './orderDetail/StatusBanner';
 
-export function OrderDetailScreen({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'OrderDetail'>) {
+type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
+
+type OpenDialog =
+  | { kind: 'fee'; order: AppOrder; riders: readonly RiderOption[] }
+  | { kind: 'refund'; order: AppOrder }
+  | { kind: 'cancel' };
+
+/** One order in full, with a button for each step the backend allows now. */
+export function OrderDetailScreen({ route, navigation }: Props) {
+  const { orderId } = route.params;
+  const stillShown = useStillShown();
+  const load = useCallback(async () => (await ApiClient.current()).getOrder(orderId), [orderId]);
+  const { state, replace } = useLoadState(load);
+  const [busy, setBusy] = useState(false);
+  // The flag itself, read before the next render: a second tap must not start a second request.
+  const inFlight = useRef(false);
+  const preparing = useRef(false);
+  const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+
+  const start = (): boolean => {
+    if (inFlight.current) return false;
+    inFlight.current = true;
+    setBusy(true);
+    return true;
+  };
+  const finish = () => {
+    inFlight.current = false;
+    if (stillShown()) setBusy(false);
+  };
+
+  const runAction = async (code: string, options: ActionOptions = {}) => {
+    if (!start()) return;
+    try {
+      const order = await (await ApiClient.current()).doAction(orderId, code, options);
+      if (!stillShown()) return;
+      replace(order);
+      showToast(`Done — ${order.statusLabel}.`);
+    } catch (error) {
+      if (!stillShown()) return;
+      showToast(error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.');
+    } finally {
+      finish();
+    }
+  };
+
+  const cancel = async () => {
+    if (!start()) return;
+    try {
+      await (await ApiClient.current()).doAction(orderId, 'cancel');
+      if (!stillShown()) return;
+      showToast('Order cancelled.');
+      navigation.goBack();
+    } catch (error) {
+      if (!stillShown()) return;
+      showToast(error instanceof ApiException ? error.friendly : 'Couldn’t cancel.');
+    } finally {
+      finish();
+    }
+  };
+
+  const promptDeliveryFee = async (order: AppOrder) => {
+    if (preparing.current || inFlight.current) return;
+    preparing.current = true;
+    let riders: readonly RiderOption[] = [];
+    try {
+      riders = await (await ApiClient.current()).getRiders();
+    } catch {
+      // No riders to offer: the prompt opens without the rider choice.
+    } finally {
+      preparing.current = false;
+    }
+    if (!stillShown()) return;
+    setDialog({ kind: 'fee', order, riders });
+  };
+
+  const onFeeChosen = (choice: DeliveryFeeChoice | undefined) => {
+    setDialog(undefined);
+    if (choice === undefined) return;
+    void runAction('set_delivery_fee', {
+      deliveryFee: choice.fee,
+      acceptTerms: true,
+      ...(choice.riderId === undefined ? {} : { riderId: choice.riderId }),
+    });
+  };
+
+  const onRefundAnswered = (confirmed: boolean, reason: string) => {
+    setDialog(undefined);
+    if (confirmed) void runAction('refund', { refundReason: reason });
+  };
+
+  const onCancelAnswered = (confirmed: boolean) => {
+    setDialog(undefined);
+    if (confirmed) void cancel();
+  };
+
+  const onAction = (order: AppOrder, code: string) => {
+    if (code === 'set_delivery_fee') void promptDeliveryFee(order);
+    else void runAction(code);
+  };
+
+  let content;
+  if (state.kind === 'loading') {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={palette.brandGreen} size="large" testID="order-loading" />
+      </View>
+    );
+  } else if (state.kind === 'failed') {
+    content = (
+      <View style={styles.centred}>
+        <Text style={styles.failure}>
+          {state.error instanceof ApiException ? state.error.friendly : 'Failed to load.'}
+        </Text>
+      </View>
+    );
+  } else {
+    const order = state.value;
+    content = (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <StatusBanner order={order} />
+        <DetailCard title="Customer">
+          <DetailRow label="Name" value={order.customer} />
+          <DetailRow label="Phone" value={order.customerPhone} />
+          <DetailRow label="Deliver to" value={order.address} />
+        </DetailCard>
+        <DetailCard title="Items">
+          {order.items.map((item, index) => (
+            <DetailRow
+              key={index}
+              label={`${item.qty} × ${item.name}`}
+              value={plainNaira(item.lineAmount)}
+            />
+          ))}
+          <DetailDivider />
+          <DetailRow label="Subtotal" value={plainNaira(order.subtotal)} />
+          <DetailRow label="Delivery" value={plainNaira(order.deliveryFee)} />
+          <DetailRow label="Total" value={plainNaira(order.total)} strong />
+        </DetailCard>
+        {order.isRefunded ? (
+          <DetailCard title="Refund">
+            <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
+            {order.refundReason ? <DetailRow label="Reason" value={order.refundReason} /> : null}
+            <Text style={styles.refundNote}>
+              You send this to the customer directly — Vantrel never held it.
+            </Text>
+          </DetailCard>
+        ) : null}
+        <View style={styles.actions}>
+          <ActionButtons order={order} busy={busy} onAction={(code) => onAction(order, code)} />
+          {order.availableActions.includes('refund') ? (
+            <DangerButton
+              label={actionLabel('refund')}
+              icon={actionIcon('refund')}
+              disabled={busy}
+              onPress={() => setDialog({ kind: 'refund', order })}
+            />
+          ) : null}
+          {order.canCancel ? (
+            <DangerButton
+              label="Cancel order"
+              icon="cancel"
+              disabled={busy}
+              onPress={() => setDialog({ kind: 'cancel' })}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+    );
+  }
+
   return (
     <GlowBackground>
-      <SafeAreaView style={{ flex: 1 }}>
-        <ScreenHeading title={`Order #${route.params.orderId}`} />
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <View style={styles.header}>
+          <IconButton
+            icon="arrow-left"
+            iconColor={palette.text}
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+          />
+          <Text role="heading" style={styles.title}>
+            Order #{orderId}
+          </Text>
+        </View>
+        {content}
       </SafeAreaView>
+      {dialog?.kind === 'fee' ? (
+        <DeliveryFeeDialog order={dialog.order} riders={dialog.riders} onDone={onFeeChosen} />
+      ) : null}
+      {dialog?.kind === 'refund' ? (
+        <RefundDialog order={dialog.order} onDone={onRefundAnswered} />
+      ) : null}
+      {dialog?.kind === 'cancel' ? <CancelOrderDialog onDone={onCancelAnswered} /> : null}
     </GlowBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: themeDetails.appBarTitle,
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  failure: { color: palette.mutedText, fontSize: 15, textAlign: 'center', ...jakarta('500') },
+  scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  refundNote: { color: palette.mutedText, fontSize: 12, marginTop: 8, ...jakarta('400') },
+  actions: { marginTop: 12 },
+});

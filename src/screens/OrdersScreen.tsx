@@ -1,14 +1,133 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import type { AppOrder } from '../models/orders';
+import { onReturnToForeground } from '../platform/appLifecycle';
+import { themeDetails } from '../theme/appTheme';
 import { GlowBackground } from '../theme/GlowBackground';
-import { ScreenHeading } from '../ui/ScreenHeading';
+import { palette } from '../theme/palette';
+import { useLoadState } from '../ui/useLoadState';
+import { WebRefreshButton } from '../ui/WebRefreshButton';
+import { FilterToggle } from './orders/FilterToggle';
+import { OrderCard } from './orders/OrderCard';
+import { OrdersEmptyState } from './orders/OrdersEmptyState';
 
+const keyOf = (order: AppOrder) => String(order.id);
+
+/** The Orders tab: active or all recent orders, newest load only; a card opens the order. */
 export function OrdersScreen() {
+  const [activeOnly, setActiveOnly] = useState(true);
+  const load = useCallback(
+    async () => (await ApiClient.current()).listOrders(activeOnly ? 'active' : ''),
+    [activeOnly],
+  );
+  const { state, refreshing, reload } = useLoadState(load, { clearOnReload: true });
+
+  // One stable `refresh` for the cards and listeners, always reloading with the current filter.
+  const latestReload = useRef(reload);
+  useEffect(() => {
+    latestReload.current = reload;
+  }, [reload]);
+  const onChanged = useCallback(() => void latestReload.current({ quiet: true }), []);
+  const onPull = useCallback(() => void latestReload.current(), []);
+
+  // Also while another tab is shown or an order lies on top: the list may be stale by now.
+  useEffect(() => onReturnToForeground(onChanged), [onChanged]);
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onPull}
+      colors={[palette.brandGreen]}
+      tintColor={palette.brandGreen}
+      progressBackgroundColor={palette.surface}
+    />
+  );
+
+  const renderItem: ListRenderItem<AppOrder> = useCallback(
+    ({ item }) => <OrderCard order={item} onChanged={onChanged} />,
+    [onChanged],
+  );
+
+  let content;
+  if (state.kind === 'loading') {
+    content = (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.centred}>
+        <ActivityIndicator color={palette.brandGreen} size="large" testID="orders-loading" />
+      </ScrollView>
+    );
+  } else if (state.kind === 'failed') {
+    content = (
+      <OrdersEmptyState
+        icon="wifi-off"
+        title="Couldn’t load orders"
+        text={state.error instanceof ApiException ? state.error.friendly : 'Pull down to retry.'}
+        refreshControl={refreshControl}
+      />
+    );
+  } else if (state.value.length === 0) {
+    content = activeOnly ? (
+      <OrdersEmptyState
+        icon="check-circle-outline"
+        title="No active orders"
+        text="Orders in progress show here until they’re delivered. 🎉"
+        refreshControl={refreshControl}
+      />
+    ) : (
+      <OrdersEmptyState
+        icon="receipt-long"
+        title="No recent orders"
+        text="New orders will show up here."
+        refreshControl={refreshControl}
+      />
+    );
+  } else {
+    content = (
+      <FlatList
+        data={state.value}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        windowSize={7}
+        testID="orders-list"
+      />
+    );
+  }
+
   return (
     <GlowBackground>
-      <SafeAreaView style={{ flex: 1 }} edges={['top']}>
-        <ScreenHeading title="Orders" />
+      <SafeAreaView style={styles.root} edges={['top']}>
+        <View style={styles.header}>
+          <Text role="heading" style={styles.title}>
+            Orders
+          </Text>
+          <WebRefreshButton onRefresh={onPull} />
+        </View>
+        <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
+        {content}
       </SafeAreaView>
     </GlowBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 8,
+  },
+  title: themeDetails.appBarTitle,
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+});

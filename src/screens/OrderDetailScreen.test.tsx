@@ -1,0 +1,255 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import { navigatorKey } from '../navigation';
+import { Storage } from '../storage';
+import { HttpTestServer } from '../testing/httpTestServer';
+import type { Reply } from '../testing/httpTestServer';
+import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
+import { jsonReply, orderJson, sentJson } from '../testing/orderFixtures';
+import type { OrderJsonFields } from '../testing/orderFixtures';
+import { renderWithApp, routeNames } from '../testing/renderWithApp';
+import { OrderDetailScreen } from './OrderDetailScreen';
+
+let server: HttpTestServer;
+
+beforeAll(async () => {
+  server = await HttpTestServer.start();
+  installNodeFetchTransport();
+});
+
+afterAll(async () => {
+  ApiClient.setBaseUrlForTests(undefined);
+  restoreTransport();
+  await server.close();
+});
+
+beforeEach(async () => {
+  ApiClient.setBaseUrlForTests(server.origin);
+  server.requests.length = 0;
+  await Storage.writeToken('tok');
+});
+
+interface Answers {
+  order: Reply;
+  action?: Reply;
+  riders?: Reply;
+}
+
+function answer(answers: Answers) {
+  server.respond((request) => {
+    if (request.url === '/api/riders') return answers.riders ?? jsonReply({ riders: [] });
+    if (request.url.endsWith('/action')) return answers.action ?? jsonReply(orderJson(7));
+    return answers.order;
+  });
+}
+
+const actionBodies = () => server.requests.filter((r) => r.url.endsWith('/action')).map(sentJson);
+
+/** Shows order 7 with these fields and waits until it has loaded. */
+async function showOrder(fields: OrderJsonFields, more: Omit<Answers, 'order'> = {}) {
+  answer({ order: jsonReply(orderJson(7, fields)), ...more });
+  renderWithApp(OrderDetailScreen, { params: { orderId: 7 } });
+  expect(screen.getByText('Order #7')).toBeOnTheScreen();
+  await screen.findByTestId('status-banner');
+}
+
+const buttonNames = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string | undefined)
+    .filter((name) => name !== undefined && name !== 'Back');
+
+describe('showing an order', () => {
+  it('offers the actions in order, then the refund and the cancellation', async () => {
+    await showOrder({
+      status: 'payment_claimed',
+      status_label: 'Payment claimed',
+      available_actions: ['mark_paid', 'refund'],
+      can_cancel: true,
+    });
+    expect(buttonNames()).toEqual(['Confirm payment', 'Refund order', 'Cancel order']);
+    expect(screen.getByTestId('banner-needs-action')).toBeOnTheScreen();
+    expect(screen.getByText('Payment claimed')).toBeOnTheScreen();
+    expect(screen.getByText('Updated 5 min ago')).toBeOnTheScreen();
+  });
+
+  it('shows the lines and totals in plain naira', async () => {
+    await showOrder({
+      items: [{ name: 'Jollof rice', qty: 3, price: 1500 }],
+      subtotal: 4500,
+      delivery_fee: 700,
+      total: 5290,
+    });
+    expect(screen.getByText('3 × Jollof rice')).toBeOnTheScreen();
+    expect(screen.getAllByText('₦4500')).toHaveLength(2);
+    expect(screen.getByText('₦700')).toBeOnTheScreen();
+    expect(screen.getByText('₦5290')).toBeOnTheScreen();
+    expect(screen.getByText('CUSTOMER')).toBeOnTheScreen();
+    expect(screen.getByText('3 Allen Avenue, Ikeja')).toBeOnTheScreen();
+  });
+
+  it.each<[string, OrderJsonFields, string, boolean]>([
+    ['delivered', { status: 'delivered' }, 'No further action needed.', false],
+    [
+      'refund only',
+      { status: 'delivered', available_actions: ['refund'] },
+      'No further action needed.',
+      false,
+    ],
+    [
+      'refunded',
+      { status: 'refunded', refund_amount: 2500, refund_reason: '' },
+      'This order was refunded.',
+      true,
+    ],
+  ])('%s: the closing note', async (_what, fields, note, refundCard) => {
+    await showOrder(fields);
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    expect(screen.getByTestId('banner-settled')).toBeOnTheScreen();
+    expect(screen.queryByText('REFUND') !== null).toBe(refundCard);
+    expect(screen.queryByText('Reason')).not.toBeOnTheScreen();
+  });
+
+  it('shows the refund card with its reason', async () => {
+    await showOrder({ status: 'refunded', refund_amount: 3100, refund_reason: 'Out of stock' });
+    expect(screen.getByText('Refunded')).toBeOnTheScreen();
+    expect(screen.getByText('₦3100')).toBeOnTheScreen();
+    expect(screen.getByText('Reason')).toBeOnTheScreen();
+    expect(screen.getByText('Out of stock')).toBeOnTheScreen();
+    expect(
+      screen.getByText('You send this to the customer directly — Vantrel never held it.'),
+    ).toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a missing order', jsonReply({ error: 'not_found' }, 404), 'That order no longer exists.'],
+    ['an unreadable order', jsonReply('{"id":"7"}'), 'Failed to load.'],
+  ])('shows %s in words and offers nothing', async (_what, reply, text) => {
+    answer({ order: reply });
+    renderWithApp(OrderDetailScreen, { params: { orderId: 7 } });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(buttonNames()).toEqual([]);
+  });
+});
+
+describe('actions', () => {
+  it('sends an action at once and shows the order it returns', async () => {
+    await showOrder(
+      { status: 'payment_claimed', available_actions: ['mark_paid'] },
+      {
+        action: jsonReply(
+          orderJson(7, { status: 'paid', status_label: 'Paid', available_actions: ['dispatch'] }),
+        ),
+      },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm payment' }));
+    expect(await screen.findByText('Done — Paid.')).toBeOnTheScreen();
+    expect(buttonNames()).toEqual(['Mark dispatched']);
+    expect(actionBodies()).toEqual([{ action: 'mark_paid' }]);
+  });
+
+  it('sends a code it doesn’t know under the code itself', async () => {
+    await showOrder({ available_actions: ['archive'] });
+    fireEvent.press(screen.getByRole('button', { name: 'archive' }));
+    await screen.findByText(/^Done — /);
+    expect(actionBodies()).toEqual([{ action: 'archive' }]);
+  });
+
+  it('holds every button while an action runs, and sends it once', async () => {
+    await showOrder(
+      { available_actions: ['dispatch', 'refund'], can_cancel: true },
+      {
+        action: { ...jsonReply(orderJson(7, { status_label: 'Out for delivery' })), delayMs: 300 },
+      },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Mark dispatched' }));
+    await waitFor(() => expect(screen.getByTestId('gradient-button-spinner')).toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: 'Mark dispatched' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Refund order' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel order' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark dispatched' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
+    expect(await screen.findByText('Done — Out for delivery.')).toBeOnTheScreen();
+    expect(actionBodies()).toEqual([{ action: 'dispatch' }]);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      jsonReply({ error: 'action_not_available' }, 409),
+      'Something went wrong (action_not_available).',
+    ],
+    ['an unreadable answer', jsonReply('<html>'), 'Couldn’t reach the server.'],
+  ])('reports %s and keeps the order shown', async (_what, reply, toast) => {
+    await showOrder({ status_label: 'Paid', available_actions: ['dispatch'] }, { action: reply });
+    fireEvent.press(screen.getByRole('button', { name: 'Mark dispatched' }));
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
+    expect(screen.getByText('Paid')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mark dispatched' })).toBeEnabled();
+  });
+
+  it('shows nothing when the screen has gone before the answer', async () => {
+    answer({
+      order: jsonReply(orderJson(7, { available_actions: ['dispatch'] })),
+      action: { ...jsonReply(orderJson(7, { status_label: 'Out for delivery' })), delayMs: 200 },
+    });
+    // Under another screen, so that going back has somewhere to go.
+    renderWithApp(() => null, { routes: { OrderDetail: OrderDetailScreen } });
+    act(() => navigatorKey.navigate('OrderDetail', { orderId: 7 }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Mark dispatched' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(routeNames()).toEqual(['UnderTest']));
+    await waitFor(() => expect(actionBodies()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Done — Out for delivery.')).not.toBeOnTheScreen();
+  });
+});
+
+describe('cancelling', () => {
+  const cancellable = { can_cancel: true, available_actions: ['set_delivery_fee'] };
+
+  it.each([
+    [
+      'Keep it',
+      (dialog: ReturnType<typeof screen.getByTestId>) =>
+        within(dialog).getByRole('button', { name: 'Keep it' }),
+    ],
+    ['a tap outside', () => screen.getByTestId('cancel-dialog-backdrop')],
+  ])('sends nothing after %s', async (_how, target) => {
+    await showOrder(cancellable);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
+    const dialog = await screen.findByTestId('cancel-dialog');
+    expect(
+      within(dialog).getByText(
+        'This clears the order and can’t be undone — use it for abandoned or stale orders.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(target(dialog));
+    await waitFor(() => expect(screen.queryByTestId('cancel-dialog')).not.toBeOnTheScreen());
+    await act(async () => {});
+    expect(actionBodies()).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      jsonReply({ error: 'not_cancellable' }, 409),
+      'Something went wrong (not_cancellable).',
+    ],
+    ['an unreadable answer', jsonReply('<html>'), 'Couldn’t cancel.'],
+    [
+      'a cut-off answer',
+      { ...jsonReply(orderJson(7)), misbehave: 'closeMidBody' },
+      'Can’t reach the server. Check your connection and try again.',
+    ],
+  ])('reports %s and stays', async (_what, reply, toast) => {
+    await showOrder(cancellable, { action: reply });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
+    const dialog = await screen.findByTestId('cancel-dialog');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel order' }));
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
+    expect(actionBodies()).toEqual([{ action: 'cancel' }]);
+    expect(screen.getByText('Order #7')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,158 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import type { AppOrder, RiderOption } from '../../models/orders';
+import { jakarta } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { SelectField } from '../../ui/SelectField';
+import { dialogStyles } from './dialogStyles';
+
+export interface DeliveryFeeChoice {
+  readonly fee: number;
+  readonly riderId: number | undefined;
+}
+
+export const TERMS_TEXT =
+  'Pricing this order accepts it. Once the customer pays, refunds for it are mine to make — the money settles to my bank, not Vantrel’s.';
+export const RIDER_FIELD_LABEL = 'Pay delivery fee to a rider? (optional)';
+export const NO_RIDER_LABEL = 'No — keep it with my payout';
+const NO_RIDER = '';
+const SUGGESTION_NOTE = "📍 Suggested from the customer's address — review and adjust if needed.";
+
+/**
+ * A whole number as typed (spaces around it allowed, optionally signed), or undefined. A number
+ * too long to hold exactly counts as unreadable rather than being sent rounded.
+ */
+export function readWholeNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value + 0 : undefined;
+}
+
+/**
+ * "Set delivery fee": the fee (prefilled with the backend's suggestion), an optional rider and the
+ * terms box. `onDone` gets the choice from "Accept & send", or undefined for "Cancel", a tap
+ * outside, back, or a fee that isn't a whole number.
+ */
+export function DeliveryFeeDialog({
+  order,
+  riders,
+  onDone,
+}: {
+  order: AppOrder;
+  riders: readonly RiderOption[];
+  onDone: (choice: DeliveryFeeChoice | undefined) => void;
+}) {
+  const suggested = order.deliveryFee > 0;
+  const [feeText, setFeeText] = useState(suggested ? String(order.deliveryFee) : '');
+  const [accepted, setAccepted] = useState(false);
+  const [rider, setRider] = useState(NO_RIDER);
+
+  const choices = [
+    { value: NO_RIDER, label: NO_RIDER_LABEL },
+    ...riders.map((r) => ({ value: String(r.id), label: r.name })),
+  ];
+
+  const send = () => {
+    const fee = readWholeNumber(feeText);
+    if (fee === undefined) {
+      onDone(undefined);
+      return;
+    }
+    const chosen = riders.find((r) => String(r.id) === rider);
+    onDone({ fee, riderId: chosen?.id });
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => onDone(undefined)}
+        style={dialogStyles.panel}
+        testID="delivery-fee-dialog"
+      >
+        <Dialog.Title style={dialogStyles.title}>Set delivery fee</Dialog.Title>
+        <Dialog.Content>
+          {suggested ? (
+            <Text style={[dialogStyles.note, styles.below]}>{SUGGESTION_NOTE}</Text>
+          ) : null}
+          <TextInput
+            mode="outlined"
+            value={feeText}
+            onChangeText={setFeeText}
+            placeholder="e.g. 500"
+            accessibilityLabel="Delivery fee"
+            keyboardType="numeric"
+            autoFocus
+            left={<TextInput.Affix text="₦ " />}
+            style={[dialogStyles.field, styles.below]}
+          />
+          {riders.length > 0 ? (
+            <View style={styles.below}>
+              <SelectField
+                label={RIDER_FIELD_LABEL}
+                choices={choices}
+                value={rider}
+                onChange={setRider}
+              />
+            </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel={TERMS_TEXT}
+            accessibilityState={{ checked: accepted }}
+            onPress={() => setAccepted((was) => !was)}
+            style={styles.terms}
+          >
+            {/* The row is the control: a tap on the box and a tap beside it both flip it. */}
+            <View pointerEvents="none">
+              <Checkbox.Android
+                status={accepted ? 'checked' : 'unchecked'}
+                color={palette.brandGreen}
+                uncheckedColor={palette.mutedText}
+              />
+            </View>
+            <Text style={[dialogStyles.small, styles.termsText]}>{TERMS_TEXT}</Text>
+          </Pressable>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => onDone(undefined)}
+            textColor={palette.mutedText}
+            labelStyle={dialogStyles.quiet}
+            accessibilityLabel="Cancel"
+          >
+            Cancel
+          </Button>
+          <Button
+            onPress={send}
+            disabled={!accepted}
+            textColor={palette.brandGreen}
+            labelStyle={[styles.send, !accepted && styles.sendOff]}
+            accessibilityLabel="Accept & send"
+          >
+            Accept & send
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  below: { marginBottom: 12 },
+  terms: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: 12,
+    paddingVertical: 6,
+    paddingRight: 12,
+  },
+  termsText: { flex: 1 },
+  send: { ...jakarta('800') },
+  sendOff: { color: palette.mutedText, opacity: 0.45 },
+});

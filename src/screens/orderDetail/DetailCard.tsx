@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { themeDetails } from '../../theme/appTheme';
+import { jakarta } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+
+/** A titled card of the order: the title small, bold and spaced out in capitals. */
+export function DetailCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text role="heading" style={styles.title}>
+        {title.toUpperCase()}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** A label/value row; long values wrap beside the fixed-width label. */
+export function DetailRow({
+  label,
+  value,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
+    </View>
+  );
+}
+
+export function DetailDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: themeDetails.card.radius,
+    borderWidth: themeDetails.card.borderWidth,
+    borderColor: themeDetails.card.borderColor,
+    padding: 16,
+    marginBottom: 12,
+  },
+  title: {
+    color: palette.mutedText,
+    fontSize: 11,
+    letterSpacing: 1.2,
+    marginBottom: 10,
+    ...jakarta('700'),
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
+  label: { width: 110, color: palette.mutedText, fontSize: 14, ...jakarta('500') },
+  value: { flex: 1, color: palette.text, fontSize: 14, ...jakarta('400') },
+  strong: { fontSize: 17, ...jakarta('800') },
+  divider: { height: 1, backgroundColor: palette.hairline, marginVertical: 8 },
+});

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import type { AppOrder } from '../../models/orders';
+import { palette } from '../../theme/palette';
+import { plainNaira } from '../../ui/amounts';
+import { dialogStyles } from './dialogStyles';
+
+export const REFUND_REASON_MAX = 200;
+
+/** What a refund gives back, from the backend's split when it sent one, else the total. */
+export function refundFigures(order: AppOrder): { refundable: number; retainedServiceFee: number } {
+  return order.refund === undefined
+    ? { refundable: order.total, retainedServiceFee: 0 }
+    : {
+        refundable: order.refund.refundable,
+        retainedServiceFee: order.refund.retainedServiceFee,
+      };
+}
+
+/**
+ * "Refund this order?" — `onDone(true, reason)` from "Record refund" with the reason as typed;
+ * "Close", a tap outside or back give `onDone(false, …)`.
+ */
+export function RefundDialog({
+  order,
+  onDone,
+}: {
+  order: AppOrder;
+  onDone: (confirmed: boolean, reason: string) => void;
+}) {
+  const [reason, setReason] = useState('');
+  const { refundable, retainedServiceFee } = refundFigures(order);
+  const split = order.refund;
+  const summary =
+    split === undefined
+      ? `This refunds ${plainNaira(refundable)} (items + delivery).`
+      : `This refunds ${plainNaira(refundable)} (items + delivery) of the ${plainNaira(
+          split.customerPaid,
+        )} the customer paid.`;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => onDone(false, reason)}
+        style={dialogStyles.panel}
+        testID="refund-dialog"
+      >
+        <Dialog.Title style={dialogStyles.title}>Refund this order?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={dialogStyles.note}>{summary}</Text>
+          {retainedServiceFee > 0 ? (
+            <>
+              <View style={dialogStyles.gap} />
+              <Text style={dialogStyles.small}>
+                {`The ${plainNaira(retainedServiceFee)} service fee isn’t refunded — it covers messages already sent. Our commission is reversed.`}
+              </Text>
+            </>
+          ) : null}
+          <View style={dialogStyles.gap} />
+          <Text style={dialogStyles.amber}>
+            You send the money. The payment settled to your bank, so Vantrel can’t return it for you
+            — this records the refund and tells the customer to expect it from you.
+          </Text>
+          <View style={dialogStyles.gap} />
+          <TextInput
+            mode="outlined"
+            value={reason}
+            onChangeText={setReason}
+            placeholder="Reason (optional)"
+            accessibilityLabel="Reason (optional)"
+            maxLength={REFUND_REASON_MAX}
+            style={dialogStyles.field}
+            dense
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => onDone(false, reason)}
+            textColor={palette.mutedText}
+            labelStyle={dialogStyles.quiet}
+            accessibilityLabel="Close"
+          >
+            Close
+          </Button>
+          <Button
+            onPress={() => onDone(true, reason)}
+            textColor={palette.dangerPink}
+            labelStyle={dialogStyles.strong}
+            accessibilityLabel="Record refund"
+          >
+            Record refund
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,24 @@
+import type { IconName } from '../../theme/GradientButton';
+
+interface ActionLook {
+  readonly label: string;
+  readonly icon: IconName;
+}
+
+const LOOKS: Readonly<Record<string, ActionLook>> = {
+  set_delivery_fee: { label: 'Set delivery fee', icon: 'local-shipping' },
+  mark_paid: { label: 'Confirm payment', icon: 'payments' },
+  dispatch: { label: 'Mark dispatched', icon: 'delivery-dining' },
+  mark_delivered: { label: 'Mark delivered', icon: 'task-alt' },
+  refund: { label: 'Refund order', icon: 'currency-exchange' },
+};
+
+/** The button label of an action code; a code we don't know is shown as it is. */
+export function actionLabel(code: string): string {
+  return Object.hasOwn(LOOKS, code) ? LOOKS[code]!.label : code;
+}
+
+/** The button icon of an action code; a plain tick for codes we don't know. */
+export function actionIcon(code: string): IconName {
+  return Object.hasOwn(LOOKS, code) ? LOOKS[code]!.icon : 'check';
+}
