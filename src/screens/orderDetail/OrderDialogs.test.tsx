@@ -1,0 +1,268 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { Storage } from '../../storage';
+import { HttpTestServer } from '../../testing/httpTestServer';
+import type { Reply } from '../../testing/httpTestServer';
+import { installNodeFetchTransport, restoreTransport } from '../../testing/nodeTransport';
+import { jsonReply, orderJson, sentJson } from '../../testing/orderFixtures';
+import type { OrderJsonFields } from '../../testing/orderFixtures';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { OrderDetailScreen } from '../OrderDetailScreen';
+import { NO_RIDER_LABEL, RIDER_FIELD_LABEL, TERMS_TEXT } from './DeliveryFeeDialog';
+
+let server: HttpTestServer;
+
+beforeAll(async () => {
+  server = await HttpTestServer.start();
+  installNodeFetchTransport();
+});
+
+afterAll(async () => {
+  ApiClient.setBaseUrlForTests(undefined);
+  restoreTransport();
+  await server.close();
+});
+
+beforeEach(async () => {
+  ApiClient.setBaseUrlForTests(server.origin);
+  server.requests.length = 0;
+  await Storage.writeToken('tok');
+});
+
+const RIDERS = jsonReply({
+  riders: [
+    { id: 4, name: 'Musa' },
+    { id: 9, name: 'Kemi' },
+  ],
+});
+
+async function showOrder(fields: OrderJsonFields, riders: Reply = jsonReply({ riders: [] })) {
+  server.respond((request) => {
+    if (request.url === '/api/riders') return riders;
+    if (request.url.endsWith('/action')) {
+      return jsonReply(orderJson(7, { status_label: 'Awaiting payment' }));
+    }
+    return jsonReply(orderJson(7, fields));
+  });
+  renderWithApp(OrderDetailScreen, { params: { orderId: 7 } });
+  await screen.findByTestId('status-banner');
+}
+
+const actionBodies = () => server.requests.filter((r) => r.url.endsWith('/action')).map(sentJson);
+
+/** Everything a dialog sent, once it has closed and any action has finished. */
+async function sentAfterClosing(testID: string) {
+  await waitFor(() => expect(screen.queryByTestId(testID)).not.toBeOnTheScreen());
+  await act(async () => {});
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return actionBodies();
+}
+
+describe('the delivery-fee prompt', () => {
+  const pricing = { status: 'awaiting_delivery_fee', available_actions: ['set_delivery_fee'] };
+
+  async function openFeePrompt(fields: OrderJsonFields = {}, riders?: Reply) {
+    await showOrder({ ...pricing, ...fields }, riders);
+    fireEvent.press(screen.getByRole('button', { name: 'Set delivery fee' }));
+    return screen.findByTestId('delivery-fee-dialog');
+  }
+
+  it('prefills a suggested fee with its note', async () => {
+    const dialog = await openFeePrompt({ delivery_fee: 700 });
+    expect(within(dialog).getByLabelText('Delivery fee')).toHaveDisplayValue('700');
+    expect(
+      within(dialog).getByText(
+        "📍 Suggested from the customer's address — review and adjust if needed.",
+      ),
+    ).toBeOnTheScreen();
+    expect(server.requests.some((r) => r.url === '/api/riders')).toBe(true);
+  });
+
+  it('starts empty without a suggestion, and offers no rider without riders', async () => {
+    const dialog = await openFeePrompt({ delivery_fee: 0 });
+    const fee = within(dialog).getByLabelText('Delivery fee');
+    expect(fee).toHaveDisplayValue('');
+    expect(fee.props.placeholder).toBe('e.g. 500');
+    expect(within(dialog).getByText('₦ ')).toBeOnTheScreen();
+    expect(within(dialog).queryByText(/Suggested/)).not.toBeOnTheScreen();
+    expect(within(dialog).queryByLabelText(RIDER_FIELD_LABEL)).not.toBeOnTheScreen();
+  });
+
+  it('opens without the rider choice after a failed rider fetch', async () => {
+    const dialog = await openFeePrompt({}, jsonReply({ error: 'boom' }, 500));
+    expect(within(dialog).queryByLabelText(RIDER_FIELD_LABEL)).not.toBeOnTheScreen();
+    expect(within(dialog).getByLabelText('Delivery fee')).toBeOnTheScreen();
+  });
+
+  it('keeps "Accept & send" inert until the terms are ticked', async () => {
+    const dialog = await openFeePrompt({ delivery_fee: 700 });
+    const send = within(dialog).getByRole('button', { name: 'Accept & send' });
+    expect(send).toBeDisabled();
+    fireEvent.press(send);
+    const terms = within(dialog).getByRole('checkbox', { name: TERMS_TEXT });
+    fireEvent.press(terms);
+    expect(terms).toBeChecked();
+    expect(send).toBeEnabled();
+    fireEvent.press(terms);
+    expect(send).toBeDisabled();
+    expect(actionBodies()).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, string | undefined, unknown[]]>([
+    [
+      'a fee with spaces around it, no rider',
+      ' 500 ',
+      undefined,
+      [{ action: 'set_delivery_fee', delivery_fee: 500, accept_terms: true }],
+    ],
+    [
+      'the first rider entry',
+      '500',
+      NO_RIDER_LABEL,
+      [{ action: 'set_delivery_fee', delivery_fee: 500, accept_terms: true }],
+    ],
+    [
+      'a chosen rider',
+      '650',
+      'Kemi',
+      [{ action: 'set_delivery_fee', delivery_fee: 650, accept_terms: true, rider_id: 9 }],
+    ],
+    [
+      'a fee of 0',
+      '0',
+      undefined,
+      [{ action: 'set_delivery_fee', delivery_fee: 0, accept_terms: true }],
+    ],
+    ['a fee that is no number', 'abc', 'Musa', []],
+    ['an empty fee', '', undefined, []],
+    ['a fee too long to hold exactly', '99999999999999999999', undefined, []],
+  ])('sends %s', async (_what, feeText, riderEntry, sent) => {
+    const dialog = await openFeePrompt({ delivery_fee: 700 }, RIDERS);
+    if (feeText !== undefined) {
+      fireEvent.changeText(within(dialog).getByLabelText('Delivery fee'), feeText);
+    }
+    if (riderEntry !== undefined) {
+      fireEvent.press(within(dialog).getByRole('button', { name: RIDER_FIELD_LABEL }));
+      if (riderEntry !== NO_RIDER_LABEL) {
+        fireEvent.press(await screen.findByRole('radio', { name: riderEntry }));
+      } else {
+        expect(screen.getByRole('radio', { name: 'Musa' })).toBeOnTheScreen();
+        fireEvent.press(screen.getByRole('radio', { name: NO_RIDER_LABEL }));
+      }
+    }
+    fireEvent.press(within(dialog).getByRole('checkbox', { name: TERMS_TEXT }));
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Accept & send' }));
+    expect(await sentAfterClosing('delivery-fee-dialog')).toEqual(sent);
+    if (sent.length > 0)
+      expect(await screen.findByText('Done — Awaiting payment.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Cancel', () => screen.getByRole('button', { name: 'Cancel' })],
+    ['a tap outside', () => screen.getByTestId('delivery-fee-dialog-backdrop')],
+  ])('sends nothing after %s', async (_how, target) => {
+    const dialog = await openFeePrompt({ delivery_fee: 700 });
+    fireEvent.press(within(dialog).getByRole('checkbox', { name: TERMS_TEXT }));
+    fireEvent.press(target());
+    expect(await sentAfterClosing('delivery-fee-dialog')).toEqual([]);
+  });
+
+  it('remembers nothing for the next prompt', async () => {
+    const dialog = await openFeePrompt({ delivery_fee: 700 });
+    fireEvent.changeText(within(dialog).getByLabelText('Delivery fee'), '900');
+    fireEvent.press(within(dialog).getByRole('checkbox', { name: TERMS_TEXT }));
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await sentAfterClosing('delivery-fee-dialog');
+    fireEvent.press(screen.getByRole('button', { name: 'Set delivery fee' }));
+    const again = await screen.findByTestId('delivery-fee-dialog');
+    expect(within(again).getByLabelText('Delivery fee')).toHaveDisplayValue('700');
+    expect(within(again).getByRole('checkbox', { name: TERMS_TEXT })).not.toBeChecked();
+  });
+});
+
+describe('the refund prompt', () => {
+  const paid = { status: 'paid', available_actions: ['refund'] };
+
+  async function openRefundPrompt(fields: OrderJsonFields) {
+    await showOrder({ ...paid, ...fields });
+    fireEvent.press(screen.getByRole('button', { name: 'Refund order' }));
+    return screen.findByTestId('refund-dialog');
+  }
+
+  it('explains a split refund', async () => {
+    const dialog = await openRefundPrompt({
+      total: 5150,
+      refund: { refundable: 5000, retained_service_fee: 150, customer_paid: 5150 },
+    });
+    expect(within(dialog).getByText('Refund this order?')).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText(
+        'This refunds ₦5000 (items + delivery) of the ₦5150 the customer paid.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText(
+        'The ₦150 service fee isn’t refunded — it covers messages already sent. Our commission is reversed.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText(
+        'You send the money. The payment settled to your bank, so Vantrel can’t return it for you — this records the refund and tells the customer to expect it from you.',
+      ),
+    ).toBeOnTheScreen();
+    expect(within(dialog).getByLabelText('Reason (optional)').props.maxLength).toBe(200);
+  });
+
+  it.each<[string, OrderJsonFields]>([
+    ['no split', { total: 3200, refund: null }],
+    [
+      'a split with no retained fee',
+      { total: 9999, refund: { refundable: 3200, customer_paid: 3200 } },
+    ],
+  ])('offers the total with %s, without the service-fee line', async (_what, fields) => {
+    const dialog = await openRefundPrompt(fields);
+    const expected =
+      fields.refund === null
+        ? 'This refunds ₦3200 (items + delivery).'
+        : 'This refunds ₦3200 (items + delivery) of the ₦3200 the customer paid.';
+    expect(within(dialog).getByText(expected)).toBeOnTheScreen();
+    expect(within(dialog).queryByText(/service fee/)).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, string, unknown[]]>([
+    ['an empty reason', '', [{ action: 'refund' }]],
+    ['a blank reason', '   ', [{ action: 'refund' }]],
+    ['a reason', '  Out of stock ', [{ action: 'refund', refund_reason: 'Out of stock' }]],
+  ])('records the refund with %s', async (_what, reason, sent) => {
+    const dialog = await openRefundPrompt({});
+    fireEvent.changeText(within(dialog).getByLabelText('Reason (optional)'), reason);
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Record refund' }));
+    expect(await sentAfterClosing('refund-dialog')).toEqual(sent);
+  });
+
+  it.each([
+    ['Close', () => screen.getByRole('button', { name: 'Close' })],
+    ['a tap outside', () => screen.getByTestId('refund-dialog-backdrop')],
+  ])('sends nothing after %s', async (_how, target) => {
+    const dialog = await openRefundPrompt({});
+    fireEvent.changeText(within(dialog).getByLabelText('Reason (optional)'), 'Changed mind');
+    fireEvent.press(target());
+    expect(await sentAfterClosing('refund-dialog')).toEqual([]);
+  });
+
+  it('passes on the refusal of a refund with nothing paid', async () => {
+    await showOrder(paid);
+    server.respond((request) =>
+      request.url.endsWith('/action')
+        ? jsonReply({ error: 'not_refundable' }, 409)
+        : jsonReply(orderJson(7, paid)),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Refund order' }));
+    const dialog = await screen.findByTestId('refund-dialog');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Record refund' }));
+    expect(
+      await screen.findByText('Nothing has been paid on this order yet — cancel it instead.'),
+    ).toBeOnTheScreen();
+  });
+});
