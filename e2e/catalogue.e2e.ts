@@ -88,7 +88,7 @@ describe('the catalogue in the browser', () => {
       await thumbnail.waitFor({ state: 'attached' });
       const src = await thumbnail.getAttribute('src');
       assert.ok(src?.startsWith(`${e2e.url}/uploads/`), `thumbnail from the backend: ${src}`);
-      const served = await fetch(src);
+      const served = await fetch(src ?? '');
       assert.equal(served.status, 200);
       assert.match(served.headers.get('content-type') ?? '', /^image\/(jpeg|png|webp)$/);
       assert.equal(

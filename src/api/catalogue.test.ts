@@ -15,8 +15,6 @@ import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import type { ItemDraft } from './catalogue';
 
-jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
-
 let server: HttpTestServer;
 let photos: string;
 const PHOTO_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3, 255]);

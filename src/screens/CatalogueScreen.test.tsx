@@ -190,6 +190,8 @@ describe('against a recording server', () => {
     await screen.findByText('Zobo');
     fireEvent(screen.getByRole('switch', { name: 'In stock' }), 'valueChange', false);
     expect(await screen.findByText('Couldn’t update stock.')).toBeOnTheScreen();
+    const sent = server.requests.find((r) => r.url === '/api/items/3/stock');
+    expect(sent?.body.toString()).toBe('{"is_out_of_stock":true}');
     expect(screen.getByRole('switch', { name: 'In stock' })).toHaveProp('value', true);
     expect(catalogueLoads()).toBe(1);
   });

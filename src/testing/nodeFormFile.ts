@@ -4,6 +4,8 @@
  * Use with `jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'))`
  * and `installNodeFetchTransport()`.
  */
+import './undiciNodeGlobals';
+
 import { readFile } from 'node:fs/promises';
 
 import { File as UndiciFile, FormData as UndiciFormData } from 'undici';
