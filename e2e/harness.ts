@@ -55,6 +55,8 @@ export interface E2E {
   /** A page of `context`, not yet navigated. */
   page: Page;
   newPage(): Promise<Page>;
+  /** A page in a browser context of its own: stores empty, so nobody is signed in. */
+  freshPage(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -77,12 +79,13 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     ...options.backend,
   });
   const browser = await launchChromium();
-  const context = await browser.newContext({
+  const contextOptions: BrowserContextOptions = {
     baseURL: backend.url,
     viewport: { width: 412, height: 860 },
     locale: 'en-US',
     ...options.context,
-  });
+  };
+  const context = await browser.newContext(contextOptions);
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   return {
@@ -92,6 +95,11 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     context,
     page,
     newPage: () => context.newPage(),
+    async freshPage() {
+      const own = await browser.newContext(contextOptions);
+      own.setDefaultTimeout(15_000);
+      return own.newPage();
+    },
     async close() {
       await browser.close();
       await backend.close();
@@ -112,7 +120,8 @@ export async function signInThroughUi(
     await page.getByLabel('Authenticator code', { exact: true }).fill(options.code);
   }
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Welcome back', { exact: true }).waitFor({ state: 'detached' });
+  // The home dashboard greets with "Welcome back" too, so wait for the sign-in button instead.
+  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor({ state: 'detached' });
 }
 
 /** A directory for screenshots and traces of failed runs (git-ignored). */
