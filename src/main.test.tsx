@@ -3,11 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { main, navigatorKey, openOrder } from './main';
-import { initializeMessaging } from './platform/messaging';
+import * as messaging from './platform/messaging';
 import { PushService } from './push';
 import { Storage } from './storage';
-
-jest.mock('./platform/messaging', () => ({ initializeMessaging: jest.fn(async () => {}) }));
 
 async function startApp(): Promise<void> {
   let root: ReactElement | null = null;
@@ -53,16 +51,21 @@ describe('the first screen', () => {
 describe('start-up', () => {
   it('runs push set-up, then reads the token, then the role', async () => {
     const calls: string[] = [];
-    jest.mocked(initializeMessaging).mockImplementation(async () => void calls.push('messaging'));
+    jest
+      .spyOn(messaging, 'initializeMessaging')
+      .mockImplementation(async () => void calls.push('messaging'));
     jest.spyOn(PushService, 'init').mockImplementation(async () => void calls.push('push'));
     jest.spyOn(Storage, 'readToken').mockImplementation(async () => (calls.push('token'), 't'));
     jest.spyOn(Storage, 'readRole').mockImplementation(async () => (calls.push('role'), 'owner'));
     await startApp();
-    expect(calls).toEqual(['messaging', 'push', 'token', 'role']);
+    // The shell's tabs read the token again once they mount; start-up's own reads come first.
+    expect(calls.slice(0, 4)).toEqual(['messaging', 'push', 'token', 'role']);
   });
 
   it('logs a failed push set-up once, skips the push service and still opens', async () => {
-    jest.mocked(initializeMessaging).mockRejectedValueOnce(new Error('no push configuration'));
+    jest
+      .spyOn(messaging, 'initializeMessaging')
+      .mockRejectedValueOnce(new Error('no push configuration'));
     const init = jest.spyOn(PushService, 'init');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await AsyncStorage.setItem('role', 'affiliate');
