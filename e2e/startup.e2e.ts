@@ -107,13 +107,18 @@ describe('start-up in the browser', () => {
       await page.goto('/');
       await seedSignIn(page, await tokenFor(email), role);
       await page.reload();
-      await page.getByText('Welcome back', { exact: true }).waitFor({ state: 'detached' });
       const shellTab = page.getByRole('tab', { name: 'Orders' });
       if (role === 'affiliate') {
+        await page.getByText('Your referrals', { exact: true }).waitFor();
         assert.equal(await shellTab.count(), 0);
       } else {
-        await shellTab.first().waitFor();
+        await shellTab.waitFor();
+        assert.equal(
+          await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'),
+          'true',
+        );
       }
+      assert.equal(await page.getByRole('button', { name: 'Sign in', exact: true }).count(), 0);
       await context.close();
     });
   }

@@ -6,9 +6,22 @@ import { fakeTray } from './fakeLocalNotifications';
 import { fakePush } from './fakeMessaging';
 import { clearFakeSecureStore } from './fakeSecureStore';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = jest.requireActual<{
+    __INTERNAL_MOCK_STORAGE__: Record<string, string>;
+    multiGet: (keys: string[]) => Promise<[string, string | null][]>;
+  }>('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  // The stock mock reads a stored empty text back as null; the device keeps it.
+  mock.multiGet = jest.fn(async (keys: string[]) =>
+    keys.map((key): [string, string | null] => [
+      key,
+      Object.hasOwn(mock.__INTERNAL_MOCK_STORAGE__, key)
+        ? mock.__INTERNAL_MOCK_STORAGE__[key]!
+        : null,
+    ]),
+  );
+  return mock;
+});
 // Fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -69,7 +69,7 @@ const NavItem = memo(function NavItem({ item, position, selected, onTap }: NavIt
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(position)}
       android_ripple={{ color: themeDetails.ripple, borderless: false }}
       style={styles.cell}
