@@ -1,6 +1,7 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import type { AppOrder, RiderOption } from '../../models/orders';
 import { jakarta } from '../../theme/fonts';
@@ -107,13 +108,12 @@ export function DeliveryFeeDialog({
             style={styles.terms}
           >
             {/* The row is the control: a tap on the box and a tap beside it both flip it. */}
-            <View pointerEvents="none">
-              <Checkbox.Android
-                status={accepted ? 'checked' : 'unchecked'}
-                color={palette.brandGreen}
-                uncheckedColor={palette.mutedText}
-              />
-            </View>
+            <MaterialCommunityIcons
+              name={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={accepted ? palette.brandGreen : palette.mutedText}
+              style={styles.box}
+            />
             <Text style={[dialogStyles.small, styles.termsText]}>{TERMS_TEXT}</Text>
           </Pressable>
         </Dialog.Content>
@@ -149,9 +149,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.hairline,
     borderRadius: 12,
-    paddingVertical: 6,
+    paddingVertical: 10,
     paddingRight: 12,
   },
+  box: { marginHorizontal: 10 },
   termsText: { flex: 1 },
   send: { ...jakarta('800') },
   sendOff: { color: palette.mutedText, opacity: 0.45 },
