@@ -51,9 +51,7 @@ export function PickerDialog({
                   android_ripple={{ color: themeDetails.ripple }}
                   style={styles.row}
                 >
-                  <Text style={[styles.label, checked && styles.checkedLabel]}>
-                    {choice.label}
-                  </Text>
+                  <Text style={[styles.label, checked && styles.checkedLabel]}>{choice.label}</Text>
                   {checked ? (
                     <MaterialIcons name="check" size={20} color={palette.lightGreen} />
                   ) : null}
