@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '../api/ApiClient';
+import { KivoraApp } from '../main';
 import { navigatorKey } from '../navigation';
 import { Storage } from '../storage';
 import { HttpTestServer, refusedOrigin } from '../testing/httpTestServer';
@@ -176,7 +177,8 @@ describe('reloads', () => {
 
   async function expectListLoads(count: number) {
     await waitFor(() => expect(listRequests()).toHaveLength(count));
-    await screen.findByTestId('order-card-7');
+    // Also on a tab that isn't shown.
+    await screen.findByTestId('order-card-7', { includeHiddenElements: true });
     await act(async () => {});
     expect(listRequests()).toHaveLength(count);
   }
@@ -214,6 +216,15 @@ describe('reloads', () => {
     await act(async () => {});
     expect(listRequests()).toHaveLength(3);
     expect(routeNames()).toEqual(['UnderTest', 'OrderDetail']);
+  });
+
+  it('reloads exactly once on a return to the foreground while another tab is shown', async () => {
+    render(<KivoraApp signedIn role="owner" />);
+    await expectListLoads(1);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Home');
+    act(() => mockForeground.forEach((listener) => listener()));
+    await expectListLoads(2);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Home');
   });
 
   it('stops listening for the foreground once it is gone', async () => {
