@@ -1,0 +1,80 @@
+/*
+ * Counts, with React's Profiler, how often each order card renders when a pull-to-refresh brings
+ * back the same orders: at most once each.
+ */
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps, ComponentType } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { Storage } from '../../storage';
+import { HttpTestServer } from '../../testing/httpTestServer';
+import { installNodeFetchTransport, restoreTransport } from '../../testing/nodeTransport';
+import { jsonReply, orderJson } from '../../testing/orderFixtures';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { OrdersScreen } from '../OrdersScreen';
+import type { OrderCard as RealOrderCard } from './OrderCard';
+
+type MockCardProps = ComponentProps<typeof RealOrderCard>;
+/** What React.memo hands back: the wrapped component and its props comparison. */
+type MockMemoCard = {
+  type: ComponentType<MockCardProps>;
+  compare?: (a: MockCardProps, b: MockCardProps) => boolean;
+};
+
+const mockRenders = new Map<number, number>();
+
+// The card as the app has it (same memo comparison), with a Profiler inside the memo boundary: it
+// reports only when the card itself renders.
+jest.mock('./OrderCard', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<{ OrderCard: MockMemoCard }>('./OrderCard');
+  const Inner = actual.OrderCard.type;
+  const Counted = (cardProps: MockCardProps) =>
+    React.createElement(
+      React.Profiler,
+      {
+        id: String(cardProps.order.id),
+        onRender: () => {
+          const id = cardProps.order.id;
+          mockRenders.set(id, (mockRenders.get(id) ?? 0) + 1);
+        },
+      },
+      React.createElement(Inner, cardProps),
+    );
+  return { OrderCard: React.memo(Counted, actual.OrderCard.compare) };
+});
+
+const ORDERS = Array.from({ length: 8 }, (_, i) =>
+  orderJson(i + 1, { customer: `Customer ${i + 1}` }),
+);
+
+let server: HttpTestServer;
+
+beforeAll(async () => {
+  server = await HttpTestServer.start();
+  installNodeFetchTransport();
+  ApiClient.setBaseUrlForTests(server.origin);
+});
+
+afterAll(async () => {
+  ApiClient.setBaseUrlForTests(undefined);
+  restoreTransport();
+  await server.close();
+});
+
+it('renders each card at most once after a refresh that returns the same orders', async () => {
+  await Storage.writeToken('tok');
+  server.respond(() => jsonReply({ orders: ORDERS }));
+  renderWithApp(OrdersScreen);
+  expect(await screen.findByText('Customer 1')).toBeOnTheScreen();
+  mockRenders.clear();
+
+  await act(async () => {
+    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await waitFor(() => expect(screen.getByText('Customer 8')).toBeOnTheScreen());
+
+  expect(mockRenders.size).toBe(ORDERS.length);
+  for (const count of mockRenders.values()) expect(count).toBeLessThanOrEqual(1);
+});
