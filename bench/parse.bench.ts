@@ -17,6 +17,7 @@ import {
   asObject,
 } from '../src/models/fields';
 import { parseJson, type JsonValue } from '../src/models/json';
+import { report } from './lib';
 
 const GOAL = 2.0;
 const TARGET_BYTES = 5 * 1024 * 1024;
@@ -214,10 +215,14 @@ for (const fractions of [false, true]) {
       () => JSON.parse(text),
       () => readOrders(parsed),
     );
-    console.log(
-      `parse (${size}, integer amounts): JSON.parse ${ms(baseline)}, parseJson ${ms(ours)}, ` +
-        `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(1)})${ratio <= GOAL ? '' : '  OVER GOAL'}`,
-    );
+    report({
+      figure: 'Parsing an orders body (parseJson vs JSON.parse)',
+      app: ours,
+      baseline,
+      unit: 'ms',
+      goal: GOAL,
+      note: size,
+    });
     console.log(
       `readers on top (every field of every order): ${ms(readers)}, ` +
         `${(readers / baseline).toFixed(2)}× JSON.parse`,

@@ -1,5 +1,5 @@
 import { asList, asObject } from '../models/fields';
-import type { JsonObject } from '../models/json';
+import type { JsonObject, JsonValue } from '../models/json';
 import { AppOrder, RiderOption } from '../models/orders';
 import type { ApiClient } from './ApiClient';
 
@@ -34,7 +34,12 @@ function objectsUnder(body: JsonObject, key: string): JsonObject[] {
 /** "active" lists the orders still in progress; any other scope lists all recent ones. */
 export async function listOrders(client: ApiClient, scope: string): Promise<AppOrder[]> {
   const path = scope === 'active' ? '/api/orders?scope=active' : '/api/orders';
-  const body = asObject(await client.getJson(path), 'the orders answer');
+  return readOrderList(await client.getJson(path));
+}
+
+/** The orders of a list answer, in the order received; one bad order fails the whole list. */
+export function readOrderList(answer: JsonValue): AppOrder[] {
+  const body = asObject(answer, 'the orders answer');
   return objectsUnder(body, 'orders').map((order) => AppOrder.fromJson(order));
 }
 

@@ -13,9 +13,18 @@ import {
   type JsonValue,
 } from './json';
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * An own member only: a missing "constructor" must not find Object.prototype's. Everything the
+ * prototype offers is a function, which no JSON value is, or the "__proto__" accessor; so the own
+ * check runs only for those, which keeps this hot path to one property read.
+ */
 function member(obj: JsonObject, key: string): JsonValue | undefined {
-  // Own keys only: a missing "constructor" must not find Object.prototype's.
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+  const value = obj[key] as JsonValue | undefined | ((...args: never[]) => unknown);
+  if (typeof value === 'function') return undefined;
+  if (key === '__proto__' && !hasOwn.call(obj, key)) return undefined;
+  return value;
 }
 
 function refuse(key: string, rule: string, value: JsonValue): never {
@@ -24,7 +33,9 @@ function refuse(key: string, rule: string, value: JsonValue): never {
 
 function kindOf(value: JsonValue): string {
   if (value === null) return 'null';
-  if (typeof value === 'number') return 'an integer';
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) ? 'an integer' : 'an integer out of range';
+  }
   if (value instanceof JsonNumber) {
     return value.isIntegerLexeme ? 'an integer out of range' : `the number ${value.text}`;
   }
@@ -44,10 +55,19 @@ export function textOf(value: JsonValue): string {
   return formatJson(value);
 }
 
+/** The textual form of a member's value; an integer too long to hold exactly is refused. */
+function textAt(key: string, value: JsonValue): string {
+  // Past ±(2^53−1) only the rounded double is left: its digits are not the ones written.
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+    refuse(key, 'must be a number short enough to read exactly', value);
+  }
+  return textOf(value);
+}
+
 /** Text field: absent or null gives `fallback`; any other value gives its textual form. */
 export function readText(obj: JsonObject, key: string, fallback: string): string {
   const value = member(obj, key);
-  return value === undefined || value === null ? fallback : textOf(value);
+  return value === undefined || value === null ? fallback : textAt(key, value);
 }
 
 /** Text or nothing: must be a JSON string, null or absent (the last two give null). */
@@ -59,7 +79,7 @@ export function readTextOrNull(obj: JsonObject, key: string): string | null {
 }
 
 function integerOf(key: string, value: JsonValue): number {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (value instanceof JsonNumber && value.isIntegerLexeme) {
     const n = Number(value.text);
     // "-0" is an integer; anything beyond ±(2^53−1) would already be rounded.
@@ -96,18 +116,23 @@ export function readFlag(obj: JsonObject, key: string): boolean {
 export function readObjectList(obj: JsonObject, key: string): JsonObject[] {
   const value = member(obj, key);
   if (value === undefined || value === null) return [];
-  if (!isJsonArray(value)) refuse(key, 'must be a list', value);
-  return value.map((element, index) =>
-    isJsonObject(element) ? element : refuse(`${key}[${index}]`, 'must be an object', element),
-  );
+  if (!Array.isArray(value)) refuse(key, 'must be a list', value);
+  const list = value as readonly JsonValue[];
+  for (let index = 0; index < list.length; index++) {
+    const element = list[index]!;
+    if (!isJsonObject(element)) refuse(`${key}[${index}]`, 'must be an object', element);
+  }
+  return list as JsonObject[];
 }
 
 /** List of texts: absent or null gives []; otherwise a JSON array, each element in textual form. */
 export function readTextList(obj: JsonObject, key: string): string[] {
   const value = member(obj, key);
   if (value === undefined || value === null) return [];
-  if (!isJsonArray(value)) refuse(key, 'must be a list', value);
-  return value.map(textOf);
+  if (!Array.isArray(value)) refuse(key, 'must be a list', value);
+  return (value as readonly JsonValue[]).map((element, index) =>
+    textAt(`${key}[${index}]`, element),
+  );
 }
 
 /** Object or nothing: the value when it is a JSON object, otherwise undefined; never fails. */

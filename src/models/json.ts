@@ -3,10 +3,12 @@
  * double and silently rounds integers past 2^53, but a record must refuse a fractional or rounded
  * amount. So:
  *
- * - a plain `number` in a parsed value is always a JSON integer whose decimal text is exactly
- *   `String(n)` (at most 15 digits on the fast path, any safe integer on the exact path);
- * - every other number lexeme (a fraction, an exponent, an integer outside ±(2^53−1), "-0") is a
- *   `JsonNumber` holding its text as written.
+ * - a plain `number` in a parsed value is always a JSON integer. Within ±(2^53−1) its decimal
+ *   text is exactly `String(n)`; beyond, the fast path holds only the rounded double (looking for
+ *   long digit runs would double the scan's cost), so the readers refuse any plain number that is
+ *   not a safe integer;
+ * - every other number lexeme (a fraction, an exponent, "-0", and on the exact path an integer
+ *   outside ±(2^53−1)) is a `JsonNumber` holding its text as written.
  *
  * Most bodies hold only small integers, so they go straight to `JSON.parse` after a cheap scan; only
  * a body that really contains such a lexeme takes the exact (slower) path below.
@@ -72,31 +74,57 @@ export function formatJson(value: JsonValue): string {
   );
 }
 
-// A string-aware pass over the raw text: strings are skipped with indexOf, so the loop mostly
-// touches structure and number lexemes. It stops at the first lexeme that needs the exact path.
+/*
+ * Whether the text may hold a number lexeme that needs the exact path. Instead of walking every
+ * character, it visits only the places such a lexeme must show: a "." or a "-0" (found with indexOf,
+ * which is nearly free) and a digit before "e"/"E". Each place is checked in its surroundings to be
+ * a number in the JSON structure rather than inside a string; a string that happens to look like
+ * one only sends the body down the exact path, which is always right.
+ */
 function needsExactPath(text: string): boolean {
-  const n = text.length;
-  let i = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      i = afterString(text, i + 1);
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      const start = i;
-      let digits = 0;
-      let exact = false;
-      for (; i < n; i++) {
-        const d = text.charCodeAt(i);
-        if (d >= 0x30 && d <= 0x39) digits++;
-        else if (d === 0x2e || d === 0x65 || d === 0x45) exact = true;
-        else if (d !== 0x2b && d !== 0x2d) break;
-      }
-      if (exact || digits > 15 || (i - start === 2 && text.startsWith('-0', start))) return true;
-    } else {
-      i++;
+  for (const mark of ['.', '-0']) {
+    for (let at = text.indexOf(mark); at !== -1; at = text.indexOf(mark, at + 1)) {
+      if (isStructuralNumberAt(text, at + mark.length - 1)) return true;
     }
   }
+  EXPONENT.lastIndex = 0;
+  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
+    if (isStructuralNumberAt(text, m.index)) return true;
+  }
   return false;
+}
+
+const EXPONENT = /[0-9][eE]/g;
+const LEXEME_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/** Whether a JSON number lexeme in value position covers `at`. */
+function isStructuralNumberAt(text: string, at: number): boolean {
+  let start = at;
+  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+  if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+  let before = start - 1;
+  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
+  if (before >= 0) {
+    const c = text.charCodeAt(before);
+    if (c === 0x3a) {
+      // After ":", only as a member's value: the key's closing quote comes first.
+      let key = before - 1;
+      while (key >= 0 && isSpace(text.charCodeAt(key))) key--;
+      if (key < 0 || text.charCodeAt(key) !== 0x22) return false;
+    } else if (c !== 0x2c && c !== 0x5b) {
+      return false;
+    }
+  }
+  LEXEME_AT.lastIndex = start;
+  if (!LEXEME_AT.test(text) || LEXEME_AT.lastIndex <= at) return false;
+  let after = LEXEME_AT.lastIndex;
+  while (after < text.length && isSpace(text.charCodeAt(after))) after++;
+  if (after === text.length) return true;
+  const c = text.charCodeAt(after);
+  return c === 0x2c || c === 0x5d || c === 0x7d;
 }
 
 /** Index just past the quote that closes the string whose contents start at `from`. */

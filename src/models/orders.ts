@@ -111,14 +111,14 @@ export class AppOrder implements AppOrderFields {
     this.customer = fields.customer;
     this.customerPhone = fields.customerPhone;
     this.address = fields.address;
-    this.items = Object.freeze([...fields.items]);
+    this.items = Object.freeze(fields.items);
     this.subtotal = fields.subtotal;
     this.deliveryFee = fields.deliveryFee;
     this.total = fields.total;
     this.status = fields.status;
     this.statusLabel = fields.statusLabel;
     this.action = fields.action;
-    this.availableActions = Object.freeze([...fields.availableActions]);
+    this.availableActions = Object.freeze(fields.availableActions);
     this.canCancel = fields.canCancel;
     this.age = fields.age;
     this.refund = fields.refund;
