@@ -40,8 +40,7 @@ const cases: [string, string | undefined, unknown][] = [
   ['text', '12', '12'],
   ['text', '2500.0', '2500.0'],
   ['text', '1E3', '1E3'],
-  // Too long to hold exactly: failing beats showing digits that were never sent.
-  ['text', '12345678901234567890', FAILS],
+  ['text', '12345678901234567890', '12345678901234567890'],
   ['text', 'true', 'true'],
   ['text', 'false', 'false'],
   ['text', '[1, "a", 2.0]', '[1,"a",2.0]'],

@@ -33,9 +33,7 @@ function refuse(key: string, rule: string, value: JsonValue): never {
 
 function kindOf(value: JsonValue): string {
   if (value === null) return 'null';
-  if (typeof value === 'number') {
-    return Number.isSafeInteger(value) ? 'an integer' : 'an integer out of range';
-  }
+  if (typeof value === 'number') return 'an integer';
   if (value instanceof JsonNumber) {
     return value.isIntegerLexeme ? 'an integer out of range' : `the number ${value.text}`;
   }
@@ -55,19 +53,10 @@ export function textOf(value: JsonValue): string {
   return formatJson(value);
 }
 
-/** The textual form of a member's value; an integer too long to hold exactly is refused. */
-function textAt(key: string, value: JsonValue): string {
-  // Past ±(2^53−1) only the rounded double is left: its digits are not the ones written.
-  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
-    refuse(key, 'must be a number short enough to read exactly', value);
-  }
-  return textOf(value);
-}
-
 /** Text field: absent or null gives `fallback`; any other value gives its textual form. */
 export function readText(obj: JsonObject, key: string, fallback: string): string {
   const value = member(obj, key);
-  return value === undefined || value === null ? fallback : textAt(key, value);
+  return value === undefined || value === null ? fallback : textOf(value);
 }
 
 /** Text or nothing: must be a JSON string, null or absent (the last two give null). */
@@ -79,7 +68,7 @@ export function readTextOrNull(obj: JsonObject, key: string): string | null {
 }
 
 function integerOf(key: string, value: JsonValue): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'number') return value;
   if (value instanceof JsonNumber && value.isIntegerLexeme) {
     const n = Number(value.text);
     // "-0" is an integer; anything beyond ±(2^53−1) would already be rounded.
@@ -130,9 +119,7 @@ export function readTextList(obj: JsonObject, key: string): string[] {
   const value = member(obj, key);
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) refuse(key, 'must be a list', value);
-  return (value as readonly JsonValue[]).map((element, index) =>
-    textAt(`${key}[${index}]`, element),
-  );
+  return (value as readonly JsonValue[]).map(textOf);
 }
 
 /** Object or nothing: the value when it is a JSON object, otherwise undefined; never fails. */

@@ -15,10 +15,6 @@ function expectSame(ours: JsonValue | undefined, plain: unknown): void {
     const written = String(plain); // what JSON.stringify wrote
     if (!/[.eE]/.test(written) && Number.isSafeInteger(plain)) {
       expect(ours).toBe(plain === 0 ? 0 : plain);
-    } else if (typeof ours === 'number') {
-      // Only an integer past ±(2^53−1) may stay a plain (rounded) number: the readers refuse it.
-      expect(/[.eE]/.test(written)).toBe(false);
-      expect(Number.isSafeInteger(ours)).toBe(false);
     } else {
       expect(ours).toBeInstanceOf(JsonNumber);
       expect((ours as JsonNumber).text).toBe(written);
@@ -110,6 +106,8 @@ describe('parseJson', () => {
     ['1e3', new JsonNumber('1e3')],
     ['-0', new JsonNumber('-0')],
     ['9007199254740991', 9007199254740991],
+    ['9007199254740993', new JsonNumber('9007199254740993')],
+    ['123456789012345678901234567890', new JsonNumber('123456789012345678901234567890')],
   ])('keeps the number %s as written', (text, expected) => {
     expect(parseJson(text)).toEqual(expected);
     expect(parseJson(`{"t":"2025-03-07T09:15:00.000Z","n":${text}}`)).toEqual({
@@ -117,16 +115,6 @@ describe('parseJson', () => {
       n: expected,
     });
   });
-
-  it.each(['9007199254740993', '123456789012345678901234567890'])(
-    'leaves the integer %s, too long to hold, as a number no integer reader takes',
-    (text) => {
-      const value = parseJson(text);
-      expect(typeof value === 'number' && !Number.isSafeInteger(value)).toBe(true);
-      // Beside a fraction the whole body takes the exact path, which keeps it as written.
-      expect(parseJson(`[1.5,${text}]`)).toEqual([new JsonNumber('1.5'), new JsonNumber(text)]);
-    },
-  );
 
   it.each(['{"__proto__":{"polluted":1},"n":1}', '{"__proto__":{"polluted":1},"n":1.5}'])(
     'treats __proto__ as a plain key: %s',

@@ -3,15 +3,14 @@
  * double and silently rounds integers past 2^53, but a record must refuse a fractional or rounded
  * amount. So:
  *
- * - a plain `number` in a parsed value is always a JSON integer. Within ±(2^53−1) its decimal
- *   text is exactly `String(n)`; beyond, the fast path holds only the rounded double (looking for
- *   long digit runs would double the scan's cost), so the readers refuse any plain number that is
- *   not a safe integer;
- * - every other number lexeme (a fraction, an exponent, "-0", and on the exact path an integer
- *   outside ±(2^53−1)) is a `JsonNumber` holding its text as written.
+ * - a plain `number` in a parsed value is always a JSON integer within ±(2^53−1) whose decimal
+ *   text is exactly `String(n)`;
+ * - every other number lexeme (a fraction, an exponent, an integer outside ±(2^53−1), "-0") is a
+ *   `JsonNumber` holding its text as written.
  *
- * Most bodies hold only small integers, so they go straight to `JSON.parse` after a cheap scan; only
- * a body that really contains such a lexeme takes the exact (slower) path below.
+ * Most bodies hold only small integers, so they go straight to `JSON.parse` after a cheap scan of
+ * the text for fractions and exponents and a walk of the result for integers it could not hold
+ * exactly; only a body that really contains such a lexeme takes the exact (slower) path below.
  */
 
 /** A number lexeme that a plain `number` can't stand for exactly, kept as written. */
@@ -53,7 +52,7 @@ export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
 export function parseJson(text: string): JsonValue {
   if (!needsExactPath(text)) {
     const value: JsonValue = JSON.parse(text);
-    return value;
+    if (!holdsInexactInteger(value)) return value;
   }
   return new ExactParser(text, layout(text)).parseDocument();
 }
@@ -75,17 +74,15 @@ export function formatJson(value: JsonValue): string {
 }
 
 /*
- * Whether the text may hold a number lexeme that needs the exact path. Instead of walking every
- * character, it visits only the places such a lexeme must show: a "." or a "-0" (found with indexOf,
- * which is nearly free) and a digit before "e"/"E". Each place is checked in its surroundings to be
+ * Whether the text may hold a fraction or an exponent. Instead of walking every character, it
+ * visits only the places such a lexeme must show: a "." (found with indexOf, which is nearly free)
+ * and a digit before "e"/"E". Each place is checked in its surroundings to be
  * a number in the JSON structure rather than inside a string; a string that happens to look like
  * one only sends the body down the exact path, which is always right.
  */
 function needsExactPath(text: string): boolean {
-  for (const mark of ['.', '-0']) {
-    for (let at = text.indexOf(mark); at !== -1; at = text.indexOf(mark, at + 1)) {
-      if (isStructuralNumberAt(text, at + mark.length - 1)) return true;
-    }
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    if (isStructuralNumberAt(text, dot)) return true;
   }
   EXPONENT.lastIndex = 0;
   for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
@@ -95,6 +92,25 @@ function needsExactPath(text: string): boolean {
 }
 
 const EXPONENT = /[0-9][eE]/g;
+
+/**
+ * Whether `JSON.parse` met an integer it could not hold as written: one past ±(2^53−1) (rounded)
+ * or "-0" (which prints as "0"). Walking the result costs a fraction of scanning the text for long
+ * digit runs.
+ */
+function holdsInexactInteger(value: JsonValue): boolean {
+  if (typeof value === 'number') return !Number.isSafeInteger(value) || Object.is(value, -0);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++)
+      if (holdsInexactInteger(value[i] as JsonValue)) return true;
+    return false;
+  }
+  for (const key in value) {
+    if (holdsInexactInteger((value as JsonObject)[key]!)) return true;
+  }
+  return false;
+}
 const LEXEME_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;

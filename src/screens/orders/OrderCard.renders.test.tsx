@@ -3,7 +3,7 @@
  * back the same orders: at most once each.
  */
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps, ComponentType } from 'react';
+import type * as MockReact from 'react';
 import { RefreshControl } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
@@ -15,10 +15,10 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import { OrdersScreen } from '../OrdersScreen';
 import type { OrderCard as RealOrderCard } from './OrderCard';
 
-type MockCardProps = ComponentProps<typeof RealOrderCard>;
+type MockCardProps = MockReact.ComponentProps<typeof RealOrderCard>;
 /** What React.memo hands back: the wrapped component and its props comparison. */
 type MockMemoCard = {
-  type: ComponentType<MockCardProps>;
+  type: MockReact.ComponentType<MockCardProps>;
   compare?: (a: MockCardProps, b: MockCardProps) => boolean;
 };
 
@@ -27,7 +27,7 @@ const mockRenders = new Map<number, number>();
 // The card as the app has it (same memo comparison), with a Profiler inside the memo boundary: it
 // reports only when the card itself renders.
 jest.mock('./OrderCard', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
+  const React = jest.requireActual<typeof MockReact>('react');
   const actual = jest.requireActual<{ OrderCard: MockMemoCard }>('./OrderCard');
   const Inner = actual.OrderCard.type;
   const Counted = (cardProps: MockCardProps) =>
