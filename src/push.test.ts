@@ -1,29 +1,18 @@
 import { ApiClient } from './api/ApiClient';
 import { firebaseMessagingBackgroundHandler, ORDERS_CHANNEL, PushService } from './push';
 import { Storage } from './storage';
+import { setUpTestServerForApi } from './testing/apiTestSetup';
 import { fakeTray } from './testing/fakeLocalNotifications';
 import { fakePush } from './testing/fakeMessaging';
-import { HttpTestServer, refusedOrigin } from './testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from './testing/nodeTransport';
+import { refusedOrigin } from './testing/httpTestServer';
 
-let server: HttpTestServer;
 const openOrder = jest.fn<void, [number]>();
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  installNodeFetchTransport();
-  ApiClient.setBaseUrlForTests(server.origin);
-});
-
-afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  restoreTransport();
-  await server.close();
-});
+const server = setUpTestServerForApi();
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.respond({ status: 200, body: '{"ok":true}' });
+  server().requests.length = 0;
+  server().respond({ status: 200, body: '{"ok":true}' });
   openOrder.mockReset();
 });
 
@@ -153,7 +142,7 @@ describe('registration with the backend', () => {
   it('sends the push token for the signed-in account', async () => {
     await Storage.writeToken('session-token');
     await PushService.registerWithBackend();
-    const request = server.lastRequest;
+    const request = server().lastRequest;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/devices');
     expect(request.headers.authorization).toBe('Bearer session-token');
@@ -170,12 +159,12 @@ describe('registration with the backend', () => {
     if (signedIn) await Storage.writeToken('session-token');
     fakePush.token = pushToken;
     await PushService.registerWithBackend();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('logs a refusal in its text form and returns normally', async () => {
     await Storage.writeToken('session-token');
-    server.respond({ status: 500, body: 'oops' });
+    server().respond({ status: 500, body: 'oops' });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(PushService.registerWithBackend()).resolves.toBeUndefined();
     expect(log.mock.calls).toEqual([
@@ -191,7 +180,7 @@ describe('registration with the backend', () => {
     expect(log.mock.calls).toEqual([
       ['Push token registration failed: Error: SERVICE_NOT_AVAILABLE'],
     ]);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 });
 
@@ -199,7 +188,7 @@ describe('unregister', () => {
   it('withdraws the registration with the bearer token, then deletes the push token', async () => {
     await Storage.writeToken('session-token');
     await PushService.unregister();
-    const request = server.lastRequest;
+    const request = server().lastRequest;
     expect(request.method).toBe('DELETE');
     expect(request.url).toBe('/api/devices');
     expect(request.headers.authorization).toBe('Bearer session-token');
@@ -209,14 +198,14 @@ describe('unregister', () => {
 
   it('still deletes the push token when nobody is signed in, without a request', async () => {
     await PushService.unregister();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(fakePush.calls).toContain('deleteToken');
     expect(fakePush.token).toBeUndefined();
   });
 
   it('counts any answer as done', async () => {
     await Storage.writeToken('session-token');
-    server.respond({ status: 404, body: '{"error":"not_found"}' });
+    server().respond({ status: 404, body: '{"error":"not_found"}' });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await PushService.unregister();
     expect(log).not.toHaveBeenCalled();
@@ -230,7 +219,7 @@ describe('unregister', () => {
     try {
       await PushService.unregister();
     } finally {
-      ApiClient.setBaseUrlForTests(server.origin);
+      ApiClient.setBaseUrlForTests(server().origin);
     }
     expect(log.mock.calls).toEqual([['Push unregister failed: ApiException(0, network_error)']]);
     expect(fakePush.calls).not.toContain('deleteToken');
