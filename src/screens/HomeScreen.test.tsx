@@ -1,20 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { ApiClient } from '../api/ApiClient';
 import { onReturnToForeground } from '../platform/appLifecycle';
 import { PushService } from '../push';
 import { Storage } from '../storage';
-import { HttpTestServer } from '../testing/httpTestServer';
+import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import type { Reply } from '../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { palette, withOpacity } from '../theme/palette';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../platform/appLifecycle', () => ({ onReturnToForeground: jest.fn(() => () => {}) }));
 
-let server: HttpTestServer;
 const onOpenOrders = jest.fn();
 
 function SignIn() {
@@ -33,10 +30,10 @@ const json = (body: unknown, status = 200): Reply => ({
 
 /** Answers GET /api/stats with `stats` and the switch with `switchReply`. */
 function serve(stats: Reply, switchReply: Reply = json({ accepting_orders: true })) {
-  server.respond((request) => (request.url === '/api/stats' ? stats : switchReply));
+  server().respond((request) => (request.url === '/api/stats' ? stats : switchReply));
 }
 
-const statsRequests = () => server.requests.filter((r) => r.url === '/api/stats').length;
+const statsRequests = () => server().requests.filter((r) => r.url === '/api/stats').length;
 
 async function showHome() {
   const view = renderWithApp(Home, { routes: { Login: SignIn } });
@@ -44,20 +41,10 @@ async function showHome() {
   return view;
 }
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  installNodeFetchTransport();
-  ApiClient.setBaseUrlForTests(server.origin);
-});
-
-afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  restoreTransport();
-  await server.close();
-});
+const server = setUpTestServerForApi();
 
 beforeEach(async () => {
-  server.requests.length = 0;
+  server().requests.length = 0;
   await Storage.writeToken('token-1');
   // The push service has tests of its own; here only its calls count.
   jest.spyOn(PushService, 'registerWithBackend').mockResolvedValue();
@@ -191,7 +178,7 @@ describe('opening and pausing', () => {
     expect(screen.getByLabelText('Updating')).toBeOnTheScreen();
     expect(screen.queryByRole('switch')).toBeNull();
     await waitFor(() => expect(screen.getByRole('switch', { name: 'Paused' })).toBeOnTheScreen());
-    const sent = server.requests.find((r) => r.url === '/api/business/accepting-orders');
+    const sent = server().requests.find((r) => r.url === '/api/business/accepting-orders');
     expect(sent?.method).toBe('POST');
     expect(sent?.body.toString()).toBe('{"accepting_orders":true}');
     expect(screen.queryByText('Couldn’t update.')).toBeNull();

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '../api/ApiClient';
 import { KivoraApp, navigatorKey } from '../main';
 import { Storage } from '../storage';
-import { HttpTestServer } from '../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
+import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import { probeHandles } from '../testing/tabProbes';
 
 jest.mock('./HomeScreen', () => jest.requireActual('../testing/tabProbes'));
@@ -12,26 +10,16 @@ jest.mock('./OrdersScreen', () => jest.requireActual('../testing/tabProbes'));
 jest.mock('./CatalogueScreen', () => jest.requireActual('../testing/tabProbes'));
 jest.mock('./BusinessConfigScreen', () => jest.requireActual('../testing/tabProbes'));
 
-let server: HttpTestServer;
-
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  installNodeFetchTransport();
-  ApiClient.setBaseUrlForTests(server.origin);
-});
-
-afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  restoreTransport();
-  await server.close();
-});
+const server = setUpTestServerForApi();
 
 beforeEach(() => {
-  server.requests.length = 0;
+  server().requests.length = 0;
 });
 
 function probesLoaded(): string[] {
-  return server.requests.map((request) => request.url).sort();
+  return server()
+    .requests.map((request) => request.url)
+    .sort();
 }
 
 function selectedTab(): string | undefined {
@@ -49,7 +37,7 @@ async function tapTab(name: string): Promise<void> {
 async function showShell(): Promise<void> {
   await Storage.writeToken('t');
   render(<KivoraApp signedIn role="owner" />);
-  await waitFor(() => expect(server.requests).toHaveLength(4));
+  await waitFor(() => expect(server().requests).toHaveLength(4));
 }
 
 describe('the main shell', () => {
@@ -79,7 +67,7 @@ describe('the main shell', () => {
     await tapTab('Orders');
     expect(screen.getByText('orders count 1', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Orders', selected: true })).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(4);
+    expect(server().requests).toHaveLength(4);
   });
 
   it('opens the Orders tab from Home, and does nothing more when it is already open', async () => {
@@ -91,6 +79,6 @@ describe('the main shell', () => {
     expect(selectedTab()).toBe('Orders');
     expect(screen.getByRole('tab', { name: 'Orders', selected: true })).toBeOnTheScreen();
     expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['MainShell']);
-    expect(server.requests).toHaveLength(4);
+    expect(server().requests).toHaveLength(4);
   });
 });

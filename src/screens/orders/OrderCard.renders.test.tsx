@@ -6,10 +6,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type * as MockReact from 'react';
 import { RefreshControl } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
 import { Storage } from '../../storage';
-import { HttpTestServer } from '../../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../../testing/nodeTransport';
+import { setUpTestServerForApi } from '../../testing/apiTestSetup';
 import { jsonReply, orderJson } from '../../testing/orderFixtures';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { OrdersScreen } from '../OrdersScreen';
@@ -49,23 +47,11 @@ const ORDERS = Array.from({ length: 8 }, (_, i) =>
   orderJson(i + 1, { customer: `Customer ${i + 1}` }),
 );
 
-let server: HttpTestServer;
-
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  installNodeFetchTransport();
-  ApiClient.setBaseUrlForTests(server.origin);
-});
-
-afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  restoreTransport();
-  await server.close();
-});
+const server = setUpTestServerForApi();
 
 it('renders each card at most once after a refresh that returns the same orders', async () => {
   await Storage.writeToken('tok');
-  server.respond(() => jsonReply({ orders: ORDERS }));
+  server().respond(() => jsonReply({ orders: ORDERS }));
   renderWithApp(OrdersScreen);
   expect(await screen.findByText('Customer 1')).toBeOnTheScreen();
   mockRenders.clear();
