@@ -1,32 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../api/ApiClient';
 import { navigatorKey } from '../navigation';
 import { Storage } from '../storage';
-import { HttpTestServer } from '../testing/httpTestServer';
+import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import type { Reply } from '../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
 import { jsonReply, orderJson, sentJson } from '../testing/orderFixtures';
 import type { OrderJsonFields } from '../testing/orderFixtures';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
-let server: HttpTestServer;
-
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  installNodeFetchTransport();
-});
-
-afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  restoreTransport();
-  await server.close();
-});
+const server = setUpTestServerForApi({ pointEachTest: true });
 
 beforeEach(async () => {
-  ApiClient.setBaseUrlForTests(server.origin);
-  server.requests.length = 0;
+  server().requests.length = 0;
   await Storage.writeToken('tok');
 });
 
@@ -37,14 +23,17 @@ interface Answers {
 }
 
 function answer(answers: Answers) {
-  server.respond((request) => {
+  server().respond((request) => {
     if (request.url === '/api/riders') return answers.riders ?? jsonReply({ riders: [] });
     if (request.url.endsWith('/action')) return answers.action ?? jsonReply(orderJson(7));
     return answers.order;
   });
 }
 
-const actionBodies = () => server.requests.filter((r) => r.url.endsWith('/action')).map(sentJson);
+const actionBodies = () =>
+  server()
+    .requests.filter((r) => r.url.endsWith('/action'))
+    .map(sentJson);
 
 /** Shows order 7 with these fields and waits until it has loaded. */
 async function showOrder(fields: OrderJsonFields, more: Omit<Answers, 'order'> = {}) {

@@ -4,9 +4,9 @@ import { ApiClient } from '../api/ApiClient';
 import { KivoraApp } from '../main';
 import { navigatorKey } from '../navigation';
 import { Storage } from '../storage';
-import { HttpTestServer, refusedOrigin } from '../testing/httpTestServer';
+import { setUpTestServerForApi } from '../testing/apiTestSetup';
+import { refusedOrigin } from '../testing/httpTestServer';
 import type { Reply } from '../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
 import { jsonReply, orderJson } from '../testing/orderFixtures';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { OrderDetailScreen } from './OrderDetailScreen';
@@ -20,28 +20,16 @@ jest.mock('../platform/appLifecycle', () => ({
   },
 }));
 
-let server: HttpTestServer;
-
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  installNodeFetchTransport();
-});
-
-afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  restoreTransport();
-  await server.close();
-});
+const server = setUpTestServerForApi({ pointEachTest: true });
 
 beforeEach(async () => {
-  ApiClient.setBaseUrlForTests(server.origin);
-  server.requests.length = 0;
+  server().requests.length = 0;
   await Storage.writeToken('tok');
 });
 
 /** Answers the list with `active` or `all` and one order by id with `detail`. */
 function answer(routes: { active?: Reply; all?: Reply; detail?: Reply; action?: Reply }) {
-  server.respond((request) => {
+  server().respond((request) => {
     if (request.url === '/api/orders?scope=active')
       return routes.active ?? jsonReply({ orders: [] });
     if (request.url === '/api/orders') return routes.all ?? jsonReply({ orders: [] });
@@ -51,7 +39,7 @@ function answer(routes: { active?: Reply; all?: Reply; detail?: Reply; action?: 
 }
 
 const listRequests = () =>
-  server.requests.filter(
+  server().requests.filter(
     (r) => r.url.startsWith('/api/orders') && !/\/api\/orders\/\d/.test(r.url),
   );
 

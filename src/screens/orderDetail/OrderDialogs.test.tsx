@@ -1,32 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../../api/ApiClient';
 import { Storage } from '../../storage';
-import { HttpTestServer } from '../../testing/httpTestServer';
+import { setUpTestServerForApi } from '../../testing/apiTestSetup';
 import type { Reply } from '../../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../../testing/nodeTransport';
 import { jsonReply, orderJson, sentJson } from '../../testing/orderFixtures';
 import type { OrderJsonFields } from '../../testing/orderFixtures';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { OrderDetailScreen } from '../OrderDetailScreen';
 import { NO_RIDER_LABEL, RIDER_FIELD_LABEL, TERMS_TEXT } from './DeliveryFeeDialog';
 
-let server: HttpTestServer;
-
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  installNodeFetchTransport();
-});
-
-afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  restoreTransport();
-  await server.close();
-});
+const server = setUpTestServerForApi({ pointEachTest: true });
 
 beforeEach(async () => {
-  ApiClient.setBaseUrlForTests(server.origin);
-  server.requests.length = 0;
+  server().requests.length = 0;
   await Storage.writeToken('tok');
 });
 
@@ -38,7 +24,7 @@ const RIDERS = jsonReply({
 });
 
 async function showOrder(fields: OrderJsonFields, riders: Reply = jsonReply({ riders: [] })) {
-  server.respond((request) => {
+  server().respond((request) => {
     if (request.url === '/api/riders') return riders;
     if (request.url.endsWith('/action')) {
       return jsonReply(orderJson(7, { status_label: 'Awaiting payment' }));
@@ -49,7 +35,10 @@ async function showOrder(fields: OrderJsonFields, riders: Reply = jsonReply({ ri
   await screen.findByTestId('status-banner');
 }
 
-const actionBodies = () => server.requests.filter((r) => r.url.endsWith('/action')).map(sentJson);
+const actionBodies = () =>
+  server()
+    .requests.filter((r) => r.url.endsWith('/action'))
+    .map(sentJson);
 
 /** Everything a dialog sent, once it has closed and any action has finished. */
 async function sentAfterClosing(testID: string) {
@@ -76,7 +65,7 @@ describe('the delivery-fee prompt', () => {
         "📍 Suggested from the customer's address — review and adjust if needed.",
       ),
     ).toBeOnTheScreen();
-    expect(server.requests.some((r) => r.url === '/api/riders')).toBe(true);
+    expect(server().requests.some((r) => r.url === '/api/riders')).toBe(true);
   });
 
   it('starts empty without a suggestion, and offers no rider without riders', async () => {
@@ -253,7 +242,7 @@ describe('the refund prompt', () => {
 
   it('passes on the refusal of a refund with nothing paid', async () => {
     await showOrder(paid);
-    server.respond((request) =>
+    server().respond((request) =>
       request.url.endsWith('/action')
         ? jsonReply({ error: 'not_refundable' }, 409)
         : jsonReply(orderJson(7, paid)),
