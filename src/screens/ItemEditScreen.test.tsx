@@ -5,14 +5,12 @@ import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { ApiClient } from '../api/ApiClient';
 import { CatalogueCategory, CatalogueItem } from '../models/catalogue';
 import type { CatalogueItemFields } from '../models/catalogue';
+import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import { answerPicks, pickedSources, resetFakeImagePicker } from '../testing/fakeImagePicker';
-import { HttpTestServer } from '../testing/httpTestServer';
 import type { Reply } from '../testing/httpTestServer';
 import { multipartParts } from '../testing/multipartParts';
-import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { Storage } from '../storage';
 import { pushForResult } from '../ui/pushForResult';
@@ -21,26 +19,18 @@ import { ItemEditScreen } from './ItemEditScreen';
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
 jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
 
-let server: HttpTestServer;
+const server = setUpTestServerForApi();
 let folder: string;
 let photoPath: string;
 const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 beforeAll(async () => {
-  server = await HttpTestServer.start();
-  installNodeFetchTransport();
-  ApiClient.setBaseUrlForTests(server.origin);
   folder = await mkdtemp(join(tmpdir(), 'kivora-editor-'));
   photoPath = `file://${join(folder, 'IMG_0042.jpg')}`;
   await writeFile(join(folder, 'IMG_0042.jpg'), PHOTO);
 });
 
-afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  restoreTransport();
-  await server.close();
-  await rm(folder, { recursive: true, force: true });
-});
+afterAll(() => rm(folder, { recursive: true, force: true }));
 
 const ITEM_REPLY = '{"id":42,"name":"Saved"}';
 const ok = (body = ITEM_REPLY): Reply => ({
@@ -51,8 +41,8 @@ const ok = (body = ITEM_REPLY): Reply => ({
 
 beforeEach(async () => {
   await Storage.writeToken('tok');
-  server.requests.length = 0;
-  server.respond(ok());
+  server().requests.length = 0;
+  server().respond(ok());
   resetFakeImagePicker();
 });
 
@@ -92,7 +82,7 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const saveButton = (label = 'Add item') => screen.getByRole('button', { name: label });
 const sentFields = () =>
-  multipartParts(server.lastRequest.body, server.lastRequest.headers['content-type']);
+  multipartParts(server().lastRequest.body, server().lastRequest.headers['content-type']);
 const fieldMap = () => Object.fromEntries(sentFields().map((p) => [p.name, p.text]));
 
 /** Lets a closing dialog's fade-out run to its end. */
@@ -125,7 +115,7 @@ describe('saving', () => {
     fireEvent.press(saveButton());
     expect(await screen.findByText('Enter a name and a valid price.')).toBeOnTheScreen();
     await act(async () => {});
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(screen.getByLabelText('Price')).toHaveDisplayValue(price);
   });
 
@@ -142,7 +132,7 @@ describe('saving', () => {
       type('Description (optional)', ' Steamed \n');
       fireEvent.press(saveButton());
       await waitFor(() => expect(results).toEqual([true]));
-      expect(server.lastRequest).toMatchObject({ method: 'POST', url: '/api/items' });
+      expect(server().lastRequest).toMatchObject({ method: 'POST', url: '/api/items' });
       expect(sentFields().map((p) => [p.name, p.text])).toEqual([
         ['name', 'Moi moi'],
         ['price', sent],
@@ -169,7 +159,7 @@ describe('saving', () => {
     fireEvent(screen.getByRole('switch', { name: 'Out of stock' }), 'valueChange', false);
     fireEvent.press(saveButton('Save changes'));
     await waitFor(() => expect(results).toEqual([true]));
-    expect(server.lastRequest.url).toBe('/api/items/42');
+    expect(server().lastRequest.url).toBe('/api/items/42');
     expect(sentFields().map((p) => [p.name, p.text])).toEqual([
       ['name', 'Jollof'],
       ['price', '2500'],
@@ -184,7 +174,7 @@ describe('saving', () => {
     await openEditor(existing());
     await chooseCategory('No category');
     fireEvent.press(saveButton('Save changes'));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(server().requests).toHaveLength(1));
     expect(fieldMap()).not.toHaveProperty('category_id');
 
     await act(async () => {});
@@ -192,12 +182,12 @@ describe('saving', () => {
     await screen.findByText('Edit item');
     await chooseCategory('Drinks');
     fireEvent.press(saveButton('Save changes'));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(server().requests).toHaveLength(2));
     expect(fieldMap().category_id).toBe('8');
   });
 
   it('a failed save keeps everything typed and the photo, and the next save sends them', async () => {
-    server.respond({ status: 500, body: '<html>oops</html>' });
+    server().respond({ status: 500, body: '<html>oops</html>' });
     const results = await openEditor(undefined);
     type('Item name', 'Zobo');
     type('Price', '800');
@@ -221,7 +211,7 @@ describe('saving', () => {
     await waitFor(() => expect(saveButton()).toBeEnabled());
     expect(results).toEqual([]);
 
-    server.respond(ok());
+    server().respond(ok());
     fireEvent.press(saveButton());
     await waitFor(() => expect(results).toEqual([true]));
     const parts = sentFields();
@@ -241,7 +231,7 @@ describe('saving', () => {
   it.each<[string, () => void, string]>([
     [
       'a reply that is not an item',
-      () => server.respond(ok('{"name":"no id"}')),
+      () => server().respond(ok('{"name":"no id"}')),
       'Couldn’t save. Check your connection.',
     ],
     [
@@ -251,7 +241,7 @@ describe('saving', () => {
     ],
     [
       'a refusal',
-      () => server.respond({ status: 401, body: '{"error":"unauthorized"}' }),
+      () => server().respond({ status: 401, body: '{"error":"unauthorized"}' }),
       'Your session expired. Please sign in again.',
     ],
   ])('%s shows its toast and keeps the editor open', async (_what, arrange, toast) => {
@@ -267,14 +257,14 @@ describe('saving', () => {
   });
 
   it('a second tap while saving sends nothing more', async () => {
-    server.respond({ ...ok(), delayMs: 200 });
+    server().respond({ ...ok(), delayMs: 200 });
     const results = await openEditor(undefined);
     type('Item name', 'Zobo');
     type('Price', '800');
     fireEvent.press(saveButton());
     fireEvent.press(saveButton());
     await waitFor(() => expect(results).toEqual([true]));
-    expect(server.requests).toHaveLength(1);
+    expect(server().requests).toHaveLength(1);
   });
 });
 
@@ -283,7 +273,7 @@ describe('the photo', () => {
     ['Take a photo', 'camera'],
     ['Choose from gallery', 'gallery'],
   ])('"%s" asks the %s and shows the picked photo', async (row, source) => {
-    await openEditor(existing({ imageUrl: `${server.origin}/photo.png` }));
+    await openEditor(existing({ imageUrl: `${server().origin}/photo.png` }));
     expect(screen.getByTestId('item-photo')).toBeOnTheScreen();
     answerPicks(photoPath);
     fireEvent.press(screen.getByRole('button', { name: 'Photo' }));
@@ -304,7 +294,7 @@ describe('the photo', () => {
   });
 
   it('shows the empty tile when the item’s photo fails to load', async () => {
-    await openEditor(existing({ imageUrl: `${server.origin}/broken.png` }));
+    await openEditor(existing({ imageUrl: `${server().origin}/broken.png` }));
     fireEvent(screen.getByTestId('item-photo'), 'error');
     expect(screen.getByTestId('empty-photo')).toBeOnTheScreen();
   });
@@ -321,17 +311,17 @@ describe('deleting', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await dialogClosed();
     expect(screen.queryByText('Delete item?')).toBeNull();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await screen.findByText('Delete item?');
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
     await waitFor(() => expect(results).toEqual([true]));
-    expect(server.lastRequest).toMatchObject({ method: 'DELETE', url: '/api/items/42' });
+    expect(server().lastRequest).toMatchObject({ method: 'DELETE', url: '/api/items/42' });
   });
 
   it('shows "Couldn’t delete." on a failure and stays open', async () => {
-    server.respond({ status: 404, body: '{"error":"not_found"}' });
+    server().respond({ status: 404, body: '{"error":"not_found"}' });
     await openEditor(existing());
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await screen.findByText('Delete item?');
@@ -350,5 +340,5 @@ it('closes with no result when left by the back button', async () => {
   const results = await openEditor(existing());
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(results).toEqual([undefined]));
-  expect(server.requests).toHaveLength(0);
+  expect(server().requests).toHaveLength(0);
 });
