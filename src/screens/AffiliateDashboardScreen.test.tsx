@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { startTestBackend, DEMO_ACCOUNTS, DEMO_DEFAULTS } from '../../backend/src/testing';
-import type { Backend } from '../../backend/src/server';
+import { DEMO_ACCOUNTS, DEMO_DEFAULTS } from '../../backend/src/testing';
 import { ApiClient } from '../api/ApiClient';
 import { PushService } from '../push';
 import { Storage } from '../storage';
-import { HttpTestServer } from '../testing/httpTestServer';
+import { setUpLocalBackendForApi, setUpTestServerForApi } from '../testing/apiTestSetup';
 import type { Reply } from '../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { AffiliateDashboardScreen } from './AffiliateDashboardScreen';
 
@@ -42,29 +40,17 @@ async function pullToRefresh() {
 }
 
 describe('against the test server', () => {
-  let server: HttpTestServer;
-
-  beforeAll(async () => {
-    server = await HttpTestServer.start();
-    installNodeFetchTransport();
-    ApiClient.setBaseUrlForTests(server.origin);
-  });
-
-  afterAll(async () => {
-    ApiClient.setBaseUrlForTests(undefined);
-    restoreTransport();
-    await server.close();
-  });
+  const server = setUpTestServerForApi();
 
   beforeEach(async () => {
-    server.requests.length = 0;
+    server().requests.length = 0;
     await Storage.writeToken('token-1');
   });
 
   afterEach(() => jest.restoreAllMocks());
 
   it('shows both empty cards and ₦0 tiles for an empty summary', async () => {
-    server.respond(json({ referred_businesses: [], payouts: null }));
+    server().respond(json({ referred_businesses: [], payouts: null }));
     await showDashboard();
     expect(screen.getByText('Your referrals')).toBeOnTheScreen();
     expect(['accrued', 'paid-out', 'outstanding'].map(tileValue)).toEqual(['₦0', '₦0', '₦0']);
@@ -72,11 +58,11 @@ describe('against the test server', () => {
     expect(screen.getByText('No businesses referred yet.')).toBeOnTheScreen();
     expect(screen.getByText('PAYOUT HISTORY')).toBeOnTheScreen();
     expect(screen.getByText(NO_PAYOUTS)).toBeOnTheScreen();
-    expect(server.lastRequest.url).toBe('/api/affiliate/summary');
+    expect(server().lastRequest.url).toBe('/api/affiliate/summary');
   });
 
   it('shows the totals, businesses and payouts as received', async () => {
-    server.respond(
+    server().respond(
       json({
         accrued_total: 1234567,
         paid_total: 1500,
@@ -128,7 +114,7 @@ describe('against the test server', () => {
     ['an HTML error page', { status: 502, body: '<html>' }, 'Something went wrong (http_502).'],
     ['a 401 without the code', json({}, 401), 'Something went wrong (http_401).'],
   ])('shows the failure for %s and no figures', async (_, reply, message) => {
-    server.respond(reply);
+    server().respond(reply);
     await showDashboard();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryByTestId('tile-accrued')).toBeNull();
@@ -137,16 +123,16 @@ describe('against the test server', () => {
   });
 
   it('replaces the figures with a failed refresh’s error, and the next good one brings them back', async () => {
-    server.respond(json({ accrued_total: 900 }));
+    server().respond(json({ accrued_total: 900 }));
     await showDashboard();
     expect(tileValue('accrued')).toBe('₦900');
-    server.respond(json({ error: 'rate_limited' }, 429));
+    server().respond(json({ error: 'rate_limited' }, 429));
     await pullToRefresh();
     expect(
       screen.getByText('Too many attempts. Wait a few minutes and try again.'),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('tile-accrued')).toBeNull();
-    server.respond(json({ accrued_total: 1000 }));
+    server().respond(json({ accrued_total: 1000 }));
     await pullToRefresh();
     expect(tileValue('accrued')).toBe('₦1,000');
     expect(screen.queryByText(/Too many attempts/)).toBeNull();
@@ -156,9 +142,9 @@ describe('against the test server', () => {
     const unregister = jest.spyOn(PushService, 'unregister');
     // The sign-out stops at clearing the token, so the view it leaves stays to be seen.
     const clear = jest.spyOn(Storage, 'clearToken').mockImplementation(() => new Promise(() => {}));
-    server.respond(json({ accrued_total: 700 }));
+    server().respond(json({ accrued_total: 700 }));
     await showDashboard();
-    server.respond(json({ error: 'unauthorized' }, 401));
+    server().respond(json({ error: 'unauthorized' }, 401));
     await pullToRefresh();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(tileValue('accrued')).toBe('₦700');
@@ -168,7 +154,7 @@ describe('against the test server', () => {
 
   it('signs out from its button without withdrawing the push registration', async () => {
     const unregister = jest.spyOn(PushService, 'unregister');
-    server.respond(json({}));
+    server().respond(json({}));
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
@@ -177,7 +163,7 @@ describe('against the test server', () => {
   });
 
   it('shows nothing below the header when the first load is refused as unauthorized', async () => {
-    server.respond({ ...json({ error: 'unauthorized' }, 401), delayMs: 0 });
+    server().respond({ ...json({ error: 'unauthorized' }, 401), delayMs: 0 });
     const clear = jest.spyOn(Storage, 'clearToken').mockImplementation(() => new Promise(() => {}));
     await showDashboard();
     await waitFor(() => expect(clear).toHaveBeenCalled());
@@ -188,19 +174,7 @@ describe('against the test server', () => {
 });
 
 describe('against the local backend', () => {
-  let backend: Backend;
-
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    installNodeFetchTransport();
-    ApiClient.setBaseUrlForTests(backend.url);
-  });
-
-  afterAll(async () => {
-    ApiClient.setBaseUrlForTests(undefined);
-    restoreTransport();
-    await backend.close();
-  });
+  setUpLocalBackendForApi();
 
   it('shows the demo affiliate’s summary as the backend computes it', async () => {
     const { token } = await ApiClient.login(DEMO_ACCOUNTS.affiliate, DEMO_DEFAULTS.password);

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startTestBackend, DEMO_ACCOUNTS, DEMO_DEFAULTS } from '../../backend/src/testing';
-import type { Backend } from '../../backend/src/server';
+import { DEMO_ACCOUNTS, DEMO_DEFAULTS } from '../../backend/src/testing';
 import { ApiClient } from '../api/ApiClient';
 import { Storage } from '../storage';
-import { HttpTestServer } from '../testing/httpTestServer';
-import type { Reply } from '../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
+import { setUpLocalBackendForApi, setUpTestServerForApi } from '../testing/apiTestSetup';
+import type { HttpTestServer, Reply } from '../testing/httpTestServer';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { BusinessConfigScreen } from './BusinessConfigScreen';
 
 const FEES_NOT_WHOLE = 'Enter the delivery fees as whole numbers of naira.';
 const BASE_FEE = 'Delivery base fee (₦)';
 
-let server: HttpTestServer;
+let server: () => HttpTestServer;
 
 function SignIn() {
   return <Text>Sign-in screen</Text>;
@@ -27,10 +25,10 @@ const json = (body: unknown, status = 200): Reply => ({
 });
 
 function serve(config: Reply, saveReply: Reply = json({})) {
-  server.respond((request) => (request.method === 'GET' ? config : saveReply));
+  server().respond((request) => (request.method === 'GET' ? config : saveReply));
 }
 
-const saves = () => server.requests.filter((r) => r.method === 'POST');
+const saves = () => server().requests.filter((r) => r.method === 'POST');
 const lastSaved = (): Record<string, unknown> =>
   JSON.parse(saves().at(-1)?.body.toString() ?? 'null');
 
@@ -46,20 +44,10 @@ async function saveAndWaitFor(toast: string) {
 }
 
 describe('against the test server', () => {
-  beforeAll(async () => {
-    server = await HttpTestServer.start();
-    installNodeFetchTransport();
-    ApiClient.setBaseUrlForTests(server.origin);
-  });
-
-  afterAll(async () => {
-    ApiClient.setBaseUrlForTests(undefined);
-    restoreTransport();
-    await server.close();
-  });
+  server = setUpTestServerForApi();
 
   beforeEach(async () => {
-    server.requests.length = 0;
+    server().requests.length = 0;
     await Storage.writeToken('token-1');
   });
 
@@ -113,7 +101,7 @@ describe('against the test server', () => {
       delivery_autocalc: true,
     });
     expect(screen.getByLabelText('Business name')).toHaveDisplayValue('  Mama Put Kitchen  ');
-    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(server().requests.filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 
   it.each([
@@ -221,20 +209,11 @@ describe('against the test server', () => {
 });
 
 describe('against the local backend', () => {
-  let backend: Backend;
+  setUpLocalBackendForApi();
   let token: string;
 
   beforeAll(async () => {
-    backend = await startTestBackend();
-    installNodeFetchTransport();
-    ApiClient.setBaseUrlForTests(backend.url);
     token = (await ApiClient.login(DEMO_ACCOUNTS.owner, DEMO_DEFAULTS.password)).token;
-  });
-
-  afterAll(async () => {
-    ApiClient.setBaseUrlForTests(undefined);
-    restoreTransport();
-    await backend.close();
   });
 
   beforeEach(() => Storage.writeToken(token));

@@ -3,6 +3,7 @@
  * transport Node's fetch, point the client at it; afterwards undo all three in reverse.
  */
 import type { Backend, BackendOptions } from '../../backend/src/server';
+import { startTestBackend } from '../../backend/src/testing';
 import { ApiClient } from '../api/ApiClient';
 import { HttpTestServer } from './httpTestServer';
 import { installNodeFetchTransport, restoreTransport } from './nodeTransport';
@@ -31,11 +32,10 @@ export function setUpTestServerForApi(
   return current;
 }
 
-/** The local backend with its demo data (imported only here) for the enclosing block. */
+/** The local backend with its demo data, in memory, for the enclosing block. */
 export function setUpLocalBackendForApi(options: BackendOptions = {}): () => Backend {
   let backend: Backend | undefined;
   beforeAll(async () => {
-    const { startTestBackend } = await import('../../backend/src/testing');
     backend = await startTestBackend(options);
     installNodeFetchTransport();
     ApiClient.setBaseUrlForTests(backend.url);
