@@ -3,9 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Backend } from '../../backend/src/server';
 import { DEMO_ACCOUNTS, DEMO_DEFAULTS, startTestBackend } from '../../backend/src/testing';
 import { ApiClient } from '../api/ApiClient';
-import { HttpTestServer } from '../testing/httpTestServer';
+import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import type { RecordedRequest } from '../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { Storage } from '../storage';
 import { CatalogueScreen } from './CatalogueScreen';
@@ -14,18 +13,7 @@ import { ItemEditScreen } from './ItemEditScreen';
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
 jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
 
-let server: HttpTestServer;
-
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  installNodeFetchTransport();
-});
-
-afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  restoreTransport();
-  await server.close();
-});
+const server = setUpTestServerForApi({ pointEachTest: true });
 
 const json = (body: string, status = 200) => ({
   status,
@@ -44,18 +32,17 @@ function cardOf(name: string) {
 }
 
 const catalogueLoads = () =>
-  server.requests.filter((r) => r.method === 'GET' && r.url === '/api/catalogue').length;
+  server().requests.filter((r) => r.method === 'GET' && r.url === '/api/catalogue').length;
 
 describe('against a recording server', () => {
   let catalogue: string;
   let other: (request: RecordedRequest) => ReturnType<typeof json>;
 
   beforeEach(async () => {
-    ApiClient.setBaseUrlForTests(server.origin);
     await Storage.writeToken('tok');
-    server.requests.length = 0;
+    server().requests.length = 0;
     other = () => json('{}');
-    server.respond((request) =>
+    server().respond((request) =>
       request.method === 'GET' && request.url === '/api/catalogue'
         ? json(catalogue)
         : other(request),
@@ -105,7 +92,7 @@ describe('against a recording server', () => {
   it('shows the placeholder for a missing photo and for one that fails to load', async () => {
     catalogue = JSON.stringify({
       items: [
-        { id: 1, name: 'With photo', image_url: `${server.origin}/broken.png` },
+        { id: 1, name: 'With photo', image_url: `${server().origin}/broken.png` },
         { id: 2, name: 'Without' },
       ],
     });
@@ -157,7 +144,7 @@ describe('against a recording server', () => {
     fireEvent.changeText(await screen.findByLabelText('New category'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await act(async () => {});
-    expect(server.requests.map((r) => r.method)).toEqual(['GET']);
+    expect(server().requests.map((r) => r.method)).toEqual(['GET']);
     expect(screen.queryByText('Couldn’t add category.')).toBeNull();
   });
 
@@ -170,7 +157,7 @@ describe('against a recording server', () => {
     fireEvent.changeText(await screen.findByLabelText('New category'), '  Drinks ');
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(catalogueLoads()).toBe(2));
-    const posted = server.requests.find((r) => r.url === '/api/categories');
+    const posted = server().requests.find((r) => r.url === '/api/categories');
     expect(posted?.body.toString()).toBe('{"name":"Drinks"}');
     await screen.findByText('Zobo');
 
@@ -190,7 +177,7 @@ describe('against a recording server', () => {
     await screen.findByText('Zobo');
     fireEvent(screen.getByRole('switch', { name: 'In stock' }), 'valueChange', false);
     expect(await screen.findByText('Couldn’t update stock.')).toBeOnTheScreen();
-    const sent = server.requests.find((r) => r.url === '/api/items/3/stock');
+    const sent = server().requests.find((r) => r.url === '/api/items/3/stock');
     expect(sent?.body.toString()).toBe('{"is_out_of_stock":true}');
     expect(screen.getByRole('switch', { name: 'In stock' })).toHaveProp('value', true);
     expect(catalogueLoads()).toBe(1);
