@@ -8,9 +8,8 @@
  * - every other number lexeme (a fraction, an exponent, an integer outside ±(2^53−1), "-0") is a
  *   `JsonNumber` holding its text as written.
  *
- * Most bodies hold only small integers, so they go straight to `JSON.parse` after a cheap scan of
- * the text for fractions and exponents and a walk of the result for integers it could not hold
- * exactly; only a body that really contains such a lexeme takes the exact (slower) path below.
+ * Most bodies hold only small integers, so they go straight to `JSON.parse` after a cheap scan;
+ * only a body that really contains such a lexeme takes the exact (slower) path below.
  */
 
 /** A number lexeme that a plain `number` can't stand for exactly, kept as written. */
@@ -52,7 +51,7 @@ export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
 export function parseJson(text: string): JsonValue {
   if (!needsExactPath(text)) {
     const value: JsonValue = JSON.parse(text);
-    if (!holdsInexactInteger(value)) return value;
+    return value;
   }
   return new ExactParser(text, layout(text)).parseDocument();
 }
@@ -74,15 +73,21 @@ export function formatJson(value: JsonValue): string {
 }
 
 /*
- * Whether the text may hold a fraction or an exponent. Instead of walking every character, it
- * visits only the places such a lexeme must show: a "." (found with indexOf, which is nearly free)
- * and a digit before "e"/"E". Each place is checked in its surroundings to be
- * a number in the JSON structure rather than inside a string; a string that happens to look like
- * one only sends the body down the exact path, which is always right.
+ * Whether the text may hold a number lexeme that needs the exact path. Instead of walking every
+ * character, it visits only the places such a lexeme must show: a "." or "-0" (found with indexOf,
+ * which is nearly free), sixteen digits in a row, and a digit before "e"/"E". Each place is checked
+ * in its surroundings to be a number in the JSON structure rather than inside a string; a string
+ * that happens to look like one only sends the body down the exact path, which is always right.
  */
 function needsExactPath(text: string): boolean {
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     if (isStructuralNumberAt(text, dot)) return true;
+  }
+  for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 1)) {
+    if (isStructuralNumberAt(text, at + 1)) return true;
+  }
+  for (let run = longDigitRunFrom(text, 0); run !== -1; run = longDigitRunFrom(text, run + 16)) {
+    if (isStructuralNumberAt(text, run)) return true;
   }
   EXPONENT.lastIndex = 0;
   for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
@@ -94,23 +99,24 @@ function needsExactPath(text: string): boolean {
 const EXPONENT = /[0-9][eE]/g;
 
 /**
- * Whether `JSON.parse` met an integer it could not hold as written: one past ±(2^53−1) (rounded)
- * or "-0" (which prints as "0"). Walking the result costs a fraction of scanning the text for long
- * digit runs.
+ * Where, from `from` on, the text holds sixteen digits in a row (the shortest integer past 2^53−1
+ * has sixteen), or -1. Any such run covers a multiple of 8, so only every eighth character is
+ * looked at, and the run around it is measured only when that character is a digit.
  */
-function holdsInexactInteger(value: JsonValue): boolean {
-  if (typeof value === 'number') return !Number.isSafeInteger(value) || Object.is(value, -0);
-  if (typeof value !== 'object' || value === null) return false;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++)
-      if (holdsInexactInteger(value[i] as JsonValue)) return true;
-    return false;
+function longDigitRunFrom(text: string, from: number): number {
+  const n = text.length;
+  for (let i = from + ((8 - (from % 8)) % 8); i < n; i += 8) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    let start = i;
+    while (start > from && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = i + 1;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= 16) return start;
+    i = end - (end % 8);
   }
-  for (const key in value) {
-    if (holdsInexactInteger((value as JsonObject)[key]!)) return true;
-  }
-  return false;
+  return -1;
 }
+
 const LEXEME_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
