@@ -116,6 +116,23 @@ describe('parseJson', () => {
     });
   });
 
+  it('finds a long integer wherever it stands in the text', () => {
+    // Long digit runs are looked for by sampling; shift the number across every offset.
+    fc.assert(
+      fc.property(
+        fc.string({ maxLength: 40 }),
+        fc.integer({ min: 16, max: 30 }),
+        fc.boolean(),
+        (padding, digits, negative) => {
+          const lexeme = (negative ? '-' : '') + '9'.repeat(digits);
+          const text = `{"pad":${JSON.stringify(padding)},"n":${lexeme}}`;
+          expect((parseJson(text) as Record<string, JsonValue>).n).toEqual(new JsonNumber(lexeme));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   it.each(['{"__proto__":{"polluted":1},"n":1}', '{"__proto__":{"polluted":1},"n":1.5}'])(
     'treats __proto__ as a plain key: %s',
     (text) => {
