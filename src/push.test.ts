@@ -184,6 +184,17 @@ describe('registration with the backend', () => {
   });
 });
 
+describe('an empty stored token', () => {
+  it.each([
+    ['registerWithBackend', 'POST'],
+    ['unregister', 'DELETE'],
+  ] as const)('still counts as signed in for %s', async (operation, method) => {
+    await Storage.writeToken('');
+    await PushService[operation]();
+    expect(server().requests.map((request) => request.method)).toEqual([method]);
+  });
+});
+
 describe('unregister', () => {
   it('withdraws the registration with the bearer token, then deletes the push token', async () => {
     await Storage.writeToken('session-token');

@@ -126,7 +126,7 @@ export const PushService = {
       const token = await messaging.getToken();
       if (token === undefined) return;
       const client = await ApiClient.current();
-      if (client.token === undefined || client.token === '') return;
+      if (client.token === undefined) return;
       await client.registerDevice(token, messaging.platform);
     } catch (error) {
       logFailure(REGISTRATION_FAILED, error);
@@ -141,7 +141,7 @@ export const PushService = {
     try {
       const token = await messaging.getToken();
       const client = await ApiClient.current();
-      if (token !== undefined && client.token !== undefined && client.token !== '') {
+      if (token !== undefined && client.token !== undefined) {
         await client.unregisterDevice(token);
       }
       await messaging.deleteToken();
