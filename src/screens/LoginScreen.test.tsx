@@ -216,13 +216,11 @@ describe('what goes out', () => {
 describe('answers of other shapes', () => {
   it('signs in on a 200 without "user": the shell, the empty role, no business name', async () => {
     answerLogin(200, '{"token":"abcdefghijklmnop"}');
-    // The stores' test double reads '' back as null, so watch the write itself.
-    const writeRole = jest.spyOn(Storage, 'writeRole');
     showLogin();
     fill('a@b.c', 'pw');
     tapSignIn();
     await waitFor(() => expect(routeNames()).toEqual(['MainShell']));
-    expect(writeRole).toHaveBeenCalledWith('');
+    expect(await AsyncStorage.getItem('role')).toBe('');
     expect(await AsyncStorage.getItem('business_name')).toBeNull();
     expect(await Storage.readToken()).toBe('abcdefghijklmnop');
   });
