@@ -71,6 +71,16 @@ describe('init', () => {
     PushService.firstScreenShown();
     expect(openOrder.mock.calls).toEqual([[31]]);
   });
+
+  it('opens the launching message once when the platform also reports its tap', async () => {
+    const launching = { messageId: 'm-31', data: { order_id: '31' } };
+    fakePush.initialMessage = launching;
+    await PushService.init(openOrder);
+    PushService.firstScreenShown();
+    fakePush.open(launching);
+    fakePush.open({ messageId: 'm-32', data: { order_id: '32' } });
+    expect(openOrder.mock.calls).toEqual([[31], [32]]);
+  });
 });
 
 describe('foreground pushes', () => {

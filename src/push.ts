@@ -30,6 +30,8 @@ let onOpenOrder: ((orderId: number) => void) | undefined;
 let subscriptions: Unsubscribe[] = [];
 /** The message that launched the app, kept until the first screen can show its order. */
 let launchMessage: PushMessage | undefined;
+/** Its id: on a cold start the platform may also report the same tap as an opened message. */
+let launchMessageId: string | undefined;
 let nextNotificationId: number | undefined;
 
 function notifier(): LocalNotifier {
@@ -70,6 +72,7 @@ export const PushService = {
     for (const unsubscribe of subscriptions) unsubscribe();
     subscriptions = [];
     launchMessage = undefined;
+    launchMessageId = undefined;
     onOpenOrder = openOrder;
     // Android shows the permission prompt only once a channel exists, so the channel comes first.
     if (notifier().hasChannels) await notifier().createChannel(ORDERS_CHANNEL);
@@ -81,10 +84,14 @@ export const PushService = {
     messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     subscriptions.push(messaging.onMessage((message) => void PushService.showForeground(message)));
     subscriptions.push(
-      messaging.onNotificationOpened((message) => PushService.handleOpened(message)),
+      messaging.onNotificationOpened((message) => {
+        if (message.messageId !== undefined && message.messageId === launchMessageId) return;
+        PushService.handleOpened(message);
+      }),
     );
     // Nothing can be pushed before the root is shown; `firstScreenShown` opens it then.
     launchMessage = await messaging.getInitialMessage();
+    launchMessageId = launchMessage?.messageId;
   },
 
   /** Called once the root navigation is ready: opens the order of the launching message. */
