@@ -87,6 +87,12 @@ describe('showing an order', () => {
       false,
     ],
     [
+      'cancel listed, not cancellable',
+      { status: 'delivered', available_actions: ['cancel'], can_cancel: false },
+      'No further action needed.',
+      false,
+    ],
+    [
       'refunded',
       { status: 'refunded', refund_amount: 2500, refund_reason: '' },
       'This order was refunded.',

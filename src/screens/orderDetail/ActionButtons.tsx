@@ -6,6 +6,10 @@ import { GradientButton } from '../../theme/GradientButton';
 import { palette } from '../../theme/palette';
 import { actionIcon, actionLabel } from './actionLabels';
 
+// A listed "cancel" never becomes an ordinary button: it would clear the order at once, without
+// the confirmation its own button asks for (that one follows `canCancel`).
+const OWN_BUTTONS: ReadonlySet<string> = new Set(['refund', 'cancel']);
+
 /**
  * One button per action the backend offers (the refund has its own button), or the closing note
  * when none is left. While busy every button shows its spinner and does nothing.
@@ -19,7 +23,7 @@ export function ActionButtons({
   busy: boolean;
   onAction: (code: string) => void;
 }) {
-  const codes = order.availableActions.filter((code) => code !== 'refund');
+  const codes = order.availableActions.filter((code) => !OWN_BUTTONS.has(code));
   if (codes.length === 0) {
     return (
       <Text style={styles.note}>
