@@ -156,6 +156,15 @@ export class AttemptLimiter {
     this.failures.set(key, kept);
   }
 
+  /** Takes back one failure counted at `at` (an attempt that turned out not to be one). */
+  release(key: string, at: number): void {
+    const kept = this.failures.get(key);
+    const index = kept?.lastIndexOf(at) ?? -1;
+    if (!kept || index < 0) return;
+    kept.splice(index, 1);
+    if (kept.length === 0) this.failures.delete(key);
+  }
+
   reset(key: string): void {
     this.failures.delete(key);
   }

@@ -116,6 +116,15 @@ describe('attempt limits', () => {
     expect((await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).status).toBe(200);
   });
 
+  it('lets no more than 10 guesses through when they arrive all at once', async () => {
+    await fresh();
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => login(DEMO_ACCOUNTS.owner, 'wrong password')),
+    );
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(10);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(20);
+  });
+
   it('starts the count again after a success', async () => {
     await fresh();
     await failTimes(DEMO_ACCOUNTS.owner, 9);

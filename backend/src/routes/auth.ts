@@ -62,9 +62,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (loginAccount.isBlocked(email, at) || loginAddress.isBlocked(address, at)) {
       throw new HttpError(429, 'rate_limited');
     }
+    // Counted before the slow password check, so a burst of parallel guesses can't all slip
+    // past the limit; a success or a plain request for the code takes it back.
+    loginAccount.fail(email, at);
+    loginAddress.fail(address, at);
     const fail = (code: string): never => {
-      loginAccount.fail(email, at);
-      loginAddress.fail(address, at);
       throw new HttpError(401, code);
     };
 
@@ -82,7 +84,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
     if (user.totp_secret) {
       // Asking for the code is part of a normal sign-in, so only a wrong code counts.
-      if (code === '') throw new HttpError(401, 'totp_required');
+      if (code === '') {
+        loginAccount.release(email, at);
+        loginAddress.release(address, at);
+        throw new HttpError(401, 'totp_required');
+      }
       const step = matchTotp(base32Decode(user.totp_secret), code, at, user.totp_last_step);
       if (step === undefined) return fail('totp_required');
       ctx.db.prepare('UPDATE users SET totp_last_step = ? WHERE id = ?').run(step, user.id);
