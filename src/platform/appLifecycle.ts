@@ -8,7 +8,8 @@ import type { AppStateStatus } from 'react-native';
 export function onReturnToForeground(listener: () => void): () => void {
   let last: AppStateStatus = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {
-    const wasAway = last === 'background' || last === 'inactive';
+    // Only a real stay in the background counts; iOS's brief "inactive" (a pulled-down panel) doesn't.
+    const wasAway = last === 'background';
     last = next;
     if (next === 'active' && wasAway) listener();
   });
