@@ -91,6 +91,15 @@ describe('sign-in with an authenticator', () => {
     ).toBe(200);
   });
 
+  it('takes a code once even when two sign-ins send it at the same moment', async () => {
+    const code = authenticatorCode(secret, T0);
+    const replies = await Promise.all([
+      login(DEMO_ACCOUNTS.threads, 'kivora-demo', code),
+      login(DEMO_ACCOUNTS.threads, 'kivora-demo', code),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 401]);
+  });
+
   it('checks the password before the code', async () => {
     const reply = await login(DEMO_ACCOUNTS.threads, 'wrong', authenticatorCode(secret, T0));
     expect(reply.body).toEqual({ error: 'invalid_credentials' });

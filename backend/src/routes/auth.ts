@@ -91,7 +91,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const step = matchTotp(base32Decode(user.totp_secret), code, at, user.totp_last_step);
       if (step === undefined) return fail('totp_required');
-      ctx.db.prepare('UPDATE users SET totp_last_step = ? WHERE id = ?').run(step, user.id);
+      // The row was read before the password check awaited: another sign-in may have used this
+      // code since, so the step is claimed only if it is still newer than the last one used.
+      const claimed = ctx.db
+        .prepare('UPDATE users SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?')
+        .run(step, user.id, step);
+      if (claimed.changes !== 1) return fail('totp_required');
     }
 
     loginAccount.reset(email);
