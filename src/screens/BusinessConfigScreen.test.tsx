@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { DEMO_ACCOUNTS, DEMO_DEFAULTS } from '../../backend/src/testing';
 import { ApiClient } from '../api/ApiClient';
@@ -70,6 +70,17 @@ describe('against the test server', () => {
         '"payment_method":"bank_transfer","delivery_autocalc":false}',
     );
     expect(saves()[0]?.headers['content-type']).toBe('application/json');
+  });
+
+  it('heads its sections in capitals, with more room above each heading than below', async () => {
+    serve(json({}));
+    await showForm();
+    const headings = ['BUSINESS', 'OPENING HOURS', 'PAYMENTS', 'DELIVERY'].map((text) =>
+      StyleSheet.flatten(screen.getByRole('heading', { name: text }).props.style),
+    );
+    for (const style of headings) {
+      expect(Number(style.marginTop)).toBeGreaterThan(Number(style.marginBottom));
+    }
   });
 
   it('shows the loaded values, trims what it sends and keeps the fields as typed', async () => {

@@ -21,5 +21,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     ...jakarta('700'),
   },
-  first: { marginTop: 8 },
+  // Still more room above than below, even at the top of a form.
+  first: { marginTop: 14 },
 });
