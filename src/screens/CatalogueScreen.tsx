@@ -54,13 +54,15 @@ export function CatalogueScreen() {
   );
 
   const refresh = useCallback(() => void reload(), [reload]);
+  // After a change the centred spinner shows the reload; the pull indicator is for pulls only.
+  const reloadAfterChange = useCallback(() => void reload({ quiet: true }), [reload]);
 
   const openEditor = useCallback(
     async (offered: readonly CatalogueCategory[], item?: CatalogueItem) => {
       const changed = await pushForResult('ItemEdit', { item, categories: offered });
-      if (changed === true && stillShown()) refresh();
+      if (changed === true && stillShown()) reloadAfterChange();
     },
-    [refresh, stillShown],
+    [reloadAfterChange, stillShown],
   );
 
   const toggleStock = useCallback(
@@ -71,9 +73,9 @@ export function CatalogueScreen() {
         if (stillShown()) showToast('Couldn’t update stock.');
         return;
       }
-      if (stillShown()) refresh();
+      if (stillShown()) reloadAfterChange();
     },
-    [refresh, stillShown],
+    [reloadAfterChange, stillShown],
   );
 
   const addCategory = useCallback(
@@ -86,9 +88,9 @@ export function CatalogueScreen() {
         if (stillShown()) showToast('Couldn’t add category.');
         return;
       }
-      if (stillShown()) refresh();
+      if (stillShown()) reloadAfterChange();
     },
-    [refresh, stillShown],
+    [reloadAfterChange, stillShown],
   );
 
   const onTap = useCallback(
