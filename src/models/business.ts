@@ -3,12 +3,8 @@
  * object; the settings travel as the twelve text fields, the payment method and the
  * auto-calculate flag, and go back as one body in a fixed key order.
  */
-import { readFlag, readText } from './fields';
+import { member, readFlag, readText } from './fields';
 import { JsonNumber, type JsonObject, type JsonValue } from './json';
-
-function member(obj: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-}
 
 /** A count as shown: its plain text form, 0 when missing or null. */
 function countText(obj: JsonObject, key: string): string {

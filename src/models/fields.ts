@@ -16,11 +16,12 @@ import {
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /**
+ * A member's raw value, for the rare record rule no reader below carries; undefined when absent.
  * An own member only: a missing "constructor" must not find Object.prototype's. Everything the
  * prototype offers is a function, which no JSON value is, or the "__proto__" accessor; so the own
  * check runs only for those, which keeps this hot path to one property read.
  */
-function member(obj: JsonObject, key: string): JsonValue | undefined {
+export function member(obj: JsonObject, key: string): JsonValue | undefined {
   const value = obj[key] as JsonValue | undefined | ((...args: never[]) => unknown);
   if (typeof value === 'function') return undefined;
   if (key === '__proto__' && !hasOwn.call(obj, key)) return undefined;
