@@ -1,5 +1,5 @@
 import { checkApiOrigin } from '../config/apiOrigin';
-import { textOf } from '../models/fields';
+import { member, textOf } from '../models/fields';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../models/json';
 import { pageOrigin } from '../platform/pageOrigin';
 import { getTransport, type TransportResponse } from '../platform/transport';
@@ -147,8 +147,8 @@ export class ApiClient {
     let code = `http_${response.status}`;
     try {
       const value = jsonOf(response);
-      if (isJsonObject(value) && Object.prototype.hasOwnProperty.call(value, 'error')) {
-        const error = value.error;
+      if (isJsonObject(value)) {
+        const error = member(value, 'error');
         if (error !== undefined && error !== null) code = textOf(error);
       }
     } catch {

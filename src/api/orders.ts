@@ -1,5 +1,5 @@
-import { asList, asObject } from '../models/fields';
-import type { JsonObject, JsonValue } from '../models/json';
+import { asObject, readObjectList } from '../models/fields';
+import type { JsonValue } from '../models/json';
 import { AppOrder, RiderOption } from '../models/orders';
 import type { ApiClient } from './ApiClient';
 
@@ -24,13 +24,6 @@ export function actionBody(action: string, options: ActionOptions = {}): Record<
   return body;
 }
 
-/** Elements of a list member that must be objects ("orders", "riders"); null or absent is []. */
-function objectsUnder(body: JsonObject, key: string): JsonObject[] {
-  const value = Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined;
-  if (value === undefined || value === null) return [];
-  return asList(value, key).map((element, index) => asObject(element, `${key}[${index}]`));
-}
-
 /** "active" lists the orders still in progress; any other scope lists all recent ones. */
 export async function listOrders(client: ApiClient, scope: string): Promise<AppOrder[]> {
   const path = scope === 'active' ? '/api/orders?scope=active' : '/api/orders';
@@ -40,7 +33,7 @@ export async function listOrders(client: ApiClient, scope: string): Promise<AppO
 /** The orders of a list answer, in the order received; one bad order fails the whole list. */
 export function readOrderList(answer: JsonValue): AppOrder[] {
   const body = asObject(answer, 'the orders answer');
-  return objectsUnder(body, 'orders').map((order) => AppOrder.fromJson(order));
+  return readObjectList(body, 'orders').map((order) => AppOrder.fromJson(order));
 }
 
 export async function getOrder(client: ApiClient, id: number): Promise<AppOrder> {
@@ -64,5 +57,5 @@ export async function doAction(
 
 export async function getRiders(client: ApiClient): Promise<RiderOption[]> {
   const body = asObject(await client.getJson('/api/riders'), 'the riders answer');
-  return objectsUnder(body, 'riders').map((rider) => RiderOption.fromJson(rider));
+  return readObjectList(body, 'riders').map((rider) => RiderOption.fromJson(rider));
 }

@@ -1,4 +1,4 @@
-import { asObject, readText, readTextOrNull } from './fields';
+import { asObject, member, readText, readTextOrNull } from './fields';
 import type { JsonObject, JsonValue } from './json';
 
 /** What a successful sign-in yields: the session token and the account facts we keep. */
@@ -30,7 +30,7 @@ export class LoginResult {
 }
 
 function userOf(body: JsonObject): JsonObject {
-  const user = Object.prototype.hasOwnProperty.call(body, 'user') ? body.user : undefined;
+  const user = member(body, 'user');
   if (user === undefined || user === null) return {};
   return asObject(user, 'user');
 }
