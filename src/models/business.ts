@@ -4,6 +4,7 @@
  * auto-calculate flag, and go back as one body in a fixed key order.
  */
 import { member, readFlag, readText } from './fields';
+import { parseTypedWholeNumber } from './typedNumber';
 import { JsonNumber, type JsonObject, type JsonValue } from './json';
 
 /** A count as shown: its plain text form, 0 when missing or null. */
@@ -107,19 +108,12 @@ export class BusinessConfig {
   static readonly EMPTY = BusinessConfig.fromJson({});
 }
 
-const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
-
 /**
- * A fee field's number: blank is no fee (0); otherwise an optional sign and decimal digits within
- * ±(2^53−1). Anything else ("1,500", "12.50", "₦500") is undefined: sending 0 for it would
- * silently make delivery free.
+ * A fee field's number: blank is no fee (0); otherwise a typed whole number. Anything else
+ * ("1,500", "12.50", "₦500") is undefined: sending 0 for it would silently make delivery free.
  */
 export function wholeNairaOf(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  if (!WHOLE_NUMBER.test(trimmed)) return undefined;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n + 0 : undefined;
+  return text.trim() === '' ? 0 : parseTypedWholeNumber(text);
 }
 
 export type ConfigBody = Readonly<Record<string, string | number | boolean>>;

@@ -22,25 +22,11 @@ import { DeleteItemDialog } from './itemEdit/DeleteItemDialog';
 import { PhotoArea } from './itemEdit/PhotoArea';
 import { PhotoSourceSheet } from './itemEdit/PhotoSourceSheet';
 import { SwitchRow } from './itemEdit/SwitchRow';
+import { parseTypedWholeNumber } from '../models/typedNumber';
 
 export type ItemEditScreenProps = NativeStackScreenProps<RootStackParamList, 'ItemEdit'>;
 
 const NO_CATEGORY = '';
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
-/**
- * A whole number: an optional sign and decimal digits, nothing else. Beyond ±(2^53−1) a JS number
- * would silently change the amount, so that is refused too (well inside the 64-bit range).
- */
-function parsePrice(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(trimmed)) return undefined;
-  const exact = BigInt(trimmed);
-  if (exact < INT64_MIN || exact > INT64_MAX) return undefined;
-  const value = Number(exact);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
 
 /**
  * Creates an item or edits one: fields, category, switches, photo; deletes after a confirmation.
@@ -95,7 +81,7 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
 
   const save = async () => {
     const trimmedName = name.trim();
-    const parsedPrice = parsePrice(price);
+    const parsedPrice = parseTypedWholeNumber(price);
     if (trimmedName === '' || parsedPrice === undefined) {
       showToast('Enter a name and a valid price.');
       return;

@@ -8,6 +8,7 @@ import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { SelectField } from '../../ui/SelectField';
 import { dialogStyles } from './dialogStyles';
+import { parseTypedWholeNumber } from '../../models/typedNumber';
 
 export interface DeliveryFeeChoice {
   readonly fee: number;
@@ -20,17 +21,6 @@ export const RIDER_FIELD_LABEL = 'Pay delivery fee to a rider? (optional)';
 export const NO_RIDER_LABEL = 'No — keep it with my payout';
 const NO_RIDER = '';
 const SUGGESTION_NOTE = "📍 Suggested from the customer's address — review and adjust if needed.";
-
-/**
- * A whole number as typed (spaces around it allowed, optionally signed), or undefined. A number
- * too long to hold exactly counts as unreadable rather than being sent rounded.
- */
-export function readWholeNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value + 0 : undefined;
-}
 
 /**
  * "Set delivery fee": the fee (prefilled with the backend's suggestion), an optional rider and the
@@ -57,7 +47,7 @@ export function DeliveryFeeDialog({
   ];
 
   const send = () => {
-    const fee = readWholeNumber(feeText);
+    const fee = parseTypedWholeNumber(feeText);
     if (fee === undefined) {
       onDone(undefined);
       return;
