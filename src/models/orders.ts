@@ -63,28 +63,11 @@ export class RefundBreakdown {
 /** The statuses that wait for the business. */
 const NEEDS_ACTION: ReadonlySet<string> = new Set(['awaiting_delivery_fee', 'payment_claimed']);
 
-export interface AppOrderFields {
-  readonly id: number;
-  readonly customer: string;
-  readonly customerPhone: string;
-  readonly address: string;
-  readonly items: readonly OrderItem[];
-  readonly subtotal: number;
-  readonly deliveryFee: number;
-  readonly total: number;
-  readonly status: string;
-  readonly statusLabel: string;
-  readonly action: string;
-  readonly availableActions: readonly string[];
-  readonly canCancel: boolean;
-  readonly age: string;
-  readonly refund: RefundBreakdown | undefined;
-  readonly refundAmount: number;
-  readonly refundReason: string | null;
-}
+/** What an order is made of: its data, without the derived getters. */
+export type AppOrderFields = Omit<AppOrder, 'needsAction' | 'isRefunded'>;
 
 /** One order. A newer state of it is a new `AppOrder`, never a changed one. */
-export class AppOrder implements AppOrderFields {
+export class AppOrder {
   readonly id: number;
   readonly customer: string;
   readonly customerPhone: string;
