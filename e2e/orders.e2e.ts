@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OWNER, DEMO_PASSWORD, startE2E } from './harness';
+import { DEMO_OWNER, signInThroughUi, startE2E } from './harness';
 import type { E2E } from './harness';
 
 const TERMS =
@@ -23,10 +23,7 @@ describe('an order’s whole life on the web', () => {
   before(async () => {
     e2e = await startE2E();
     page = e2e.page;
-    await page.goto('/');
-    await page.getByLabel('Email', { exact: true }).fill(DEMO_OWNER);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signInThroughUi(page, DEMO_OWNER);
     await page.getByRole('tab', { name: 'Orders' }).click();
     await page.getByRole('tab', { name: 'Active' }).waitFor();
   });
