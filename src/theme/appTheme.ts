@@ -1,6 +1,7 @@
 import { DarkTheme as NavigationDarkTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3DarkTheme, configureFonts } from 'react-native-paper';
+import { configureFonts } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import type { MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
 
