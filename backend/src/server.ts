@@ -14,6 +14,7 @@ import { openDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
 import { PushHub, type SentPush } from './push';
+import { assertSoundJson, decodeUtf8 } from './text';
 import { affiliateRoutes } from './routes/affiliate';
 import { authRoutes } from './routes/auth';
 import { businessRoutes } from './routes/business';
@@ -105,14 +106,22 @@ export async function buildApp(
   // The app sends "Content-Type: application/json" on every call, GET and DELETE included,
   // often with no body at all.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
+  // Text that is not valid Unicode is refused rather than stored altered.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'invalid_json'), undefined);
+      const text = decodeUtf8(typeof body === 'string' ? Buffer.from(body, 'latin1') : body);
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        throw new HttpError(400, 'invalid_json');
+      }
+      assertSoundJson(parsed);
+    } catch (error) {
+      return done(error as HttpError, undefined);
     }
+    done(null, parsed);
   });
 
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
