@@ -22,6 +22,9 @@ export function sealStoredTotpSecrets(db: Db, box: SecretBox): void {
     .prepare('SELECT id, totp_secret FROM users WHERE totp_secret IS NOT NULL')
     .all() as { id: number; totp_secret: string }[];
   const update = db.prepare('UPDATE users SET totp_secret = ? WHERE id = ?');
+  const plain = rows.some((row) => !SecretBox.isSealed(row.totp_secret));
+  // The plain text must not linger in freed space of the file either.
+  if (plain) db.pragma('secure_delete = ON');
   db.transaction(() => {
     for (const row of rows) {
       if (!SecretBox.isSealed(row.totp_secret)) {
@@ -38,4 +41,8 @@ export function sealStoredTotpSecrets(db: Db, box: SecretBox): void {
       }
     }
   })();
+  if (plain) {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.pragma('secure_delete = OFF');
+  }
 }

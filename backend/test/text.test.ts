@@ -24,7 +24,7 @@ async function postCategory(body: Buffer) {
   const reply = await fetch(`${backend.url}/api/categories`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },
-    body,
+    body: new Uint8Array(body),
   });
   return { status: reply.status, body: (await reply.json()) as unknown };
 }
@@ -82,7 +82,7 @@ describe('text that is not valid Unicode', () => {
         Authorization: `Bearer ${owner}`,
         'Content-Type': `multipart/form-data; boundary=${boundary}`,
       },
-      body,
+      body: new Uint8Array(body),
     });
     expect([reply.status, await reply.json()]).toEqual([400, { error: 'invalid_text' }]);
     expect(count('items')).toBe(before);
