@@ -157,19 +157,18 @@ describe('attempt limits', () => {
     });
   });
 
-  it('limits password-reset requests', async () => {
-    await fresh();
-    for (let i = 0; i < 10; i++) {
-      const reply = await call(url(), 'POST', '/api/forgot-password', {
-        body: { email: DEMO_ACCOUNTS.owner },
-      });
-      expect(reply.status).toBe(200);
-    }
-    const refused = await call(url(), 'POST', '/api/forgot-password', {
-      body: { email: DEMO_ACCOUNTS.owner },
-    });
-    expect(refused).toMatchObject({ status: 429, body: { error: 'rate_limited' } });
-  });
+  it.each([DEMO_ACCOUNTS.owner, 'nobody@kivora.test'])(
+    'limits password-reset requests for %s',
+    async (email) => {
+      await fresh();
+      for (let i = 0; i < 10; i++) {
+        const reply = await call(url(), 'POST', '/api/forgot-password', { body: { email } });
+        expect(reply).toMatchObject({ status: 200, body: { ok: true } });
+      }
+      const refused = await call(url(), 'POST', '/api/forgot-password', { body: { email } });
+      expect(refused).toMatchObject({ status: 429, body: { error: 'rate_limited' } });
+    },
+  );
 });
 
 it('forgets failures once they age out, for keys never seen again too', () => {
