@@ -114,7 +114,15 @@ export async function buildApp(
   };
 
   const demo = options.demo ?? true;
-  if (demo) await seedDemo(context, demo === true ? {} : demo);
+  if (demo) {
+    try {
+      await seedDemo(context, demo === true ? {} : demo);
+    } catch (error) {
+      // Lets go of the data folder.
+      db.close();
+      throw error;
+    }
+  }
 
   const app = Fastify({
     // Off: a request log would carry bearer tokens and sign-in bodies.
