@@ -117,27 +117,49 @@ export function matchTotp(
 // ---- Attempt limits ----
 
 export type RateLimitOptions = {
-  /** Failures per account (e-mail) before it is refused. */
-  perAccount: number;
-  /** Failures per client address; higher, so one client can still use other accounts. */
+  /** Failures for one account from one client address. */
+  perAccountAddress: number;
+  /** Failures from one client address, whatever the accounts; higher, for a shared address. */
   perAddress: number;
+  /**
+   * Failures for one account from every address together, against a guess spread over many.
+   * Not applied at an address the account has signed in from before, so failures elsewhere
+   * never lock the owner out there; the two limits above still hold at that address.
+   */
+  perAccount: number;
   windowMs: number;
 };
 
 export const DEFAULT_RATE_LIMIT: RateLimitOptions = {
-  perAccount: 10,
+  perAccountAddress: 10,
   perAddress: 50,
+  perAccount: 50,
   windowMs: 15 * 60 * 1000,
 };
+
+/** How often, in recorded failures, keys whose failures have all aged out are dropped. */
+const SWEEP_EVERY = 1000;
 
 /** Counts failures per key in a sliding window; in memory, as the counts need not survive. */
 export class AttemptLimiter {
   private readonly failures = new Map<string, number[]>();
+  private sinceSweep = 0;
 
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
+
+  /** Keys never asked about again would otherwise stay for good. */
+  private sweep(now: number): void {
+    if (++this.sinceSweep < SWEEP_EVERY) return;
+    this.sinceSweep = 0;
+    for (const key of [...this.failures.keys()]) this.recent(key, now);
+  }
+
+  keyCount(): number {
+    return this.failures.size;
+  }
 
   private recent(key: string, now: number): number[] {
     const kept = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
@@ -151,6 +173,7 @@ export class AttemptLimiter {
   }
 
   fail(key: string, now: number): void {
+    this.sweep(now);
     const kept = this.recent(key, now);
     kept.push(now);
     this.failures.set(key, kept);

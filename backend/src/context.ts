@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AttemptLimiter, ScryptCost } from './auth';
 import type { Db } from './db';
 import type { PushHub } from './push';
+import type { SecretBox } from './secrets';
 import { HttpError } from './http';
 
 /** Who may call a route. */
@@ -28,12 +29,15 @@ export type Context = {
   db: Db;
   clock: () => Date;
   push: PushHub;
+  /** Seals secrets at rest and tags client addresses, under the server key. */
+  secrets: SecretBox;
   scryptCost: ScryptCost;
   devMode: boolean;
   publicOrigin: string | undefined;
   limits: {
-    loginAccount: AttemptLimiter;
+    loginPair: AttemptLimiter;
     loginAddress: AttemptLimiter;
+    loginAccount: AttemptLimiter;
     resetAccount: AttemptLimiter;
     resetAddress: AttemptLimiter;
   };

@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import path from 'node:path';
+import { DataFolderInUseError, narrowDatabaseFiles, readRunning } from './dataFolder';
 
 export type Db = Database.Database;
 
@@ -99,6 +101,12 @@ CREATE TABLE IF NOT EXISTS order_items (
   qty INTEGER NOT NULL,
   price INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sign_in_addresses (
+  account TEXT NOT NULL,
+  address_tag TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (account, address_tag)
+);
 CREATE TABLE IF NOT EXISTS devices (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -122,9 +130,38 @@ CREATE TABLE IF NOT EXISTS payouts (
 );
 `;
 
+/** Long enough for a backend that is stopping to let go of the folder. */
+const LOCK_WAIT_MS = 1000;
+
+/**
+ * Opens the database, and for a file takes the one-writer lock on it: SQLite's exclusive lock,
+ * held until the connection closes. The lock belongs to the operating system, which drops it
+ * when the process ends however it ends, so a backend killed with -9 leaves nothing behind that
+ * stops the next start (a pid file would, and pids come back). A second backend on the folder
+ * is refused before it reads or writes anything.
+ */
 export function openDb(dbPath: string): Db {
-  const db = new Database(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  let db: Db;
+  if (dbPath === ':memory:') {
+    db = new Database(dbPath);
+  } else {
+    narrowDatabaseFiles(dbPath);
+    db = new Database(dbPath, { timeout: LOCK_WAIT_MS });
+    try {
+      // Set before the first access, so WAL runs without the shared-memory index and no other
+      // connection can join it.
+      db.pragma('locking_mode = EXCLUSIVE');
+      db.pragma('journal_mode = WAL');
+      db.exec('BEGIN EXCLUSIVE; COMMIT');
+    } catch (error) {
+      db.close();
+      if ((error as { code?: unknown }).code === 'SQLITE_BUSY') {
+        const folder = path.dirname(path.resolve(dbPath));
+        throw new DataFolderInUseError(folder, readRunning(folder));
+      }
+      throw error;
+    }
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

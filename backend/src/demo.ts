@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import type { Context } from './context';
 import { generatedImageName, gradientPng } from './images';
+import { sealTotpSecret } from './totpSecrets';
 import type { Action, OrderRow, Status } from './orders';
 import { applyAction, claimPayment, findOrder, placeOrder } from './orders';
 
@@ -185,12 +186,15 @@ function insertOrders(ctx: Context, businessId: number, riderIds: number[], orde
 /** Creates the demo businesses, accounts and orders, once, in an empty database. */
 export async function seedDemo(ctx: Context, overrides: Partial<DemoOptions>): Promise<boolean> {
   const { password, totpSecret } = { ...DEMO_DEFAULTS, ...overrides };
-  const existing = ctx.db.prepare('SELECT COUNT(*) AS n FROM businesses').get() as { n: number };
-  if (existing.n > 0) return false;
+  const isEmpty = () =>
+    (ctx.db.prepare('SELECT COUNT(*) AS n FROM businesses').get() as { n: number }).n === 0;
+  if (!isEmpty()) return false;
   const passwordHash = await hashPassword(password, ctx.scryptCost);
   const now = ctx.clock().getTime();
 
-  ctx.db.transaction(() => {
+  return ctx.db.transaction(() => {
+    // Asked again inside the transaction: the hash above took a while.
+    if (!isEmpty()) return false;
     const mamaPut = insertBusiness(ctx, {
       name: 'Mama Put Kitchen',
       whatsapp_number: '+2348012345678',
@@ -227,23 +231,24 @@ export async function seedDemo(ctx: Context, overrides: Partial<DemoOptions>): P
       businessId: number | null,
       name: string,
       secret: string | null,
-    ) =>
-      Number(
+    ) => {
+      const id = Number(
         ctx.db
           .prepare(
-            `INSERT INTO users (email, password_hash, role, business_id, display_name, totp_secret,
-               created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO users (email, password_hash, role, business_id, display_name, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
           )
-          .run(email, passwordHash, role, businessId, name, secret, now).lastInsertRowid,
+          .run(email, passwordHash, role, businessId, name, now).lastInsertRowid,
       );
+      if (secret) {
+        ctx.db
+          .prepare('UPDATE users SET totp_secret = ? WHERE id = ?')
+          .run(sealTotpSecret(ctx.secrets, id, secret), id);
+      }
+      return id;
+    };
     addUser(DEMO_ACCOUNTS.owner, 'owner', mamaPut, 'Adaeze Okafor', null);
-    addUser(
-      DEMO_ACCOUNTS.threads,
-      'owner',
-      threads,
-      'Kemi Balogun',
-      totpSecret.replace(/\s+/g, '').toUpperCase(),
-    );
+    addUser(DEMO_ACCOUNTS.threads, 'owner', threads, 'Kemi Balogun', totpSecret);
     const affiliate = addUser(DEMO_ACCOUNTS.affiliate, 'affiliate', null, 'Ngozi Eze', null);
 
     insertCatalogue(
@@ -494,6 +499,6 @@ export async function seedDemo(ctx: Context, overrides: Partial<DemoOptions>): P
     );
     payout.run(affiliate, 10000, 'Sign-up bonus, Mama Put Kitchen', now - 30 * DAY);
     payout.run(affiliate, 7500, '', now - 5 * DAY);
+    return true;
   })();
-  return true;
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildWebIfChanged } from './buildWeb';
+import { DATABASE_FILE, prepareDataFolder } from './dataFolder';
 import { DEMO_ACCOUNTS } from './demo';
 import { startBackend } from './server';
 import { SettingsError, readSettings } from './settings';
@@ -24,9 +25,10 @@ async function main(args: string[]): Promise<void> {
     webRoot = path.join(projectRoot, 'dist');
   }
 
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  prepareDataFolder(settings.dataDir);
   const backend = await startBackend({
-    dbPath: path.join(settings.dataDir, 'kivora.sqlite'),
+    dbPath: path.join(settings.dataDir, DATABASE_FILE),
+    secretKey: settings.secretKey,
     devMode: settings.devMode,
     demo: settings.demo
       ? { password: settings.demoPassword, totpSecret: settings.demoTotpSecret }

@@ -1,3 +1,4 @@
+import { MAX_AMOUNT } from './amounts';
 import type { Db } from './db';
 import { HttpError } from './http';
 
@@ -127,7 +128,11 @@ export function suggestedDeliveryFee(
   address: string,
 ): number {
   if (!business.delivery_autocalc) return 0;
-  return business.delivery_base_fee + business.delivery_per_km * distanceKm(address);
+  // Capped as a fee the owner sets is, so the suggestion can be sent back as it stands.
+  return Math.min(
+    MAX_AMOUNT,
+    business.delivery_base_fee + business.delivery_per_km * distanceKm(address),
+  );
 }
 
 // ---- Wording ----
@@ -330,6 +335,28 @@ export type ActionFields = {
   refundReason?: string | null;
 };
 
+/**
+ * A change of status made only if the order is still in the status it was judged in, so two
+ * racing actions never both win. The loser gets the refusal its action meets now.
+ */
+function compareAndSet(
+  db: Db,
+  row: OrderRow,
+  action: Action | 'claim',
+  assignments: string,
+  values: unknown[],
+): void {
+  const result = db
+    .prepare(`UPDATE orders SET ${assignments} WHERE id = ? AND status = ?`)
+    .run(...values, row.id, row.status);
+  if (result.changes === 1) return;
+  const current = db.prepare('SELECT status FROM orders WHERE id = ?').get(row.id) as
+    { status: string } | undefined;
+  if (!current) throw new HttpError(404, 'not_found');
+  if (action !== 'claim' && isStatus(current.status)) transition(current.status, action);
+  throw new HttpError(409, 'action_not_available');
+}
+
 /** Applies a checked action to a stored order. */
 export function applyAction(
   db: Db,
@@ -340,32 +367,30 @@ export function applyAction(
 ): void {
   const next = transition(orderStatus(row), action);
   if (action === 'set_delivery_fee') {
-    db.prepare(
-      `UPDATE orders SET status = ?, delivery_fee = ?, rider_id = ?, terms_accepted_at = ?,
-         updated_at = ? WHERE id = ?`,
-    ).run(next, fields.deliveryFee ?? 0, fields.riderId ?? null, now, now, row.id);
-  } else if (action === 'mark_paid') {
-    db.prepare('UPDATE orders SET status = ?, paid_at = ?, updated_at = ? WHERE id = ?').run(
-      next,
-      now,
-      now,
-      row.id,
+    compareAndSet(
+      db,
+      row,
+      action,
+      'status = ?, delivery_fee = ?, rider_id = ?, terms_accepted_at = ?, updated_at = ?',
+      [next, fields.deliveryFee ?? 0, fields.riderId ?? null, now, now],
     );
+  } else if (action === 'mark_paid') {
+    compareAndSet(db, row, action, 'status = ?, paid_at = ?, updated_at = ?', [next, now, now]);
   } else if (action === 'refund') {
-    db.prepare(
-      `UPDATE orders SET status = ?, refund_amount = ?, refund_reason = ?, refunded_at = ?,
-         updated_at = ? WHERE id = ?`,
-    ).run(next, row.subtotal + row.delivery_fee, fields.refundReason ?? null, now, now, row.id);
+    compareAndSet(
+      db,
+      row,
+      action,
+      'status = ?, refund_amount = ?, refund_reason = ?, refunded_at = ?, updated_at = ?',
+      [next, row.subtotal + row.delivery_fee, fields.refundReason ?? null, now, now],
+    );
   } else {
-    db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(next, now, row.id);
+    compareAndSet(db, row, action, 'status = ?, updated_at = ?', [next, now]);
   }
 }
 
 /** The customer says they paid (from the WhatsApp flow). */
 export function claimPayment(db: Db, row: OrderRow, now: number): void {
   if (orderStatus(row) !== 'awaiting_payment') throw new HttpError(409, 'action_not_available');
-  db.prepare("UPDATE orders SET status = 'payment_claimed', updated_at = ? WHERE id = ?").run(
-    now,
-    row.id,
-  );
+  compareAndSet(db, row, 'claim', "status = 'payment_claimed', updated_at = ?", [now]);
 }

@@ -16,9 +16,12 @@ export type SentPush = {
   sentAt: string;
 };
 
+/** How many sent pushes are kept for tests and `/dev/pushes`; older ones are dropped. */
+export const KEPT_PUSHES = 1000;
+
 /**
- * Stands in for the cloud push service. Every push is recorded; web devices also get it on
- * any open development stream for their token.
+ * Stands in for the cloud push service. The latest pushes are recorded; web devices also get
+ * each on any open development stream for their token.
  */
 export class PushHub {
   readonly sent: SentPush[] = [];
@@ -45,6 +48,8 @@ export class PushHub {
         message,
         sentAt,
       });
+      // Dropped in place: tests hold this array.
+      if (this.sent.length > KEPT_PUSHES) this.sent.splice(0, this.sent.length - KEPT_PUSHES);
       for (const stream of this.streams.get(device.token_hash) ?? []) {
         stream.write(`data: ${JSON.stringify(message)}\n\n`);
       }

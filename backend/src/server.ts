@@ -1,4 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
   AttemptLimiter,
@@ -10,10 +12,14 @@ import {
   type ScryptCost,
 } from './auth';
 import type { Access, Context } from './context';
+import { readOrCreateSecretKey, readRunning, removeRunning, writeRunning } from './dataFolder';
 import { openDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
 import { PushHub, type SentPush } from './push';
+import { SECRET_KEY_BYTES, SecretBox } from './secrets';
+import { assertSoundJson, decodeUtf8 } from './text';
+import { sealStoredTotpSecrets } from './totpSecrets';
 import { affiliateRoutes } from './routes/affiliate';
 import { authRoutes } from './routes/auth';
 import { businessRoutes } from './routes/business';
@@ -25,8 +31,13 @@ import { pageRoutes } from './routes/pages';
 import { webAppServer } from './webApp';
 
 export type BackendOptions = {
-  /** SQLite file, or ':memory:' (the default). */
+  /**
+   * SQLite file, or ':memory:' (the default). The folder of a file is the data folder: one
+   * backend at a time, and the generated secret key beside the database.
+   */
   dbPath?: string;
+  /** The server key (32 bytes) that seals secrets at rest; default: the data folder's own. */
+  secretKey?: Buffer;
   /** The /dev routes; off in production. Default true. */
   devMode?: boolean;
   /** Create the demo data when the database is empty. Default true. */
@@ -41,6 +52,10 @@ export type BackendOptions = {
   rateLimit?: Partial<RateLimitOptions>;
   clock?: () => Date;
 };
+
+function dataFolderOf(dbPath: string): string | undefined {
+  return dbPath === ':memory:' ? undefined : path.dirname(path.resolve(dbPath));
+}
 
 export type RouteInfo = { method: string; url: string; access: Access | undefined };
 
@@ -63,19 +78,35 @@ export async function buildApp(
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   const rate = { ...DEFAULT_RATE_LIMIT, ...options.rateLimit };
   const devMode = options.devMode ?? true;
-  const db = openDb(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  const folder = dataFolderOf(dbPath);
+  const db = openDb(dbPath);
+  let secrets: SecretBox;
+  try {
+    // Only once the folder is ours, so two first starts cannot make two keys.
+    secrets = new SecretBox(
+      options.secretKey ?? (folder ? readOrCreateSecretKey(folder) : randomBytes(SECRET_KEY_BYTES)),
+    );
+    sealStoredTotpSecrets(db, secrets);
+    if (folder) writeRunning(folder, { pid: process.pid, started_at: new Date().toISOString() });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const push = new PushHub(db, clock);
   const context: Context = {
     db,
     clock,
     push,
+    secrets,
     scryptCost,
     devMode,
     publicOrigin: options.publicOrigin,
     limits: {
-      loginAccount: new AttemptLimiter(rate.perAccount, rate.windowMs),
+      loginPair: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       loginAddress: new AttemptLimiter(rate.perAddress, rate.windowMs),
-      resetAccount: new AttemptLimiter(rate.perAccount, rate.windowMs),
+      loginAccount: new AttemptLimiter(rate.perAccount, rate.windowMs),
+      resetAccount: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       resetAddress: new AttemptLimiter(rate.perAddress, rate.windowMs),
     },
     dummyPasswordHash: hashPassword('no account has this password', scryptCost),
@@ -83,7 +114,15 @@ export async function buildApp(
   };
 
   const demo = options.demo ?? true;
-  if (demo) await seedDemo(context, demo === true ? {} : demo);
+  if (demo) {
+    try {
+      await seedDemo(context, demo === true ? {} : demo);
+    } catch (error) {
+      // Lets go of the data folder.
+      db.close();
+      throw error;
+    }
+  }
 
   const app = Fastify({
     // Off: a request log would carry bearer tokens and sign-in bodies.
@@ -105,14 +144,22 @@ export async function buildApp(
   // The app sends "Content-Type: application/json" on every call, GET and DELETE included,
   // often with no body at all.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
+  // Text that is not valid Unicode is refused rather than stored altered.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'invalid_json'), undefined);
+      const text = decodeUtf8(typeof body === 'string' ? Buffer.from(body, 'latin1') : body);
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        throw new HttpError(400, 'invalid_json');
+      }
+      assertSoundJson(parsed);
+    } catch (error) {
+      return done(error as HttpError, undefined);
     }
+    done(null, parsed);
   });
 
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
@@ -185,7 +232,10 @@ export async function buildApp(
   });
 
   app.addHook('preClose', async () => push.closeAll());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    if (folder) removeRunning(folder, process.pid);
+    db.close();
+  });
 
   return { app, context, routes };
 }
@@ -194,12 +244,22 @@ export async function buildApp(
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const { app, context, routes } = await buildApp(options);
   const host = options.host ?? '127.0.0.1';
-  await app.listen({ host, port: options.port ?? 0 });
+  try {
+    await app.listen({ host, port: options.port ?? 0 });
+  } catch (error) {
+    // Lets go of the data folder too.
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  const folder = dataFolderOf(options.dbPath ?? ':memory:');
+  const running = folder && readRunning(folder);
+  if (folder && running) writeRunning(folder, { ...running, url });
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     app,
     sentPushes: context.push.sent,
     routes,

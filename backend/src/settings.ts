@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseSecretKey } from './dataFolder';
 
 /** Settings of the command-line backend, read from the environment. */
 export type Settings = {
@@ -10,6 +11,8 @@ export type Settings = {
   demoPassword: string;
   demoTotpSecret: string;
   publicOrigin: string | undefined;
+  /** From KIVORA_SECRET_KEY; unset, the data folder's generated key is used. */
+  secretKey: Buffer | undefined;
 };
 
 export class SettingsError extends Error {
@@ -98,5 +101,25 @@ export function readSettings(env: Record<string, string | undefined>, cwd: strin
     publicOrigin = parsed.origin;
   }
 
-  return { host, port, dataDir, devMode, demo, demoPassword, demoTotpSecret, publicOrigin };
+  const keyText = env.KIVORA_SECRET_KEY;
+  let secretKey: Buffer | undefined;
+  if (keyText !== undefined && keyText.trim() !== '') {
+    secretKey = parseSecretKey(keyText);
+    // The value itself is never repeated: it is a secret.
+    if (!secretKey) {
+      throw new SettingsError('KIVORA_SECRET_KEY', 'must be 64 hexadecimal characters (32 bytes)');
+    }
+  }
+
+  return {
+    host,
+    port,
+    dataDir,
+    devMode,
+    demo,
+    demoPassword,
+    demoTotpSecret,
+    publicOrigin,
+    secretKey,
+  };
 }

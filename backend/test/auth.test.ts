@@ -1,4 +1,4 @@
-import { base32Decode, hotp, totpCode } from '../src/auth';
+import { AttemptLimiter, base32Decode, hotp, totpCode } from '../src/auth';
 import type { Backend, BackendOptions } from '../src/server';
 import {
   DEMO_ACCOUNTS,
@@ -7,6 +7,7 @@ import {
   call,
   startTestBackend,
 } from '../src/testing';
+import { postFrom } from './fromAddress';
 
 describe('authenticator codes', () => {
   // RFC 6238 appendix B, SHA-1, eight digits.
@@ -156,18 +157,96 @@ describe('attempt limits', () => {
     });
   });
 
-  it('limits password-reset requests', async () => {
+  it.each([DEMO_ACCOUNTS.owner, 'nobody@kivora.test'])(
+    'limits password-reset requests for %s',
+    async (email) => {
+      await fresh();
+      for (let i = 0; i < 10; i++) {
+        const reply = await call(url(), 'POST', '/api/forgot-password', { body: { email } });
+        expect(reply).toMatchObject({ status: 200, body: { ok: true } });
+      }
+      const refused = await call(url(), 'POST', '/api/forgot-password', { body: { email } });
+      expect(refused).toMatchObject({ status: 429, body: { error: 'rate_limited' } });
+    },
+  );
+});
+
+it('forgets failures once they age out, for keys never seen again too', () => {
+  const limiter = new AttemptLimiter(10, 1000);
+  for (let i = 0; i < 3000; i++) limiter.fail(`old-${i}`, 0);
+  for (let i = 0; i < 1000; i++) limiter.fail(`new-${i}`, 2000);
+  expect(limiter.keyCount()).toBeLessThanOrEqual(1000);
+});
+
+describe('attempt limits across client addresses (default limits)', () => {
+  // `from`: the last byte of a 127.0.0.x address, or "spread" for a new address each attempt.
+  type Step = {
+    from: number | 'spread';
+    as: 'owner' | 'affiliate' | 'stranger';
+    right: boolean;
+    times?: number;
+    status: number;
+  };
+  const owner = (from: Step['from'], right: boolean, status: number, times?: number): Step => ({
+    from,
+    as: 'owner',
+    right,
+    status,
+    times,
+  });
+
+  it.each<[string, Step[]]>([
+    [
+      'one address guessing across accounts, signing in to its own between guesses',
+      [
+        { from: 2, as: 'stranger', right: false, times: 49, status: 401 },
+        { from: 2, as: 'affiliate', right: true, status: 200 },
+        { from: 2, as: 'stranger', right: false, status: 401 },
+        { from: 2, as: 'stranger', right: false, status: 429 },
+        owner(2, true, 429),
+        owner(3, true, 200),
+      ],
+    ],
+    [
+      'one account at one address',
+      [
+        owner(2, false, 401, 10),
+        owner(2, true, 429),
+        owner(3, true, 200),
+        { from: 2, as: 'affiliate', right: true, status: 200 },
+      ],
+    ],
+    [
+      'one account guessed from many addresses, and its owner where they signed in before',
+      [
+        owner(4, true, 200),
+        owner('spread', false, 401, 50),
+        owner('spread', true, 429),
+        owner(4, true, 200),
+        // The owner's success there took back none of the failures elsewhere.
+        owner('spread', true, 429),
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
     await fresh();
-    for (let i = 0; i < 10; i++) {
-      const reply = await call(url(), 'POST', '/api/forgot-password', {
-        body: { email: DEMO_ACCOUNTS.owner },
-      });
-      expect(reply.status).toBe(200);
+    let spread = 0;
+    let stranger = 0;
+    for (const [index, step] of steps.entries()) {
+      for (let i = 0; i < (step.times ?? 1); i++) {
+        spread += step.from === 'spread' ? 1 : 0;
+        const address =
+          step.from === 'spread'
+            ? `127.0.${1 + Math.floor(spread / 250)}.${1 + (spread % 250)}`
+            : `127.0.0.${step.from}`;
+        const email =
+          step.as === 'stranger' ? `stranger${stranger++}@kivora.test` : DEMO_ACCOUNTS[step.as];
+        const reply = await postFrom(address, url(), '/api/login', {
+          email,
+          password: step.right ? 'kivora-demo' : 'wrong password',
+        });
+        expect([index, i, reply.status]).toEqual([index, i, step.status]);
+      }
     }
-    const refused = await call(url(), 'POST', '/api/forgot-password', {
-      body: { email: DEMO_ACCOUNTS.owner },
-    });
-    expect(refused).toMatchObject({ status: 429, body: { error: 'rate_limited' } });
   });
 });
 

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { Backend } from '../src/server';
 import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
 
@@ -120,6 +121,69 @@ describe('photos', () => {
     );
     expect(second.body.image_url).not.toBe(first.body.image_url);
     expect((await fetch(first.body.image_url as string)).status).toBe(404);
+  });
+});
+
+describe('a photo still arriving', () => {
+  /** Sends the item form in two halves, running `between` after the server has the first. */
+  function saveInHalves(id: number, between: () => Promise<void>) {
+    const boundary = 'kivora-slow-upload';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\nSuya\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="price"\r\n\r\n2000\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    );
+    const tail = Buffer.concat([PNG, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    return new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      const request = http.request(
+        `${backend.url}/api/items/${id}`,
+        {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${owner}`,
+            'Content-Type': `multipart/form-data; boundary=${boundary}`,
+            'Content-Length': head.length + tail.length,
+          },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as unknown }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.write(head, () => {
+        // Time for the server to read the first half before the item changes under it.
+        setTimeout(() => between().then(() => request.end(tail), reject), 100);
+      });
+    });
+  }
+
+  it('leaves no photo behind when its item is deleted meanwhile', async () => {
+    const created = await save(VALID, { bytes: JPEG, name: 'a.jpg', type: 'image/jpeg' });
+    const id = created.body.id as number;
+    const before = counts();
+    const reply = await saveInHalves(id, async () => {
+      expect((await call(backend.url, 'DELETE', `/api/items/${id}`, { token: owner })).status).toBe(
+        200,
+      );
+    });
+    expect(reply).toEqual({ status: 404, body: { error: 'not_found' } });
+    expect(counts()).toEqual({ items: before.items - 1, images: before.images - 1 });
+  });
+
+  it('replaces the photo the item has by then', async () => {
+    const created = await save(VALID);
+    const id = created.body.id as number;
+    const before = counts();
+    const reply = await saveInHalves(id, async () => {
+      await save(VALID, { bytes: WEBP, name: 'b.webp', type: 'image/webp' }, id);
+    });
+    expect(reply.status).toBe(200);
+    expect(counts()).toEqual({ items: before.items, images: before.images + 1 });
   });
 });
 

@@ -1,3 +1,4 @@
+import { KEPT_PUSHES } from '../src/push';
 import type { Backend } from '../src/server';
 import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
 
@@ -138,4 +139,18 @@ it('closes promptly with a stream open', async () => {
   await other.close();
   expect(Date.now() - started).toBeLessThan(1000);
   await expect(next()).rejects.toThrow();
+});
+
+it('keeps only the latest pushes', async () => {
+  await register(owner, 'kept-pushes-device-token', 'android');
+  const hub = backend.context.push;
+  const message = (n: number) => ({
+    notification: { title: `New order #${n}`, body: '₦500 · 1 item' },
+    data: { order_id: String(n) },
+  });
+  for (let n = 1; n <= KEPT_PUSHES + 200; n++) hub.sendToBusiness(1, message(n));
+  expect(backend.sentPushes).toHaveLength(KEPT_PUSHES);
+  expect(backend.sentPushes.at(-1)?.message).toEqual(message(KEPT_PUSHES + 200));
+  const listed = (await call(backend.url, 'GET', '/dev/pushes')).body as { pushes: unknown[] };
+  expect(listed.pushes).toHaveLength(KEPT_PUSHES);
 });

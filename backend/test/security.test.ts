@@ -191,7 +191,7 @@ describe("another business's records", () => {
         rider_id: foreign.riderId,
       },
     });
-    expect([priced.status, priced.body]).toEqual([404, { error: 'not_found' }]);
+    expect([priced.status, priced.body]).toEqual([400, { error: 'invalid_rider_id' }]);
   });
 
   it('left their records untouched and kept them out of every list', async () => {

@@ -33,6 +33,8 @@ describe('settings', () => {
     ['KIVORA_DEMO_PASSWORD', 'short'],
     ['KIVORA_DEMO_TOTP_SECRET', 'not base32!'],
     ['KIVORA_PUBLIC_ORIGIN', 'https://example.com/app'],
+    ['KIVORA_SECRET_KEY', 'ab'.repeat(31)],
+    ['KIVORA_SECRET_KEY', 'zz'.repeat(32)],
   ])('stops on %s=%j with a message naming it', (name, value) => {
     let error: unknown;
     try {
@@ -43,5 +45,14 @@ describe('settings', () => {
     expect(error).toBeInstanceOf(SettingsError);
     expect((error as SettingsError).setting).toBe(name);
     expect((error as Error).message.startsWith(`${name}: `)).toBe(true);
+    // A secret is not repeated back.
+    if (name === 'KIVORA_SECRET_KEY') expect((error as Error).message).not.toContain(value);
+  });
+
+  it('reads the server key as 64 hexadecimal characters', () => {
+    const hex = '0123456789abcdef'.repeat(4);
+    expect(readSettings({ KIVORA_SECRET_KEY: ` ${hex}\n` }, '/srv').secretKey).toEqual(
+      Buffer.from(hex, 'hex'),
+    );
   });
 });

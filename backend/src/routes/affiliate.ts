@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { saturatingSum, saturatingSumSql } from '../amounts';
 import type { Context } from '../context';
 import { callerOf } from '../context';
 
@@ -7,7 +8,7 @@ function iso(ms: number | null): string | null {
 }
 
 /** The affiliate's share of the service's commission on each paid, unrefunded order: 20 %. */
-const SHARE_SQL = `(SELECT COALESCE(SUM(o.commission / 5), 0) FROM orders o
+const SHARE_SQL = `(SELECT ${saturatingSumSql('o.commission / 5')} FROM orders o
   WHERE o.business_id = r.business_id AND o.status IN ('paid', 'out_for_delivery', 'delivered'))`;
 
 export function affiliateRoutes(app: FastifyInstance, ctx: Context): void {
@@ -26,8 +27,8 @@ export function affiliateRoutes(app: FastifyInstance, ctx: Context): void {
          ORDER BY paid_at DESC, id DESC`,
       )
       .all(userId) as { amount: number; note: string | null; paid_at: number | null }[];
-    const accruedTotal = referred.reduce((sum, r) => sum + r.accrued, 0);
-    const paidTotal = payouts.reduce((sum, p) => sum + p.amount, 0);
+    const accruedTotal = saturatingSum(referred.map((r) => r.accrued));
+    const paidTotal = saturatingSum(payouts.map((p) => p.amount));
     return {
       accrued_total: accruedTotal,
       paid_total: paidTotal,

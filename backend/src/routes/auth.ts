@@ -1,15 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  SESSION_LIFETIME_MS,
-  base32Decode,
-  hashToken,
-  matchTotp,
-  newToken,
-  verifyPassword,
-} from '../auth';
+import { SESSION_LIFETIME_MS, hashToken, matchTotp, newToken, verifyPassword } from '../auth';
 import type { Context } from '../context';
 import { now } from '../context';
 import { HttpError, bodyObject, own } from '../http';
+import { openTotpSecret } from '../totpSecrets';
 
 type UserRow = {
   id: number;
@@ -34,6 +28,27 @@ function addressKey(request: FastifyRequest): string {
   return request.ip;
 }
 
+/** An address the account signed in from within a session's lifetime. */
+function isKnownAddress(ctx: Context, account: string, addressTag: string, at: number): boolean {
+  return (
+    ctx.db
+      .prepare(
+        'SELECT 1 FROM sign_in_addresses WHERE account = ? AND address_tag = ? AND last_at > ?',
+      )
+      .get(account, addressTag, at - SESSION_LIFETIME_MS) !== undefined
+  );
+}
+
+function rememberAddress(ctx: Context, account: string, addressTag: string, at: number): void {
+  ctx.db.prepare('DELETE FROM sign_in_addresses WHERE last_at <= ?').run(at - SESSION_LIFETIME_MS);
+  ctx.db
+    .prepare(
+      `INSERT INTO sign_in_addresses (account, address_tag, last_at) VALUES (?, ?, ?)
+       ON CONFLICT (account, address_tag) DO UPDATE SET last_at = excluded.last_at`,
+    )
+    .run(account, addressTag, at);
+}
+
 export function createSession(ctx: Context, userId: number): string {
   const token = newToken();
   const at = now(ctx);
@@ -56,16 +71,30 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const codeValue = own(body, 'code');
     const code = typeof codeValue === 'string' ? codeValue.trim() : '';
     const at = now(ctx);
-    const { loginAccount, loginAddress } = ctx.limits;
+    const { loginPair, loginAddress, loginAccount } = ctx.limits;
     const address = addressKey(request);
+    const pair = `${email}\n${address}`;
+    const addressTag = ctx.secrets.tag(address);
+    // Asked the same way for accounts that exist and those that don't.
+    const knownAddress = isKnownAddress(ctx, email, addressTag, at);
 
-    if (loginAccount.isBlocked(email, at) || loginAddress.isBlocked(address, at)) {
+    if (
+      loginPair.isBlocked(pair, at) ||
+      loginAddress.isBlocked(address, at) ||
+      (!knownAddress && loginAccount.isBlocked(email, at))
+    ) {
       throw new HttpError(429, 'rate_limited');
     }
     // Counted before the slow password check, so a burst of parallel guesses can't all slip
-    // past the limit; a success or a plain request for the code takes it back.
-    loginAccount.fail(email, at);
+    // past the limit; a success or a plain request for the code takes this attempt back.
+    loginPair.fail(pair, at);
     loginAddress.fail(address, at);
+    loginAccount.fail(email, at);
+    const notAFailure = () => {
+      loginPair.release(pair, at);
+      loginAddress.release(address, at);
+      loginAccount.release(email, at);
+    };
     const fail = (code: string): never => {
       throw new HttpError(401, code);
     };
@@ -85,11 +114,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     if (user.totp_secret) {
       // Asking for the code is part of a normal sign-in, so only a wrong code counts.
       if (code === '') {
-        loginAccount.release(email, at);
-        loginAddress.release(address, at);
+        notAFailure();
         throw new HttpError(401, 'totp_required');
       }
-      const step = matchTotp(base32Decode(user.totp_secret), code, at, user.totp_last_step);
+      const key = openTotpSecret(ctx.secrets, user.id, user.totp_secret);
+      const step = matchTotp(key, code, at, user.totp_last_step);
       if (step === undefined) return fail('totp_required');
       // The row was read before the password check awaited: another sign-in may have used this
       // code since, so the step is claimed only if it is still newer than the last one used.
@@ -99,8 +128,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       if (claimed.changes !== 1) return fail('totp_required');
     }
 
-    loginAccount.reset(email);
-    loginAddress.reset(address);
+    // Only this account at this address starts afresh: the address's failures on other
+    // accounts, and this account's failures from elsewhere, still count.
+    notAFailure();
+    loginPair.reset(pair);
+    rememberAddress(ctx, email, addressTag, at);
     return {
       token: createSession(ctx, user.id),
       user: {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { amountField, saturatingSumSql } from '../amounts';
 import type { Context } from '../context';
 import { now, ownerBusiness } from '../context';
 import { HttpError, bodyObject, own } from '../http';
@@ -74,8 +75,8 @@ export function businessRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare(
         `SELECT
            COALESCE(SUM(created_at >= @today), 0) AS orders_today,
-           COALESCE(SUM(CASE WHEN paid_at >= @today AND status IN ('paid', 'out_for_delivery', 'delivered')
-             THEN subtotal + delivery_fee ELSE 0 END), 0) AS revenue_today,
+           ${saturatingSumSql(`CASE WHEN paid_at >= @today AND status IN ('paid', 'out_for_delivery', 'delivered')
+             THEN subtotal + delivery_fee ELSE 0 END`)} AS revenue_today,
            COALESCE(SUM(status IN ('awaiting_delivery_fee', 'payment_claimed')), 0) AS needs_action,
            COALESCE(SUM(status NOT IN (${finished})), 0) AS active_orders
          FROM orders WHERE business_id = @business`,
@@ -135,10 +136,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Context): void {
     for (const key of FEE_KEYS) {
       const value = own(body, key);
       if (value === undefined) continue;
-      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-        throw new HttpError(400, `invalid_${key}`);
-      }
-      changes.set(key, value);
+      changes.set(key, amountField(value, key));
     }
     const method = own(body, 'payment_method');
     if (method !== undefined) {

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { amountText } from '../amounts';
+import { assertSoundFormText } from '../text';
 import type { Context } from '../context';
 import { now, originOf, ownerBusiness } from '../context';
 import { HttpError, bodyObject, own, pathId } from '../http';
@@ -82,6 +84,7 @@ async function readItemForm(request: FastifyRequest): Promise<ItemForm> {
         if (!kind) throw new HttpError(415, 'unsupported_image');
         image = { bytes, kind };
       } else if (FORM_FIELDS.has(part.fieldname) && typeof part.value === 'string') {
+        assertSoundFormText(part.value);
         // Form encoding turns every line break into CRLF (browsers, undici); store the text typed.
         fields.set(part.fieldname, part.value.replace(/\r\n/g, '\n'));
       }
@@ -150,8 +153,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
     const name = (fields.get('name') ?? '').trim();
     if (name === '' || name.length > MAX_NAME_LENGTH) throw new HttpError(400, 'invalid_name');
-    const priceText = fields.get('price') ?? '';
-    if (!/^\d{1,12}$/.test(priceText)) throw new HttpError(400, 'invalid_price');
+    const price = amountText(fields.get('price') ?? '', 'price');
     const description = fields.get('description') ?? existing?.description ?? '';
     if (description.length > MAX_DESCRIPTION_LENGTH)
       throw new HttpError(400, 'invalid_description');
@@ -172,7 +174,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
     const at = now(ctx);
     const store = ctx.db.transaction((): number => {
-      let imageName = existing?.image_name ?? null;
+      // Read again: the item may have been deleted, or given another photo, while the form was
+      // still arriving. A refusal here rolls back the photo stored with it.
+      const current = existing && findItem(ctx, businessId, existing.id);
+      let imageName = current?.image_name ?? null;
       if (image) {
         imageName = generatedImageName(image.kind);
         ctx.db
@@ -182,7 +187,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
           .run(imageName, businessId, image.kind.mime, image.bytes, at);
       }
       let id: number;
-      if (existing) {
+      if (current) {
         ctx.db
           .prepare(
             `UPDATE items SET name = ?, price = ?, description = ?, category_id = ?, is_active = ?,
@@ -190,18 +195,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
           )
           .run(
             name,
-            Number(priceText),
+            price,
             description,
             categoryId,
             isActive,
             isOutOfStock,
             imageName,
             at,
-            existing.id,
+            current.id,
           );
-        id = existing.id;
-        if (image && existing.image_name) {
-          ctx.db.prepare('DELETE FROM images WHERE name = ?').run(existing.image_name);
+        id = current.id;
+        if (image && current.image_name) {
+          ctx.db.prepare('DELETE FROM images WHERE name = ?').run(current.image_name);
         }
       } else {
         const result = ctx.db
@@ -214,7 +219,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
             businessId,
             categoryId,
             name,
-            Number(priceText),
+            price,
             description,
             isActive,
             isOutOfStock,

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { newToken } from '../auth';
+import { MAX_ORDER_LINES, amountField, isQuantity } from '../amounts';
 import type { Context } from '../context';
 import { now } from '../context';
 import { HttpError, bodyObject, isObject, own, pathId } from '../http';
@@ -31,7 +32,7 @@ function optionalText(body: Record<string, unknown>, key: string, fallback: () =
 }
 
 function readItems(value: unknown): OrderItemRow[] {
-  if (!Array.isArray(value) || value.length === 0 || value.length > 50) {
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_ORDER_LINES) {
     throw new HttpError(400, 'invalid_items');
   }
   return value.map((entry) => {
@@ -39,19 +40,10 @@ function readItems(value: unknown): OrderItemRow[] {
     const name = own(entry, 'name');
     const qty = own(entry, 'qty') ?? 1;
     const price = own(entry, 'price');
-    if (
-      typeof name !== 'string' ||
-      name.trim() === '' ||
-      typeof qty !== 'number' ||
-      !Number.isSafeInteger(qty) ||
-      qty < 1 ||
-      typeof price !== 'number' ||
-      !Number.isSafeInteger(price) ||
-      price < 0
-    ) {
+    if (typeof name !== 'string' || name.trim() === '' || name.length > 200 || !isQuantity(qty)) {
       throw new HttpError(400, 'invalid_items');
     }
-    return { name: name.trim(), qty, price };
+    return { name: name.trim(), qty, price: amountField(price, 'items') };
   });
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { amountField } from '../amounts';
 import type { Context } from '../context';
 import { now, ownerBusiness } from '../context';
 import { HttpError, bodyObject, own, pathId } from '../http';
@@ -43,11 +44,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const fields: ActionFields = {};
     if (action === 'set_delivery_fee') {
       if (own(body, 'accept_terms') !== true) throw new HttpError(400, 'terms_not_accepted');
-      const fee = own(body, 'delivery_fee');
-      if (typeof fee !== 'number' || !Number.isSafeInteger(fee) || fee < 0) {
-        throw new HttpError(400, 'invalid_delivery_fee');
-      }
-      fields.deliveryFee = fee;
+      fields.deliveryFee = amountField(own(body, 'delivery_fee'), 'delivery_fee');
       const riderId = own(body, 'rider_id');
       if (riderId !== undefined && riderId !== null) {
         if (typeof riderId !== 'number' || !Number.isSafeInteger(riderId)) {
@@ -56,7 +53,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         const rider = ctx.db
           .prepare('SELECT id FROM riders WHERE id = ? AND business_id = ?')
           .get(riderId, businessId);
-        if (!rider) throw new HttpError(404, 'not_found');
+        // The order exists: a 404 would tell the app it had gone.
+        if (!rider) throw new HttpError(400, 'invalid_rider_id');
         fields.riderId = riderId;
       }
     } else if (action === 'refund') {

@@ -21,7 +21,7 @@ const TERMS = page('Terms of Use', [
 
 const PRIVACY = page('Privacy Policy', [
   'We keep the details needed to run your orders: your account, your catalogue, your settings and your customers’ orders.',
-  'Passwords are stored only as salted hashes; sign-in tokens and push tokens only as hashes.',
+  'Passwords are stored only as salted hashes; sign-in tokens and push tokens only as hashes; authenticator secrets only encrypted.',
   'We do not sell personal data. Customers’ details are shown to the business they ordered from and to no one else.',
   'This is the development copy served by the local backend.',
 ]);

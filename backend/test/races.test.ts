@@ -1,0 +1,107 @@
+import { HttpError } from '../src/http';
+import { applyAction, findOrder, type Action } from '../src/orders';
+import type { Backend } from '../src/server';
+import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+
+let backend: Backend;
+let owner: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
+});
+afterAll(() => backend.close());
+
+type Step = Action | 'claim';
+const STEPS_TO: Record<string, Step[]> = {
+  awaiting_delivery_fee: [],
+  awaiting_payment: ['set_delivery_fee'],
+  payment_claimed: ['set_delivery_fee', 'claim'],
+  paid: ['set_delivery_fee', 'claim', 'mark_paid'],
+  out_for_delivery: ['set_delivery_fee', 'claim', 'mark_paid', 'dispatch'],
+  delivered: ['set_delivery_fee', 'claim', 'mark_paid', 'dispatch', 'mark_delivered'],
+};
+/** What can be done to an order in each status; any one of them ends the others' chance. */
+const POSSIBLE: Record<string, Step[]> = {
+  awaiting_delivery_fee: ['set_delivery_fee', 'cancel'],
+  awaiting_payment: ['claim', 'cancel'],
+  payment_claimed: ['mark_paid', 'cancel'],
+  paid: ['dispatch', 'refund'],
+  out_for_delivery: ['mark_delivered', 'refund'],
+  delivered: ['refund'],
+};
+
+function step(id: number, what: Step) {
+  if (what === 'claim') return call(backend.url, 'POST', `/dev/orders/${id}/claim-payment`);
+  return call(backend.url, 'POST', `/api/orders/${id}/action`, {
+    token: owner,
+    body: { action: what, delivery_fee: 700, accept_terms: true },
+  });
+}
+
+async function orderIn(status: string): Promise<number> {
+  const placed = await call(backend.url, 'POST', '/dev/orders', {
+    body: { items: [{ name: 'Zobo', qty: 1, price: 800 }] },
+  });
+  const id = (placed.body as { id: number }).id;
+  for (const what of STEPS_TO[status] ?? []) expect((await step(id, what)).status).toBe(200);
+  return id;
+}
+
+const AFTER: Record<Step, string> = {
+  set_delivery_fee: 'awaiting_payment',
+  claim: 'payment_claimed',
+  mark_paid: 'paid',
+  dispatch: 'out_for_delivery',
+  mark_delivered: 'delivered',
+  refund: 'refunded',
+  cancel: 'cancelled',
+};
+const ends = (done: Step, other: Step) => !(POSSIBLE[AFTER[done]] ?? []).includes(other);
+// Pairs where whichever goes first leaves the other impossible (a step and its repeat included).
+const pairs = Object.entries(POSSIBLE).flatMap(([status, steps]) =>
+  steps.flatMap((first, i) =>
+    steps
+      .slice(i)
+      .filter((second) => ends(first, second) && ends(second, first))
+      .map((second) => ({ status, first, second })),
+  ),
+);
+
+describe('racing actions on one order', () => {
+  it.each(pairs)('$status: $first against $second, exactly one wins', async (race) => {
+    const id = await orderIn(race.status);
+    const replies = await Promise.all([step(id, race.first), step(id, race.second)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    const winner = replies.find((r) => r.status === 200)?.body as { status: string };
+    const row = backend.context.db
+      .prepare('SELECT status, paid_at, refunded_at FROM orders WHERE id = ?')
+      .get(id) as { status: string; paid_at: number | null; refunded_at: number | null };
+    expect(row.status).toBe(winner.status);
+    if (row.status === 'cancelled') expect(row.paid_at).toBeNull();
+  });
+});
+
+describe('an action judged on a status the order has since left', () => {
+  it.each<[string, Action, Action, string]>([
+    ['payment_claimed', 'cancel', 'mark_paid', 'action_not_available'],
+    ['awaiting_delivery_fee', 'cancel', 'set_delivery_fee', 'action_not_available'],
+    ['paid', 'refund', 'dispatch', 'action_not_available'],
+    ['paid', 'refund', 'refund', 'already_refunded'],
+    ['out_for_delivery', 'mark_delivered', 'refund', 'action_not_available'],
+  ])('%s: after %s, a stale %s is refused with %s', async (status, first, stale, code) => {
+    const id = await orderIn(status);
+    const db = backend.context.db;
+    const row = findOrder(db, 1, id)!;
+    applyAction(db, row, first, { deliveryFee: 700 }, Date.now());
+    const after = findOrder(db, 1, id)!;
+    let refusal: unknown;
+    try {
+      applyAction(db, row, stale, { deliveryFee: 700 }, Date.now());
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toEqual(new HttpError(409, code));
+    expect(findOrder(db, 1, id)).toEqual(after);
+  });
+});
