@@ -1,5 +1,7 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigatorKey } from '../../navigation';
 import type { NotificationPermission } from '../../platform/notificationSettings';
 import { fakeTray } from '../../testing/fakeLocalNotifications';
 import { fakeNotificationSettings } from '../../testing/fakeNotificationSettings';
@@ -13,6 +15,8 @@ jest.mock('../../platform/appLifecycle', () => ({
     return () => mockForeground.delete(listener);
   },
 }));
+
+const Elsewhere = () => null;
 
 const ON = 'On — new orders will alert you.';
 const BLOCKED = 'Blocked — turn notifications on for Kivora in your phone’s settings.';
@@ -51,7 +55,7 @@ describe('the notification check', () => {
     await showCard();
     fireEvent.press(await screen.findByRole('button', { name: 'Allow notifications' }));
     expect(await screen.findByText(BLOCKED)).toBeOnTheScreen();
-    expect(fakeNotificationSettings.calls).toEqual(['read orders', 'request', 'read orders']);
+    expect(fakeNotificationSettings.calls.slice(-2)).toEqual(['request', 'read orders']);
   });
 
   it('opens the settings and reads again when the user comes back', async () => {
@@ -62,6 +66,16 @@ describe('the notification check', () => {
     fakeNotificationSettings.channelSilenced = false;
     act(() => mockForeground.forEach((listener) => listener()));
     expect(await screen.findByText(ON)).toBeOnTheScreen();
+  });
+
+  it('reads again each time it is shown: the start-up prompt may be answered after it was made', async () => {
+    fakeNotificationSettings.permission = 'undetermined';
+    renderWithApp(NotificationCheckCard, { routes: { OrderDetail: Elsewhere } });
+    expect(await screen.findByText('Not asked yet')).toBeOnTheScreen();
+    act(() => navigatorKey.dispatch(StackActions.push('OrderDetail', { orderId: 1 })));
+    fakeNotificationSettings.permission = 'denied';
+    act(() => navigatorKey.goBack());
+    expect(await screen.findByText(BLOCKED, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('sends a test alert through the "orders" channel', async () => {

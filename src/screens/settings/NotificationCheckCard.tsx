@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -33,7 +34,7 @@ const readState = () => notificationSettings.read(ORDERS_CHANNEL.id);
 
 /**
  * Whether new orders will alert this phone, with the one step that fixes it and a test alert. It
- * saves nothing; it reads the state again when the user comes back from the system settings.
+ * saves nothing; it reads the state again each time it is shown.
  */
 export function NotificationCheckCard() {
   const stillShown = useStillShown();
@@ -42,8 +43,14 @@ export function NotificationCheckCard() {
   const [busy, setBusy] = useState(false);
   const refresh = useCallback(() => reload({ quiet: true }), [reload]);
 
-  // The user may have changed it in the system settings meanwhile.
+  // The user may have changed it in the system settings meanwhile, or answered the prompt of
+  // start-up after the tab was made (the shell makes every tab at once).
   useEffect(() => onReturnToForeground(() => void refresh()), [refresh]);
+  useFocusEffect(
+    useCallback(() => {
+      void refresh();
+    }, [refresh]),
+  );
 
   const run = useCallback(
     async (button: CheckButton) => {
