@@ -96,23 +96,25 @@ export function NotificationCheckCard() {
       {view ? (
         <>
           <Text style={styles.text}>{view.text}</Text>
-          <View style={styles.buttons}>
-            {view.buttons.map((button) => (
-              <Button
-                key={button}
-                mode="outlined"
-                compact
-                disabled={busy}
-                onPress={() => void run(button)}
-                accessibilityLabel={button}
-                textColor={palette.lightGreen}
-                style={styles.button}
-                labelStyle={styles.label}
-              >
-                {button}
-              </Button>
-            ))}
-          </View>
+          {view.buttons.length > 0 ? (
+            <View style={styles.buttons}>
+              {view.buttons.map((button) => (
+                <Button
+                  key={button}
+                  mode="outlined"
+                  compact
+                  disabled={busy}
+                  onPress={() => void run(button)}
+                  accessibilityLabel={button}
+                  textColor={palette.lightGreen}
+                  style={styles.button}
+                  labelStyle={styles.label}
+                >
+                  {button}
+                </Button>
+              ))}
+            </View>
+          ) : null}
         </>
       ) : null}
     </SurfaceCard>
