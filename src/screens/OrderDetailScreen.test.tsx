@@ -43,7 +43,7 @@ async function showOrder(fields: OrderJsonFields, more: Omit<Answers, 'order'> =
   await screen.findByTestId('status-banner');
 }
 
-/** The header's and the customer rows' buttons, which every loaded order has. */
+/** The header's button and the customer rows' buttons, beside the order's own actions. */
 const NOT_ACTIONS = new Set(['Back', 'Call', 'WhatsApp', 'Copy', 'Map']);
 
 const buttonNames = () =>
