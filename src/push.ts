@@ -33,6 +33,7 @@ let launchMessage: PushMessage | undefined;
 /** Its id: on a cold start the platform may also report the same tap as an opened message. */
 let launchMessageId: string | undefined;
 let nextNotificationId: number | undefined;
+const orderPushListeners = new Set<(orderId: number) => void>();
 
 function notifier(): LocalNotifier {
   local ??= localNotifications;
@@ -55,6 +56,13 @@ function orderIdOf(text: string): number | undefined {
   if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
   const id = Number(trimmed);
   return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** Tells whoever lists orders that a push named one. */
+function announceOrderPush(message: PushMessage): void {
+  const orderId = orderIdOf(message.data.order_id ?? '');
+  if (orderId === undefined) return;
+  for (const listener of [...orderPushListeners]) listener(orderId);
 }
 
 /** Runs while the app is not in the foreground, without any screen: it does nothing. */
@@ -82,7 +90,12 @@ export const PushService = {
       onTap: (payload) => PushService.openFromPayload(payload),
     });
     messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    subscriptions.push(messaging.onMessage((message) => void PushService.showForeground(message)));
+    subscriptions.push(
+      messaging.onMessage((message) => {
+        void PushService.showForeground(message);
+        announceOrderPush(message);
+      }),
+    );
     subscriptions.push(
       messaging.onNotificationOpened((message) => {
         if (message.messageId !== undefined && message.messageId === launchMessageId) return;
@@ -115,6 +128,12 @@ export const PushService = {
     } catch (error) {
       logFailure(DISPLAY_FAILED, error);
     }
+  },
+
+  /** Calls `listener` for each push received in the foreground that names an order. */
+  onOrderPush(listener: (orderId: number) => void): Unsubscribe {
+    orderPushListeners.add(listener);
+    return () => void orderPushListeners.delete(listener);
   },
 
   /** A push whose notification the user opened: opens its order, if it names one. */

@@ -15,3 +15,8 @@ export function onReturnToForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Whether the app is in the foreground now (on the web: the page is visible). */
+export function isInForeground(): boolean {
+  return AppState.currentState === 'active';
+}

@@ -11,6 +11,7 @@ import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { useLoadState } from '../ui/useLoadState';
 import { ConfigForm } from './settings/ConfigForm';
+import { NotificationCheckCard } from './settings/NotificationCheckCard';
 
 const LOAD_FAILED = 'Couldn’t load your settings.';
 
@@ -42,7 +43,7 @@ export function BusinessConfigScreen() {
             <Text style={styles.error}>{LOAD_FAILED}</Text>
           </View>
         ) : (
-          <ConfigForm initial={state.value} />
+          <ConfigForm initial={state.value} footer={<NotificationCheckCard />} />
         )}
       </SafeAreaView>
     </GlowBackground>

@@ -6,13 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { BusinessStats } from '../models/business';
-import { onReturnToForeground } from '../platform/appLifecycle';
 import { PushService } from '../push';
 import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { onOrdersMayHaveChanged } from '../ui/liveOrders';
 import { SectionLabel } from '../ui/SectionLabel';
 import { startSignOut } from '../ui/signOut';
 import { StatTile } from '../ui/StatTile';
@@ -61,7 +61,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const signOut = useCallback(() => startSignOut({ withdrawPush: true, stillShown }), [stillShown]);
 
   useEffect(() => {
-    const stop = onReturnToForeground(() => void reload({ quiet: true }));
+    const stop = onOrdersMayHaveChanged(() => void reload({ quiet: true }));
     void PushService.registerWithBackend();
     return stop;
   }, [reload]);

@@ -43,11 +43,14 @@ async function showOrder(fields: OrderJsonFields, more: Omit<Answers, 'order'> =
   await screen.findByTestId('status-banner');
 }
 
+/** The header's button and the customer rows' buttons, beside the order's own actions. */
+const NOT_ACTIONS = new Set(['Back', 'Call', 'WhatsApp', 'Copy', 'Map']);
+
 const buttonNames = () =>
   screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string | undefined)
-    .filter((name) => name !== undefined && name !== 'Back');
+    .filter((name) => name !== undefined && !NOT_ACTIONS.has(name));
 
 describe('showing an order', () => {
   it('offers the actions in order, then the refund and the cancellation', async () => {

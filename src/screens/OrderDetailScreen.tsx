@@ -20,6 +20,7 @@ import { useStillShown } from '../ui/useStillShown';
 import { ActionButtons } from './orderDetail/ActionButtons';
 import { actionIcon, actionLabel } from './orderDetail/actionLabels';
 import { CancelOrderDialog } from './orderDetail/CancelOrderDialog';
+import { AddressActions, PhoneActions } from './orderDetail/ContactActions';
 import { DangerButton } from './orderDetail/DangerButton';
 import { DeliveryFeeDialog } from './orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
@@ -149,8 +150,16 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         <StatusBanner order={order} />
         <DetailCard title="Customer">
           <DetailRow label="Name" value={order.customer} />
-          <DetailRow label="Phone" value={order.customerPhone} />
-          <DetailRow label="Deliver to" value={order.address} />
+          <DetailRow
+            label="Phone"
+            value={order.customerPhone}
+            trailing={<PhoneActions phone={order.customerPhone} />}
+          />
+          <DetailRow
+            label="Deliver to"
+            value={order.address}
+            trailing={<AddressActions address={order.address} />}
+          />
         </DetailCard>
         <DetailCard title="Items">
           {order.items.map((item, index) => (

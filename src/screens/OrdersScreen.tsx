@@ -7,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import type { AppOrder } from '../models/orders';
-import { onReturnToForeground } from '../platform/appLifecycle';
 import { themeDetails } from '../theme/appTheme';
 import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
+import { onOrdersMayHaveChanged } from '../ui/liveOrders';
 import { useLoadState } from '../ui/useLoadState';
 import { WebRefreshButton } from '../ui/WebRefreshButton';
 import { FilterToggle } from './orders/FilterToggle';
@@ -37,7 +37,7 @@ export function OrdersScreen() {
   const onPull = useCallback(() => void latestReload.current(), []);
 
   // Also while another tab is shown or an order lies on top: the list may be stale by now.
-  useEffect(() => onReturnToForeground(onChanged), [onChanged]);
+  useEffect(() => onOrdersMayHaveChanged(onChanged), [onChanged]);
 
   const refreshControl = (
     <RefreshControl

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fakeTray } from './fakeLocalNotifications';
 import { fakePush } from './fakeMessaging';
+import { fakeNotificationSettings } from './fakeNotificationSettings';
 import { clearFakeSecureStore } from './fakeSecureStore';
 
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -35,10 +36,14 @@ jest.mock(
 jest.mock('../platform/secureStore', () => jest.requireActual('./fakeSecureStore'));
 jest.mock('../platform/messaging', () => jest.requireActual('./fakeMessaging'));
 jest.mock('../platform/localNotifications', () => jest.requireActual('./fakeLocalNotifications'));
+jest.mock('../platform/notificationSettings', () =>
+  jest.requireActual('./fakeNotificationSettings'),
+);
 
 beforeEach(async () => {
   clearFakeSecureStore();
   fakePush.reset();
   fakeTray.reset();
+  fakeNotificationSettings.reset();
   await AsyncStorage.clear();
 });

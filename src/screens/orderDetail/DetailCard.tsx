@@ -22,15 +22,19 @@ export function DetailRow({
   label,
   value,
   strong = false,
+  trailing,
 }: {
   label: string;
   value: string;
   strong?: boolean;
+  /** Shown at the row's end, after the value (small buttons for it). */
+  trailing?: ReactNode;
 }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
+      {trailing}
     </View>
   );
 }

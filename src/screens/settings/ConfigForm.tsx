@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
@@ -41,7 +42,7 @@ const SAVE_FAILED = 'Couldn’t save. Check your connection.';
 const FEES_NOT_WHOLE = 'Enter the delivery fees as whole numbers of naira.';
 
 /** The settings form, filled once from the loaded settings; saves the whole form in one call. */
-export function ConfigForm({ initial }: { initial: BusinessConfig }) {
+export function ConfigForm({ initial, footer }: { initial: BusinessConfig; footer?: ReactNode }) {
   const stillShown = useStillShown();
   const [texts, setTexts] = useState<ConfigTexts>(initial.texts);
   const [paymentMethod, setPaymentMethod] = useState(initial.paymentMethod);
@@ -149,6 +150,7 @@ export function ConfigForm({ initial }: { initial: BusinessConfig }) {
           busy={saving}
         />
       </View>
+      {footer}
     </ScrollView>
   );
 }

@@ -1,0 +1,133 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { onReturnToForeground } from '../../platform/appLifecycle';
+import { notificationSettings } from '../../platform/notificationSettings';
+import { ORDERS_CHANNEL } from '../../push';
+import { jakarta } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { SurfaceCard } from '../../ui/SurfaceCard';
+import { showToast } from '../../ui/toast';
+import { useLoadState } from '../../ui/useLoadState';
+import { useStillShown } from '../../ui/useStillShown';
+import { notificationCheckView } from './notificationCheck';
+import type { CheckButton, CheckView } from './notificationCheck';
+import { sendTestAlert } from './testAlert';
+
+const READ_FAILED = 'Couldn’t check the notifications on this phone.';
+const OPEN_FAILED = 'Couldn’t open that.';
+const TEST_FAILED = 'Couldn’t send the test alert.';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TONE_LOOK: Readonly<Record<CheckView['tone'], { icon: IconName; color: string }>> = {
+  good: { icon: 'notifications-active', color: palette.lightGreen },
+  warning: { icon: 'notifications-paused', color: palette.amber },
+  bad: { icon: 'notifications-off', color: palette.error },
+};
+
+const readState = () => notificationSettings.read(ORDERS_CHANNEL.id);
+
+/**
+ * Whether new orders will alert this phone, with the one step that fixes it and a test alert. It
+ * saves nothing; it reads the state again each time it is shown.
+ */
+export function NotificationCheckCard() {
+  const stillShown = useStillShown();
+  const { state, reload } = useLoadState(readState);
+  const working = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const refresh = useCallback(() => reload({ quiet: true }), [reload]);
+
+  // The user may have changed it in the system settings meanwhile, or answered the prompt of
+  // start-up after the tab was made (the shell makes every tab at once).
+  useEffect(() => onReturnToForeground(() => void refresh()), [refresh]);
+  useFocusEffect(
+    useCallback(() => {
+      void refresh();
+    }, [refresh]),
+  );
+
+  const run = useCallback(
+    async (button: CheckButton) => {
+      if (working.current) return;
+      working.current = true;
+      setBusy(true);
+      try {
+        if (button === 'Allow notifications') {
+          // Whatever came of asking, the state read afterwards tells it.
+          await notificationSettings.request().catch(() => undefined);
+          await refresh();
+        } else if (button === 'Open settings') {
+          const opened = await notificationSettings.openSystemSettings();
+          if (!opened && stillShown()) showToast(OPEN_FAILED);
+        } else {
+          await sendTestAlert().catch(() => {
+            if (stillShown()) showToast(TEST_FAILED);
+          });
+        }
+      } finally {
+        working.current = false;
+        if (stillShown()) setBusy(false);
+      }
+    },
+    [refresh, stillShown],
+  );
+
+  const view =
+    state.kind === 'ready'
+      ? notificationCheckView(state.value, notificationSettings.hasSystemSettings)
+      : undefined;
+  const look = view === undefined ? undefined : TONE_LOOK[view.tone];
+
+  return (
+    <SurfaceCard style={styles.card} testID="notification-check">
+      <View style={styles.head}>
+        {look ? <MaterialIcons name={look.icon} size={20} color={look.color} /> : null}
+        <Text role="heading" style={styles.title}>
+          Notifications
+        </Text>
+      </View>
+      {state.kind === 'failed' ? <Text style={styles.text}>{READ_FAILED}</Text> : null}
+      {view ? (
+        <>
+          <Text style={styles.text}>{view.text}</Text>
+          {view.buttons.length > 0 ? (
+            <View style={styles.buttons}>
+              {view.buttons.map((button) => (
+                <Button
+                  key={button}
+                  mode="outlined"
+                  compact
+                  disabled={busy}
+                  onPress={() => void run(button)}
+                  accessibilityLabel={button}
+                  textColor={palette.lightGreen}
+                  style={styles.button}
+                  labelStyle={styles.label}
+                >
+                  {button}
+                </Button>
+              ))}
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Apart from the form above it: it saves nothing.
+  card: { marginTop: 32, padding: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: palette.text, fontSize: 16, ...jakarta('700') },
+  text: { color: palette.mutedText, fontSize: 14, lineHeight: 20, marginTop: 8, ...jakarta('500') },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  button: { borderRadius: 12, borderColor: palette.hairline },
+  label: { fontSize: 13, ...jakarta('700') },
+});
