@@ -10,6 +10,7 @@ import {
 import type { Backend } from '../../backend/src/server';
 import { ApiClient } from '../api/ApiClient';
 import { KivoraApp, navigatorKey } from '../main';
+import { secureStore } from '../platform/secureStore';
 import { openExternalUrl } from '../platform/urlOpener';
 import { PushService } from '../push';
 import { Storage } from '../storage';
@@ -81,7 +82,7 @@ function answerLogin(status: number, body: string): void {
 }
 
 describe('signing in against the local backend', () => {
-  it('stores token, e-mail, business name and role in order, registers, then shows the shell', async () => {
+  it('stores e-mail, business name, role and the token last, registers, then shows the shell', async () => {
     const steps: string[] = [];
     const track = <K extends 'writeToken' | 'writeProfile' | 'writeRole'>(name: K) => {
       const real = Storage[name] as (...args: unknown[]) => Promise<void>;
@@ -105,7 +106,7 @@ describe('signing in against the local backend', () => {
     fill(`  ${DEMO_ACCOUNTS.owner} `, DEMO_DEFAULTS.password);
     tapSignIn();
     await waitFor(() => expect(steps).toContain('registerWithBackend'));
-    expect(steps).toEqual(['writeToken', 'writeProfile', 'writeRole', 'registerWithBackend']);
+    expect(steps).toEqual(['writeProfile', 'writeRole', 'writeToken', 'registerWithBackend']);
     expect(routeNames()).toEqual(['Login']);
     await act(async () => finishRegistration());
     await waitFor(() => expect(routeNames()).toEqual(['MainShell']));
@@ -115,6 +116,26 @@ describe('signing in against the local backend', () => {
       ['business_name', 'Mama Put Kitchen'],
       ['role', 'owner'],
     ]);
+  });
+
+  // Before, the token went first: a failing profile write left the user told "can't reach the
+  // server" and yet signed in at the next start.
+  it.each([
+    [
+      'the profile',
+      () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full')),
+    ],
+    ['the token', () => jest.spyOn(secureStore, 'set').mockRejectedValueOnce(new Error('locked'))],
+  ])('is not signed in now nor at the next start when writing %s fails', async (_what, fail) => {
+    fail();
+    const register = jest.spyOn(PushService, 'registerWithBackend');
+    showLogin();
+    fill(DEMO_ACCOUNTS.owner, DEMO_DEFAULTS.password);
+    tapSignIn();
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Login']);
+    expect(await Storage.readToken()).toBeUndefined();
+    expect(register).not.toHaveBeenCalled();
   });
 
   it('registers the device for pushes with the new session', async () => {
