@@ -6,7 +6,11 @@ import type { Backend, BackendOptions } from '../../backend/src/server';
 import { startTestBackend } from '../../backend/src/testing';
 import { ApiClient } from '../api/ApiClient';
 import { HttpTestServer } from './httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from './nodeTransport';
+import {
+  forgetStartedRequests,
+  installNodeFetchTransport,
+  restoreTransport,
+} from './nodeTransport';
 
 /** A test server for the enclosing block; `pointEachTest` re-points the client before each test. */
 export function setUpTestServerForApi(
@@ -24,6 +28,7 @@ export function setUpTestServerForApi(
   });
   if (options.pointEachTest === true)
     beforeEach(() => ApiClient.setBaseUrlForTests(current().origin));
+  beforeEach(forgetStartedRequests);
   afterAll(async () => {
     ApiClient.setBaseUrlForTests(undefined);
     restoreTransport();
@@ -40,6 +45,7 @@ export function setUpLocalBackendForApi(options: BackendOptions = {}): () => Bac
     installNodeFetchTransport();
     ApiClient.setBaseUrlForTests(backend.url);
   });
+  beforeEach(forgetStartedRequests);
   afterAll(async () => {
     ApiClient.setBaseUrlForTests(undefined);
     restoreTransport();
