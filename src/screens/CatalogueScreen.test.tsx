@@ -98,7 +98,9 @@ describe('against a recording server', () => {
     });
     showCatalogue();
     await screen.findByText('With photo');
-    expect(within(screen.getByTestId('item-card-2')).getByTestId('item-photo-placeholder'));
+    expect(
+      within(screen.getByTestId('item-card-2')).getByTestId('item-photo-placeholder'),
+    ).toBeOnTheScreen();
     const photo = within(screen.getByTestId('item-card-1')).getByTestId('item-photo');
     fireEvent(photo, 'error');
     expect(
@@ -168,6 +170,38 @@ describe('against a recording server', () => {
     expect(await screen.findByText('Couldn’t add category.')).toBeOnTheScreen();
     expect(screen.getByText('Zobo')).toBeOnTheScreen();
     expect(catalogueLoads()).toBe(2);
+  });
+
+  // Before, the old list stayed up, usable, until the new one arrived.
+  it.each([
+    [
+      'a stock change',
+      () => fireEvent(screen.getByRole('switch', { name: 'In stock' }), 'valueChange', false),
+    ],
+    [
+      'a new category',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+        fireEvent.changeText(await screen.findByLabelText('New category'), 'Drinks');
+        fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+      },
+    ],
+  ])('shows the indicator, not the old card, while reloading after %s', async (_what, change) => {
+    catalogue = '{"items":[{"id":3,"name":"Zobo","price":3500}]}';
+    other = () => json('{"id":5,"name":"Drinks"}');
+    showCatalogue();
+    expect(await screen.findByText('₦3500')).toBeOnTheScreen();
+    server().respond((request) => {
+      if (request.method === 'GET' && request.url === '/api/catalogue') {
+        return { ...json('{"items":[{"id":3,"name":"Zobo","price":3900}]}'), delayMs: 400 };
+      }
+      return other(request);
+    });
+    await change();
+    await waitFor(() => expect(catalogueLoads()).toBe(2));
+    expect(screen.getByTestId('catalogue-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Zobo')).not.toBeOnTheScreen();
+    expect(await screen.findByText('₦3900')).toBeOnTheScreen();
   });
 
   it('keeps the switch and the list when a stock change fails', async () => {
