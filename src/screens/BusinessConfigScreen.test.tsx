@@ -58,10 +58,7 @@ describe('against the test server', () => {
     expect(screen.getByRole('button', { name: 'How customers pay' })).toHaveAccessibilityValue({
       text: 'Bank transfer (manual)',
     });
-    expect(screen.getByRole('switch', { name: 'Auto-calculate delivery by distance' })).toHaveProp(
-      'value',
-      false,
-    );
+    expect(screen.getByLabelText('Auto-calculate delivery by distance')).toHaveProp('on', false);
     await saveAndWaitFor('Settings saved.');
     expect(saves()[0]?.body.toString()).toBe(
       '{"name":"","whatsapp_number":"","owner_notify_number":"","bank_name":"",' +
@@ -162,8 +159,8 @@ describe('against the test server', () => {
     serve(json({}));
     await showForm();
     fireEvent.press(screen.getByText('Auto-calculate delivery by distance'));
-    const toggle = screen.getByRole('switch', { name: 'Auto-calculate delivery by distance' });
-    expect(toggle).toHaveProp('value', true);
+    const toggle = screen.getByLabelText('Auto-calculate delivery by distance');
+    expect(toggle).toHaveProp('on', true);
     await saveAndWaitFor('Settings saved.');
     expect(lastSaved().delivery_autocalc).toBe(true);
     fireEvent(toggle, 'valueChange', false);

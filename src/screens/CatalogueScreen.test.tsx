@@ -82,8 +82,8 @@ describe('against a recording server', () => {
     const badges = card(12).getAllByText(/^(Hidden|Out of stock)$/);
     expect(badges.map((b) => b.props.children)).toEqual(['Hidden', 'Out of stock']);
     expect(card(10).queryByText(/Hidden|Out of stock/)).toBeNull();
-    expect(card(12).getByRole('switch', { name: 'In stock' })).toHaveProp('value', false);
-    expect(card(10).getByRole('switch', { name: 'In stock' })).toHaveProp('value', true);
+    expect(card(12).getByLabelText('In stock')).toHaveProp('on', false);
+    expect(card(10).getByLabelText('In stock')).toHaveProp('on', true);
     expect(screen.getAllByRole('button', { name: /Jollof|Mystery|Palm wine|Lost/ })).toHaveLength(
       4,
     );
@@ -174,10 +174,7 @@ describe('against a recording server', () => {
 
   // Before, the old list stayed up, usable, until the new one arrived.
   it.each([
-    [
-      'a stock change',
-      () => fireEvent(screen.getByRole('switch', { name: 'In stock' }), 'valueChange', false),
-    ],
+    ['a stock change', () => fireEvent(screen.getByLabelText('In stock'), 'valueChange', false)],
     [
       'a new category',
       async () => {
@@ -209,11 +206,11 @@ describe('against a recording server', () => {
     other = () => json('{"error":"not_found"}', 404);
     showCatalogue();
     await screen.findByText('Zobo');
-    fireEvent(screen.getByRole('switch', { name: 'In stock' }), 'valueChange', false);
+    fireEvent(screen.getByLabelText('In stock'), 'valueChange', false);
     expect(await screen.findByText('Couldn’t update stock.')).toBeOnTheScreen();
     const sent = server().requests.find((r) => r.url === '/api/items/3/stock');
     expect(sent?.body.toString()).toBe('{"is_out_of_stock":true}');
-    expect(screen.getByRole('switch', { name: 'In stock' })).toHaveProp('value', true);
+    expect(screen.getByLabelText('In stock')).toHaveProp('on', true);
     expect(catalogueLoads()).toBe(1);
   });
 });
@@ -237,17 +234,10 @@ describe('against the local backend', () => {
     showCatalogue();
     await screen.findByText('Jollof rice & chicken');
     expect(cardOf('Jollof rice & chicken').queryByText('Out of stock')).toBeNull();
-    fireEvent(
-      cardOf('Jollof rice & chicken').getByRole('switch', { name: 'In stock' }),
-      'valueChange',
-      false,
-    );
+    fireEvent(cardOf('Jollof rice & chicken').getByLabelText('In stock'), 'valueChange', false);
     await waitFor(() =>
       expect(cardOf('Jollof rice & chicken').getByText('Out of stock')).toBeOnTheScreen(),
     );
-    expect(cardOf('Jollof rice & chicken').getByRole('switch', { name: 'In stock' })).toHaveProp(
-      'value',
-      false,
-    );
+    expect(cardOf('Jollof rice & chicken').getByLabelText('In stock')).toHaveProp('on', false);
   });
 });

@@ -72,7 +72,7 @@ describe('the figures', () => {
     await showHome();
     expect(screen.getByText('Mama Put Kitchen')).toBeOnTheScreen();
     expect(screen.getByText('Open — taking orders')).toBeOnTheScreen();
-    expect(screen.getByRole('switch', { name: 'Open — taking orders' })).toHaveProp('value', true);
+    expect(screen.getByLabelText('Open — taking orders')).toHaveProp('on', true);
     expect(screen.getByTestId('tile-orders-value')).toHaveTextContent('12');
     expect(screen.getByTestId('tile-revenue-value')).toHaveTextContent('₦1,234,567');
     expect(screen.getByTestId('tile-active-orders-value')).toHaveTextContent('1500');
@@ -108,7 +108,7 @@ describe('the figures', () => {
     await showHome();
     expect(screen.getByText('Your storefront')).toBeOnTheScreen();
     expect(screen.getByText('New orders are turned away')).toBeOnTheScreen();
-    expect(screen.getByRole('switch', { name: 'Paused' })).toHaveProp('value', false);
+    expect(screen.getByLabelText('Paused')).toHaveProp('on', false);
   });
 
   it.each([
@@ -174,10 +174,10 @@ describe('opening and pausing', () => {
   it('follows the server’s answer, not the request', async () => {
     serve(json({ accepting_orders: false }), json({ accepting_orders: false }));
     await showHome();
-    fireEvent(screen.getByRole('switch', { name: 'Paused' }), 'valueChange', true);
+    fireEvent(screen.getByLabelText('Paused'), 'valueChange', true);
     expect(screen.getByLabelText('Updating')).toBeOnTheScreen();
-    expect(screen.queryByRole('switch')).toBeNull();
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'Paused' })).toBeOnTheScreen());
+    expect(screen.queryByLabelText('Paused')).toBeNull();
+    await waitFor(() => expect(screen.getByLabelText('Paused')).toBeOnTheScreen());
     const sent = server().requests.find((r) => r.url === '/api/business/accepting-orders');
     expect(sent?.method).toBe('POST');
     expect(sent?.body.toString()).toBe('{"accepting_orders":true}');
@@ -190,9 +190,9 @@ describe('opening and pausing', () => {
   ])('after %s shows “Couldn’t update.” and keeps the card', async (_, reply) => {
     serve(json({ accepting_orders: true }), reply);
     await showHome();
-    fireEvent(screen.getByRole('switch', { name: 'Open — taking orders' }), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Open — taking orders'), 'valueChange', false);
     expect(await screen.findByText('Couldn’t update.')).toBeOnTheScreen();
-    expect(screen.getByRole('switch', { name: 'Open — taking orders' })).toHaveProp('value', true);
+    expect(screen.getByLabelText('Open — taking orders')).toHaveProp('on', true);
     expect(routeNames()).toEqual(['UnderTest']);
     expect(await Storage.readToken()).toBe('token-1');
   });

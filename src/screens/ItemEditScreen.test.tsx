@@ -154,9 +154,9 @@ describe('saving', () => {
     await screen.findByRole('radio', { name: 'No category' });
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.getByRole('switch', { name: 'Visible to customers' })).toHaveProp('value', false);
-    expect(screen.getByRole('switch', { name: 'Out of stock' })).toHaveProp('value', true);
-    fireEvent(screen.getByRole('switch', { name: 'Out of stock' }), 'valueChange', false);
+    expect(screen.getByLabelText('Visible to customers')).toHaveProp('on', false);
+    expect(screen.getByLabelText('Out of stock')).toHaveProp('on', true);
+    fireEvent(screen.getByLabelText('Out of stock'), 'valueChange', false);
     fireEvent.press(saveButton('Save changes'));
     await waitFor(() => expect(results).toEqual([true]));
     expect(server().lastRequest.url).toBe('/api/items/42');
@@ -193,7 +193,7 @@ describe('saving', () => {
     type('Price', '800');
     type('Description (optional)', 'Chilled');
     await chooseCategory('Drinks');
-    fireEvent(screen.getByRole('switch', { name: 'Visible to customers' }), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Visible to customers'), 'valueChange', false);
     answerPicks(photoPath);
     await pickFromGallery();
     expect(screen.getByTestId('picked-photo')).toBeOnTheScreen();
@@ -206,7 +206,7 @@ describe('saving', () => {
     expect(screen.getByRole('button', { name: 'Category' })).toHaveAccessibilityValue({
       text: 'Drinks',
     });
-    expect(screen.getByRole('switch', { name: 'Visible to customers' })).toHaveProp('value', false);
+    expect(screen.getByLabelText('Visible to customers')).toHaveProp('on', false);
     expect(screen.getByTestId('picked-photo')).toBeOnTheScreen();
     await waitFor(() => expect(saveButton()).toBeEnabled());
     expect(results).toEqual([]);
