@@ -5,6 +5,7 @@ import { Storage } from '../storage';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import { UndecodableBodyError } from './decodeBody';
+import { limitApiTime, pointApiAt } from '../testing/testClientSettings';
 
 // This file reads the build setting too, and its own import of the env module comes first.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -15,13 +16,13 @@ let server: HttpTestServer;
 
 beforeAll(async () => {
   server = await HttpTestServer.start();
-  ApiClient.setBaseUrlForTests(server.origin);
-  ApiClient.setTimeLimitForTests(LIMIT_MS);
+  pointApiAt(server.origin);
+  limitApiTime(LIMIT_MS);
 });
 
 afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  ApiClient.setTimeLimitForTests(undefined);
+  pointApiAt(undefined);
+  limitApiTime(undefined);
   await server.close();
 });
 
@@ -170,14 +171,14 @@ describe('ApiClient against a real server', () => {
   });
 
   it('reports a refused connection as network_error', async () => {
-    ApiClient.setBaseUrlForTests(await refusedOrigin());
+    pointApiAt(await refusedOrigin());
     try {
       await expect((await ApiClient.current()).getJson('/api/stats')).rejects.toMatchObject({
         status: 0,
         error: 'network_error',
       });
     } finally {
-      ApiClient.setBaseUrlForTests(server.origin);
+      pointApiAt(server.origin);
     }
   });
 
@@ -225,9 +226,9 @@ describe('ApiClient against a real server', () => {
 
 describe('ApiClient.origin', () => {
   const saved = process.env.EXPO_PUBLIC_API_ORIGIN;
-  beforeAll(() => ApiClient.setBaseUrlForTests(undefined));
+  beforeAll(() => pointApiAt(undefined));
   afterAll(() => {
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     process.env.EXPO_PUBLIC_API_ORIGIN = saved;
   });
 

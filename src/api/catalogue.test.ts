@@ -14,6 +14,7 @@ import { Storage } from '../storage';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import type { ItemDraft } from './catalogue';
+import { limitApiTime, pointApiAt } from '../testing/testClientSettings';
 
 let server: HttpTestServer;
 let photos: string;
@@ -21,7 +22,7 @@ const PHOTO_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3, 255]);
 
 beforeAll(async () => {
   server = await HttpTestServer.start();
-  ApiClient.setBaseUrlForTests(server.origin);
+  pointApiAt(server.origin);
   installNodeFetchTransport();
   photos = await mkdtemp(join(tmpdir(), 'kivora-photos-'));
   for (const name of ['SHOT.PNG', 'a.jpg', 'b.heic', 'noextension', 'c.webp']) {
@@ -30,8 +31,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  ApiClient.setTimeLimitForTests(undefined);
+  pointApiAt(undefined);
+  limitApiTime(undefined);
   restoreTransport();
   await server.close();
   await rm(photos, { recursive: true, force: true });
@@ -236,8 +237,8 @@ describe('saveItem', () => {
   });
 
   describe('time limit', () => {
-    beforeEach(() => ApiClient.setTimeLimitForTests(300));
-    afterEach(() => ApiClient.setTimeLimitForTests(undefined));
+    beforeEach(() => limitApiTime(300));
+    afterEach(() => limitApiTime(undefined));
 
     it('ends with the headers: a slow body after them still succeeds', async () => {
       server.respond({
@@ -264,11 +265,11 @@ describe('against the local backend', () => {
 
   beforeAll(async () => {
     backend = await startTestBackend();
-    ApiClient.setBaseUrlForTests(backend.url);
+    pointApiAt(backend.url);
   });
 
   afterAll(async () => {
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     await backend.close();
   });
 

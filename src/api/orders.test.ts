@@ -7,17 +7,18 @@ import { Storage } from '../storage';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import type { ActionOptions } from './orders';
+import { pointApiAt } from '../testing/testClientSettings';
 
 let server: HttpTestServer;
 
 beforeAll(async () => {
   server = await HttpTestServer.start();
-  ApiClient.setBaseUrlForTests(server.origin);
+  pointApiAt(server.origin);
   await Storage.writeToken('tok-orders');
 });
 
 afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
+  pointApiAt(undefined);
   await server.close();
 });
 
@@ -171,12 +172,12 @@ describe('against the local backend', () => {
     backend = await startTestBackend();
   });
   afterAll(async () => {
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     await backend.close();
   });
 
   it('reads every demo order and a whole life of a new one', async () => {
-    ApiClient.setBaseUrlForTests(backend.url);
+    pointApiAt(backend.url);
     await Storage.writeToken(await signInAs(backend.url, DEMO_ACCOUNTS.owner));
     const api = await client();
     const all = await api.listOrders('');

@@ -9,6 +9,7 @@ import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { Storage } from '../storage';
 import { CatalogueScreen } from './CatalogueScreen';
 import { ItemEditScreen } from './ItemEditScreen';
+import { pointApiAt } from '../testing/testClientSettings';
 
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
 jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
@@ -221,12 +222,12 @@ describe('against the local backend', () => {
 
   beforeAll(async () => {
     backend = await startTestBackend();
-    ApiClient.setBaseUrlForTests(backend.url);
+    pointApiAt(backend.url);
     token = (await ApiClient.login(DEMO_ACCOUNTS.owner, DEMO_DEFAULTS.password)).token;
   });
   afterAll(() => backend.close());
   beforeEach(async () => {
-    ApiClient.setBaseUrlForTests(backend.url);
+    pointApiAt(backend.url);
     await Storage.writeToken(token);
   });
 

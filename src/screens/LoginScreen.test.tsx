@@ -8,7 +8,6 @@ import {
   startTestBackend,
 } from '../../backend/src/testing';
 import type { Backend } from '../../backend/src/server';
-import { ApiClient } from '../api/ApiClient';
 import { KivoraApp, navigatorKey } from '../main';
 import { secureStore } from '../platform/secureStore';
 import { openExternalUrl } from '../platform/urlOpener';
@@ -16,6 +15,7 @@ import { PushService } from '../push';
 import { Storage } from '../storage';
 import { HttpTestServer, refusedOrigin } from '../testing/httpTestServer';
 import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
+import { pointApiAt } from '../testing/testClientSettings';
 
 jest.mock('./HomeScreen', () => jest.requireActual('../testing/tabProbes'));
 jest.mock('./OrdersScreen', () => jest.requireActual('../testing/tabProbes'));
@@ -36,13 +36,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
+  pointApiAt(undefined);
   restoreTransport();
   await Promise.all([backend.close(), server.close()]);
 });
 
 beforeEach(() => {
-  ApiClient.setBaseUrlForTests(backend.url);
+  pointApiAt(backend.url);
   server.requests.length = 0;
 });
 
@@ -78,7 +78,7 @@ function answerLogin(status: number, body: string): void {
       ? { status, body, headers: { 'Content-Type': 'application/json' } }
       : { status: 200, body: '{}' },
   );
-  ApiClient.setBaseUrlForTests(server.origin);
+  pointApiAt(server.origin);
 }
 
 describe('signing in against the local backend', () => {
@@ -225,7 +225,7 @@ describe('what goes out', () => {
 
   it('sends one request for a double tap', async () => {
     server.respond({ status: 401, body: '{"error":"invalid_credentials"}', delayMs: 150 });
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     showLogin();
     tapSignIn();
     tapSignIn();
@@ -276,7 +276,7 @@ describe('answers of other shapes', () => {
         ? { status: 200, body: '{"token":"abcdefghijklmnop","user":{"role":"owner"}}' }
         : { status: 500, body: 'down' },
     );
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     showLogin();
     tapSignIn();
@@ -292,7 +292,7 @@ describe('password reset', () => {
 
   it('starts from the trimmed e-mail and sends the dialog’s trimmed text', async () => {
     server.respond({ status: 200, body: '{"ok":true}' });
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     showLogin();
     fill('  me@shop.ng ', '');
     openReset();
@@ -306,7 +306,7 @@ describe('password reset', () => {
   });
 
   it('sends nothing and shows nothing when the field is emptied or the dialog cancelled', async () => {
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     showLogin();
     fill('me@shop.ng', '');
     openReset();
@@ -320,7 +320,7 @@ describe('password reset', () => {
   });
 
   it('shows the same reassurance when the backend is unreachable', async () => {
-    ApiClient.setBaseUrlForTests(await refusedOrigin());
+    pointApiAt(await refusedOrigin());
     showLogin();
     fill('me@shop.ng', '');
     openReset();

@@ -1,6 +1,7 @@
 import { ApiClient } from '../api/ApiClient';
 import { HttpTestServer } from './httpTestServer';
 import { installNodeFetchTransport, restoreTransport } from './nodeTransport';
+import { pointApiAt } from './testClientSettings';
 
 // Screen tests run under jest-expo, whose global fetch answers nothing: this is their way out.
 describe('installNodeFetchTransport', () => {
@@ -8,11 +9,11 @@ describe('installNodeFetchTransport', () => {
   beforeAll(async () => {
     server = await HttpTestServer.start();
     installNodeFetchTransport();
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
   });
   afterAll(async () => {
     restoreTransport();
-    ApiClient.setBaseUrlForTests(undefined);
+    pointApiAt(undefined);
     await server.close();
   });
 
