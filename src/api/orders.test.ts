@@ -2,7 +2,7 @@ import '../testing/nodeProjectMocks';
 
 import type { Backend } from '../../backend/src/server';
 import { call, DEMO_ACCOUNTS, signInAs, startTestBackend } from '../../backend/src/testing';
-import { HttpTestServer } from '../testing/httpTestServer';
+import { HttpTestServer, jsonReply } from '../testing/httpTestServer';
 import { Storage } from '../storage';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
@@ -26,11 +26,6 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const ok = (body: string) => ({
-  status: 200,
-  headers: { 'Content-Type': 'application/json' },
-  body,
-});
 const client = () => ApiClient.current();
 
 describe('listOrders', () => {
@@ -40,7 +35,7 @@ describe('listOrders', () => {
     ['all', '/api/orders'],
     ['Active', '/api/orders'],
   ])('scope %j requests %s with the bearer token', async (scope, path) => {
-    server.respond(ok('{"orders":[{"id":1},{"id":2}]}'));
+    server.respond(jsonReply('{"orders":[{"id":1},{"id":2}]}'));
     const orders = await (await client()).listOrders(scope);
     expect(orders.map((o) => o.id)).toEqual([1, 2]);
     expect(server.lastRequest).toMatchObject({ method: 'GET', url: path });
@@ -48,7 +43,7 @@ describe('listOrders', () => {
   });
 
   it.each(['{}', '{"orders":null}'])('%s yields no orders', async (body) => {
-    server.respond(ok(body));
+    server.respond(jsonReply(body));
     expect(await (await client()).listOrders('active')).toEqual([]);
   });
 
@@ -59,7 +54,7 @@ describe('listOrders', () => {
     ['one unreadable order', '{"orders":[{"id":1},{"id":2,"total":2.5},{"id":3}]}'],
     ['a body that is not JSON', 'oops'],
   ])('%s fails the whole list with an ordinary error', async (_what, body) => {
-    server.respond(ok(body));
+    server.respond(jsonReply(body));
     const failure = await (await client()).listOrders('').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(ApiException);
@@ -75,7 +70,7 @@ describe('listOrders', () => {
 
 describe('getOrder', () => {
   it('fetches one order by its number', async () => {
-    server.respond(ok('{"id":42,"status":"paid"}'));
+    server.respond(jsonReply('{"id":42,"status":"paid"}'));
     const order = await (await client()).getOrder(42);
     expect(order.status).toBe('paid');
     expect(server.lastRequest.url).toBe('/api/orders/42');
@@ -120,7 +115,7 @@ describe('doAction', () => {
     ],
     ['cancel', 'cancel', {}, '{"action":"cancel"}'],
   ])('%s', async (_what, action, options, sent) => {
-    server.respond(ok('{"id":5,"status":"paid"}'));
+    server.respond(jsonReply('{"id":5,"status":"paid"}'));
     const order = await (await client()).doAction(5, action, options);
     expect(order.id).toBe(5);
     expect(server.lastRequest).toMatchObject({ method: 'POST', url: '/api/orders/5/action' });
@@ -139,7 +134,7 @@ describe('doAction', () => {
 
 describe('getRiders', () => {
   it('reads the riders in the backend’s order, a missing name as empty', async () => {
-    server.respond(ok('{"riders":[{"id":2,"name":"Musa","phone":"x"},{"id":1}]}'));
+    server.respond(jsonReply('{"riders":[{"id":2,"name":"Musa","phone":"x"},{"id":1}]}'));
     const riders = await (await client()).getRiders();
     expect(riders.map((r) => [r.id, r.name])).toEqual([
       [2, 'Musa'],
@@ -152,14 +147,14 @@ describe('getRiders', () => {
     ['{}', []],
     ['{"riders":null}', []],
   ])('%s yields no riders', async (body, expected) => {
-    server.respond(ok(body));
+    server.respond(jsonReply(body));
     expect(await (await client()).getRiders()).toEqual(expected);
   });
 
   it.each(['{"riders":[{"id":1},{"name":"no id"}]}', '{"riders":"Musa"}'])(
     '%s fails the whole list',
     async (body) => {
-      server.respond(ok(body));
+      server.respond(jsonReply(body));
       await expect((await client()).getRiders()).rejects.not.toBeInstanceOf(ApiException);
     },
   );

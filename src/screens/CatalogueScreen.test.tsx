@@ -4,23 +4,18 @@ import type { Backend } from '../../backend/src/server';
 import { DEMO_ACCOUNTS, DEMO_DEFAULTS, startTestBackend } from '../../backend/src/testing';
 import { ApiClient } from '../api/ApiClient';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
-import type { RecordedRequest } from '../testing/httpTestServer';
+import type { RecordedRequest, Reply } from '../testing/httpTestServer';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { Storage } from '../storage';
 import { CatalogueScreen } from './CatalogueScreen';
 import { ItemEditScreen } from './ItemEditScreen';
 import { pointApiAt } from '../testing/testClientSettings';
+import { jsonReply } from '../testing/httpTestServer';
 
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
 jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
 
 const server = setUpTestServerForApi({ pointEachTest: true });
-
-const json = (body: string, status = 200) => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body,
-});
 
 const showCatalogue = () =>
   renderWithApp(CatalogueScreen, { routes: { ItemEdit: ItemEditScreen } });
@@ -37,15 +32,15 @@ const catalogueLoads = () =>
 
 describe('against a recording server', () => {
   let catalogue: string;
-  let other: (request: RecordedRequest) => ReturnType<typeof json>;
+  let other: (request: RecordedRequest) => Reply;
 
   beforeEach(async () => {
     await Storage.writeToken('tok');
     server().requests.length = 0;
-    other = () => json('{}');
+    other = () => jsonReply('{}');
     server().respond((request) =>
       request.method === 'GET' && request.url === '/api/catalogue'
-        ? json(catalogue)
+        ? jsonReply(catalogue)
         : other(request),
     );
   });
@@ -153,7 +148,7 @@ describe('against a recording server', () => {
 
   it('adds a trimmed category and reloads; a refusal shows the toast and keeps the list', async () => {
     catalogue = '{"items":[{"id":1,"name":"Zobo"}]}';
-    other = () => json('{"id":5,"name":"Drinks"}');
+    other = () => jsonReply('{"id":5,"name":"Drinks"}');
     showCatalogue();
     await screen.findByText('Zobo');
     fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
@@ -164,7 +159,7 @@ describe('against a recording server', () => {
     expect(posted?.body.toString()).toBe('{"name":"Drinks"}');
     await screen.findByText('Zobo');
 
-    other = () => json('{"error":"category_exists"}', 409);
+    other = () => jsonReply('{"error":"category_exists"}', 409);
     fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
     fireEvent.changeText(await screen.findByLabelText('New category'), 'Drinks');
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
@@ -186,12 +181,12 @@ describe('against a recording server', () => {
     ],
   ])('shows the indicator, not the old card, while reloading after %s', async (_what, change) => {
     catalogue = '{"items":[{"id":3,"name":"Zobo","price":3500}]}';
-    other = () => json('{"id":5,"name":"Drinks"}');
+    other = () => jsonReply('{"id":5,"name":"Drinks"}');
     showCatalogue();
     expect(await screen.findByText('₦3500')).toBeOnTheScreen();
     server().respond((request) => {
       if (request.method === 'GET' && request.url === '/api/catalogue') {
-        return { ...json('{"items":[{"id":3,"name":"Zobo","price":3900}]}'), delayMs: 400 };
+        return { ...jsonReply('{"items":[{"id":3,"name":"Zobo","price":3900}]}'), delayMs: 400 };
       }
       return other(request);
     });
@@ -204,7 +199,7 @@ describe('against a recording server', () => {
 
   it('keeps the switch and the list when a stock change fails', async () => {
     catalogue = '{"items":[{"id":3,"name":"Zobo","is_active":true}]}';
-    other = () => json('{"error":"not_found"}', 404);
+    other = () => jsonReply('{"error":"not_found"}', 404);
     showCatalogue();
     await screen.findByText('Zobo');
     fireEvent(screen.getByLabelText('In stock'), 'valueChange', false);

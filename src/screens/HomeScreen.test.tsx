@@ -9,6 +9,7 @@ import type { Reply } from '../testing/httpTestServer';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { palette, withOpacity } from '../theme/palette';
 import { HomeScreen } from './HomeScreen';
+import { jsonReply } from '../testing/httpTestServer';
 
 jest.mock('../platform/appLifecycle', () => ({ onReturnToForeground: jest.fn(() => () => {}) }));
 
@@ -22,14 +23,8 @@ function Home() {
   return <HomeScreen onOpenOrders={onOpenOrders} />;
 }
 
-const json = (body: unknown, status = 200): Reply => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
-});
-
 /** Answers GET /api/stats with `stats` and the switch with `switchReply`. */
-function serve(stats: Reply, switchReply: Reply = json({ accepting_orders: true })) {
+function serve(stats: Reply, switchReply: Reply = jsonReply({ accepting_orders: true })) {
   server().respond((request) => (request.url === '/api/stats' ? stats : switchReply));
 }
 
@@ -59,7 +54,7 @@ afterEach(() => {
 describe('the figures', () => {
   it('shows the business and its figures', async () => {
     serve(
-      json({
+      jsonReply({
         business_name: 'Mama Put Kitchen',
         accepting_orders: true,
         orders_today: 12,
@@ -82,7 +77,7 @@ describe('the figures', () => {
   });
 
   it('after a failed first load shows the fallback title, no card, zeros and no message', async () => {
-    serve(json({ error: 'boom' }, 500));
+    serve(jsonReply({ error: 'boom' }, 500));
     await showHome();
     expect(screen.getByText('Your storefront')).toBeOnTheScreen();
     expect(screen.queryByTestId('open-card')).toBeNull();
@@ -104,7 +99,7 @@ describe('the figures', () => {
     ['false', { accepting_orders: false }],
     ['the text "true"', { accepting_orders: 'true' }],
   ])('accepting_orders %s shows the shop paused', async (_, body) => {
-    serve(json({ business_name: '', ...body }));
+    serve(jsonReply({ business_name: '', ...body }));
     await showHome();
     expect(screen.getByText('Your storefront')).toBeOnTheScreen();
     expect(screen.getByText('New orders are turned away')).toBeOnTheScreen();
@@ -115,7 +110,7 @@ describe('the figures', () => {
     [0, palette.mutedText],
     [3, palette.error],
   ])('needs_action %p colours its tile %s', async (count, color) => {
-    serve(json({ needs_action: count }));
+    serve(jsonReply({ needs_action: count }));
     await showHome();
     expect(screen.getByTestId('tile-needs-action-badge')).toHaveStyle({
       backgroundColor: withOpacity(color, 0.14),
@@ -123,7 +118,7 @@ describe('the figures', () => {
   });
 
   it('opens Orders from the two order tiles only', async () => {
-    serve(json({ needs_action: 2, active_orders: 4, item_count: 7 }));
+    serve(jsonReply({ needs_action: 2, active_orders: 4, item_count: 7 }));
     await showHome();
     fireEvent.press(screen.getByRole('button', { name: 'Needs action: 2' }));
     fireEvent.press(screen.getByRole('button', { name: 'Active orders: 4' }));
@@ -134,9 +129,9 @@ describe('the figures', () => {
   });
 
   it('fails the load on a revenue that is not a number, keeping the last figures', async () => {
-    serve(json({ business_name: 'Mama Put', revenue_today: 2500 }));
+    serve(jsonReply({ business_name: 'Mama Put', revenue_today: 2500 }));
     await showHome();
-    serve(json({ business_name: 'Other', revenue_today: '2500' }));
+    serve(jsonReply({ business_name: 'Other', revenue_today: '2500' }));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
     expect(refreshing()).toBe(true);
@@ -150,11 +145,11 @@ describe('the figures', () => {
 describe('reloads and push registration', () => {
   it('registers for pushes on start and reloads on every return to the foreground', async () => {
     const register = jest.spyOn(PushService, 'registerWithBackend');
-    serve(json({ orders_today: 1 }));
+    serve(jsonReply({ orders_today: 1 }));
     await showHome();
     expect(register).toHaveBeenCalledTimes(1);
     const listener = jest.mocked(onReturnToForeground).mock.calls[0]?.[0];
-    serve(json({ orders_today: 5 }));
+    serve(jsonReply({ orders_today: 5 }));
     await act(async () => listener?.());
     await waitFor(() => expect(screen.getByTestId('tile-orders-value')).toHaveTextContent('5'));
     expect(statsRequests()).toBe(2);
@@ -163,7 +158,7 @@ describe('reloads and push registration', () => {
   it('stops listening when the screen goes', async () => {
     const stop = jest.fn();
     jest.mocked(onReturnToForeground).mockReturnValueOnce(stop);
-    serve(json({}));
+    serve(jsonReply({}));
     const view = await showHome();
     view.unmount();
     expect(stop).toHaveBeenCalledTimes(1);
@@ -172,7 +167,7 @@ describe('reloads and push registration', () => {
 
 describe('opening and pausing', () => {
   it('follows the server’s answer, not the request', async () => {
-    serve(json({ accepting_orders: false }), json({ accepting_orders: false }));
+    serve(jsonReply({ accepting_orders: false }), jsonReply({ accepting_orders: false }));
     await showHome();
     fireEvent(screen.getByLabelText('Paused'), 'valueChange', true);
     expect(screen.getByLabelText('Updating')).toBeOnTheScreen();
@@ -185,10 +180,10 @@ describe('opening and pausing', () => {
   });
 
   it.each([
-    ['a refusal', json({ error: 'unauthorized' }, 401)],
-    ['a body that is not an object', json([true])],
+    ['a refusal', jsonReply({ error: 'unauthorized' }, 401)],
+    ['a body that is not an object', jsonReply([true])],
   ])('after %s shows “Couldn’t update.” and keeps the card', async (_, reply) => {
-    serve(json({ accepting_orders: true }), reply);
+    serve(jsonReply({ accepting_orders: true }), reply);
     await showHome();
     fireEvent(screen.getByLabelText('Open — taking orders'), 'valueChange', false);
     expect(await screen.findByText('Couldn’t update.')).toBeOnTheScreen();
@@ -204,7 +199,7 @@ describe('sign-out', () => {
     jest.spyOn(PushService, 'unregister').mockImplementation(async () => {
       steps.push(`unregister with ${await Storage.readToken()}`);
     });
-    serve(json({}));
+    serve(jsonReply({}));
     await showHome();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
@@ -215,7 +210,7 @@ describe('sign-out', () => {
 
   it('starts on a load refused as unauthorized, with no message', async () => {
     const unregister = jest.spyOn(PushService, 'unregister');
-    serve(json({ error: 'unauthorized' }, 401));
+    serve(jsonReply({ error: 'unauthorized' }, 401));
     renderWithApp(Home, { routes: { Login: SignIn } });
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
     expect(unregister).toHaveBeenCalledTimes(1);
@@ -224,9 +219,9 @@ describe('sign-out', () => {
   });
 
   it.each([
-    ['a 401 with no error code', json({}, 401)],
-    ['a 401 with another code', json({ error: 'Unauthorized' }, 401)],
-    ['a 403 forbidden', json({ error: 'forbidden' }, 403)],
+    ['a 401 with no error code', jsonReply({}, 401)],
+    ['a 401 with another code', jsonReply({ error: 'Unauthorized' }, 401)],
+    ['a 403 forbidden', jsonReply({ error: 'forbidden' }, 403)],
   ])('does not start on %s', async (_, reply) => {
     serve(reply);
     await showHome();
@@ -237,7 +232,7 @@ describe('sign-out', () => {
 
   it('does nothing for a load that ends after the screen is gone', async () => {
     const unregister = jest.spyOn(PushService, 'unregister');
-    serve({ ...json({ error: 'unauthorized' }, 401), delayMs: 150 });
+    serve({ ...jsonReply({ error: 'unauthorized' }, 401), delayMs: 150 });
     const view = renderWithApp(Home, { routes: { Login: SignIn } });
     await waitFor(() => expect(statsRequests()).toBe(1));
     view.unmount();

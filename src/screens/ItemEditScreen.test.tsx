@@ -15,6 +15,7 @@ import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { Storage } from '../storage';
 import { pushForResult } from '../ui/pushForResult';
 import { ItemEditScreen } from './ItemEditScreen';
+import { jsonReply } from '../testing/httpTestServer';
 
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
 jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
@@ -33,11 +34,7 @@ beforeAll(async () => {
 afterAll(() => rm(folder, { recursive: true, force: true }));
 
 const ITEM_REPLY = '{"id":42,"name":"Saved"}';
-const ok = (body = ITEM_REPLY): Reply => ({
-  status: 200,
-  headers: { 'Content-Type': 'application/json' },
-  body,
-});
+const ok = (body = ITEM_REPLY): Reply => jsonReply(body);
 
 beforeEach(async () => {
   await Storage.writeToken('tok');

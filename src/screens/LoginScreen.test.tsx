@@ -13,9 +13,10 @@ import { secureStore } from '../platform/secureStore';
 import { openExternalUrl } from '../platform/urlOpener';
 import { PushService } from '../push';
 import { Storage } from '../storage';
-import { HttpTestServer, refusedOrigin } from '../testing/httpTestServer';
+import { HttpTestServer, jsonReply, refusedOrigin } from '../testing/httpTestServer';
 import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
 import { pointApiAt } from '../testing/testClientSettings';
+import { routeNames } from '../testing/renderWithApp';
 
 jest.mock('./HomeScreen', () => jest.requireActual('../testing/tabProbes'));
 jest.mock('./OrdersScreen', () => jest.requireActual('../testing/tabProbes'));
@@ -48,10 +49,6 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function routeNames(): string[] {
-  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
-}
-
 function showLogin(): void {
   render(<KivoraApp signedIn={false} />);
 }
@@ -74,9 +71,7 @@ function bodiesAt(path: string): unknown[] {
 
 function answerLogin(status: number, body: string): void {
   server.respond((request) =>
-    request.url === '/api/login'
-      ? { status, body, headers: { 'Content-Type': 'application/json' } }
-      : { status: 200, body: '{}' },
+    request.url === '/api/login' ? jsonReply(body, status) : { status: 200, body: '{}' },
   );
   pointApiAt(server.origin);
 }

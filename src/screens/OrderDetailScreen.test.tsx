@@ -4,10 +4,11 @@ import { navigatorKey } from '../navigation';
 import { Storage } from '../storage';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import type { Reply } from '../testing/httpTestServer';
-import { jsonReply, orderJson, sentJson } from '../testing/orderFixtures';
+import { orderJson, sentJson } from '../testing/orderFixtures';
 import type { OrderJsonFields } from '../testing/orderFixtures';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { OrderDetailScreen } from './OrderDetailScreen';
+import { jsonReply } from '../testing/httpTestServer';
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 

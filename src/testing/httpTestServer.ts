@@ -146,6 +146,18 @@ export class HttpTestServer {
   }
 }
 
+/**
+ * A JSON answer: `body` as given when it is a text (malformed JSON included), otherwise
+ * JSON.stringify of it.
+ */
+export function jsonReply(body: unknown, status = 200, contentType = 'application/json'): Reply {
+  return {
+    status,
+    headers: { 'Content-Type': contentType },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  };
+}
+
 /** An origin on 127.0.0.1 where nothing listens: a port taken and released at once. */
 export async function refusedOrigin(): Promise<string> {
   const server = createServer();

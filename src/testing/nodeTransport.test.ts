@@ -1,5 +1,5 @@
 import { ApiClient } from '../api/ApiClient';
-import { HttpTestServer } from './httpTestServer';
+import { HttpTestServer, jsonReply } from './httpTestServer';
 import { installNodeFetchTransport, restoreTransport } from './nodeTransport';
 import { pointApiAt } from './testClientSettings';
 
@@ -18,11 +18,7 @@ describe('installNodeFetchTransport', () => {
   });
 
   it('reaches a real server from the app project', async () => {
-    server.respond({
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-      body: '{"ok":1.0}',
-    });
+    server.respond(jsonReply('{"ok":1.0}'));
     const client = new ApiClient(ApiClient.origin(), 'tok');
     expect(await client.sendJson('POST', '/api/x', { a: 1 })).toEqual({ ok: expect.anything() });
     expect(server.lastRequest.headers.authorization).toBe('Bearer tok');

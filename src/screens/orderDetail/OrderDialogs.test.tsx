@@ -3,13 +3,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Storage } from '../../storage';
 import { setUpTestServerForApi } from '../../testing/apiTestSetup';
 import type { Reply } from '../../testing/httpTestServer';
-import { jsonReply, orderJson, sentJson } from '../../testing/orderFixtures';
+import { orderJson, sentJson } from '../../testing/orderFixtures';
 import type { OrderJsonFields } from '../../testing/orderFixtures';
 import { flushAppWork } from '../../testing/flushAppWork';
 import { startedRequests } from '../../testing/nodeTransport';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { OrderDetailScreen } from '../OrderDetailScreen';
 import { FEE_NOT_WHOLE, NO_RIDER_LABEL, RIDER_FIELD_LABEL, TERMS_TEXT } from './DeliveryFeeDialog';
+import { jsonReply } from '../../testing/httpTestServer';
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 
