@@ -165,7 +165,7 @@ describe('ApiClient against a real server', () => {
     });
     expect(Date.now() - started).toBeLessThan(LIMIT_MS + 100);
     // The server still gets the request and finishes it; nothing reaches the caller.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await server.received(1);
     expect(server.requests).toHaveLength(1);
   });
 

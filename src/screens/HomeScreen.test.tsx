@@ -10,6 +10,8 @@ import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { palette, withOpacity } from '../theme/palette';
 import { HomeScreen } from './HomeScreen';
 import { jsonReply } from '../testing/httpTestServer';
+import { flushAppWork } from '../testing/flushAppWork';
+import { startedRequests } from '../testing/nodeTransport';
 
 jest.mock('../platform/appLifecycle', () => ({ onReturnToForeground: jest.fn(() => () => {}) }));
 
@@ -236,7 +238,8 @@ describe('sign-out', () => {
     const view = renderWithApp(Home, { routes: { Login: SignIn } });
     await waitFor(() => expect(statsRequests()).toBe(1));
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+    await flushAppWork();
     expect(unregister).not.toHaveBeenCalled();
     expect(await Storage.readToken()).toBe('token-1');
   });

@@ -16,6 +16,8 @@ import { Storage } from '../storage';
 import { pushForResult } from '../ui/pushForResult';
 import { ItemEditScreen } from './ItemEditScreen';
 import { jsonReply } from '../testing/httpTestServer';
+import { actUntil, flushAppWork } from '../testing/flushAppWork';
+import { startedRequests } from '../testing/nodeTransport';
 
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
 jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
@@ -81,9 +83,6 @@ const saveButton = (label = 'Add item') => screen.getByRole('button', { name: la
 const sentFields = () =>
   multipartParts(server().lastRequest.body, server().lastRequest.headers['content-type']);
 const fieldMap = () => Object.fromEntries(sentFields().map((p) => [p.name, p.text]));
-
-/** Lets a closing dialog's fade-out run to its end. */
-const dialogClosed = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 
 async function chooseCategory(label: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Category' }));
@@ -306,9 +305,9 @@ describe('deleting', () => {
       await screen.findByText('“Jollof” will be removed from your catalogue.'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await dialogClosed();
-    expect(screen.queryByText('Delete item?')).toBeNull();
-    expect(server().requests).toHaveLength(0);
+    await actUntil(() => screen.queryByText('Delete item?') === null);
+    await flushAppWork();
+    expect(startedRequests()).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await screen.findByText('Delete item?');

@@ -14,9 +14,15 @@ import { openExternalUrl } from '../platform/urlOpener';
 import { PushService } from '../push';
 import { Storage } from '../storage';
 import { HttpTestServer, jsonReply, refusedOrigin } from '../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
+import {
+  forgetStartedRequests,
+  installNodeFetchTransport,
+  restoreTransport,
+  startedRequests,
+} from '../testing/nodeTransport';
 import { pointApiAt } from '../testing/testClientSettings';
 import { routeNames } from '../testing/renderWithApp';
+import { flushAppWork } from '../testing/flushAppWork';
 
 jest.mock('./HomeScreen', () => jest.requireActual('../testing/tabProbes'));
 jest.mock('./OrdersScreen', () => jest.requireActual('../testing/tabProbes'));
@@ -45,6 +51,7 @@ afterAll(async () => {
 beforeEach(() => {
   pointApiAt(backend.url);
   server.requests.length = 0;
+  forgetStartedRequests();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -309,8 +316,8 @@ describe('password reset', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Send link' }));
     openReset();
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(server.requests).toHaveLength(0);
+    await flushAppWork();
+    expect(startedRequests()).toEqual([]);
     expect(screen.queryByText(RESET_SENT)).toBeNull();
   });
 

@@ -9,6 +9,8 @@ import type { OrderJsonFields } from '../testing/orderFixtures';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { jsonReply } from '../testing/httpTestServer';
+import { flushAppWork } from '../testing/flushAppWork';
+import { startedRequests } from '../testing/nodeTransport';
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 
@@ -196,8 +198,9 @@ describe('actions', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Mark dispatched' }));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routeNames()).toEqual(['UnderTest']));
-    await waitFor(() => expect(actionBodies()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+    await flushAppWork();
+    expect(actionBodies()).toHaveLength(1);
     expect(screen.queryByText('Done — Out for delivery.')).not.toBeOnTheScreen();
   });
 });

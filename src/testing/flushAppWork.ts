@@ -8,3 +8,16 @@ import { act } from '@testing-library/react-native';
 export async function flushAppWork(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
+
+/**
+ * Lets time pass inside act until `condition` holds (at most `timeoutMs`). For what finishes on
+ * the UI library's own timers, such as a dialog's fade-out: RNTL's waitFor polls outside act,
+ * where those animation frames barely advance.
+ */
+export async function actUntil(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('actUntil: the condition never held');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  }
+}
