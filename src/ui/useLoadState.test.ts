@@ -26,7 +26,7 @@ describe('useLoadState', () => {
     {
       what: 'an older answer arriving after the newer one',
       steps: [
-        (view) => void view.current.reload(),
+        (view) => act(() => void view.current.reload()),
         (_view, loads) => settle(() => loads.calls[1]!.resolve('new')),
         (_view, loads) => settle(() => loads.calls[0]!.resolve('old')),
       ],
@@ -35,7 +35,7 @@ describe('useLoadState', () => {
     {
       what: 'an older failure arriving after the newer answer',
       steps: [
-        (view) => void view.current.reload(),
+        (view) => act(() => void view.current.reload()),
         (_view, loads) => settle(() => loads.calls[1]!.resolve('new')),
         (_view, loads) => settle(() => loads.calls[0]!.reject(new Error('late'))),
       ],
@@ -44,7 +44,7 @@ describe('useLoadState', () => {
     {
       what: 'a newer failure after an older answer',
       steps: [
-        (view) => void view.current.reload(),
+        (view) => act(() => void view.current.reload()),
         (_view, loads) => settle(() => loads.calls[0]!.resolve('old')),
         (_view, loads) => settle(() => loads.calls[1]!.reject(new Error('down'))),
       ],
@@ -54,7 +54,7 @@ describe('useLoadState', () => {
       what: 'a replaced value against the load in flight',
       steps: [
         (_view, loads) => settle(() => loads.calls[0]!.resolve('loaded')),
-        (view) => void view.current.reload(),
+        (view) => act(() => void view.current.reload()),
         (view) => act(() => view.current.replace('from the action')),
         (_view, loads) => settle(() => loads.calls[1]!.resolve('stale')),
       ],
