@@ -197,6 +197,24 @@ describe('against a recording server', () => {
     expect(await screen.findByText('₦3900')).toBeOnTheScreen();
   });
 
+  it('offers the categories of the last load to a new item while reloading', async () => {
+    catalogue = '{"categories":[{"id":2,"name":"Drinks"}],"items":[{"id":3,"name":"Zobo"}]}';
+    showCatalogue();
+    await screen.findByText('Zobo');
+    server().respond((request) =>
+      request.method === 'GET' && request.url === '/api/catalogue'
+        ? { ...jsonReply(catalogue), delayMs: 400 }
+        : other(request),
+    );
+    fireEvent(screen.getByLabelText('In stock'), 'valueChange', false);
+    await waitFor(() => expect(catalogueLoads()).toBe(2));
+    expect(screen.getByTestId('catalogue-loading')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Category' }));
+    const choices = await screen.findAllByRole('radio');
+    expect(choices.map((c) => c.props.accessibilityLabel)).toEqual(['No category', 'Drinks']);
+  });
+
   it('keeps the switch and the list when a stock change fails', async () => {
     catalogue = '{"items":[{"id":3,"name":"Zobo","is_active":true}]}';
     other = () => jsonReply('{"error":"not_found"}', 404);
