@@ -6,6 +6,7 @@ import { main, navigatorKey, openOrder } from './main';
 import * as messaging from './platform/messaging';
 import { PushService } from './push';
 import { Storage } from './storage';
+import { routeNames } from './testing/renderWithApp';
 
 async function startApp(): Promise<void> {
   let root: ReactElement | null = null;
@@ -14,10 +15,6 @@ async function startApp(): Promise<void> {
   });
   render(root ?? <></>);
   await act(async () => {});
-}
-
-function routeNames(): string[] {
-  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 afterEach(() => {

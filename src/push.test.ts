@@ -1,10 +1,10 @@
-import { ApiClient } from './api/ApiClient';
 import { firebaseMessagingBackgroundHandler, ORDERS_CHANNEL, PushService } from './push';
 import { Storage } from './storage';
 import { setUpTestServerForApi } from './testing/apiTestSetup';
 import { fakeTray } from './testing/fakeLocalNotifications';
 import { fakePush } from './testing/fakeMessaging';
 import { refusedOrigin } from './testing/httpTestServer';
+import { pointApiAt } from './testing/testClientSettings';
 
 const openOrder = jest.fn<void, [number]>();
 
@@ -235,12 +235,12 @@ describe('unregister', () => {
 
   it('logs a network failure and skips deleting the push token', async () => {
     await Storage.writeToken('session-token');
-    ApiClient.setBaseUrlForTests(await refusedOrigin());
+    pointApiAt(await refusedOrigin());
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       await PushService.unregister();
     } finally {
-      ApiClient.setBaseUrlForTests(server().origin);
+      pointApiAt(server().origin);
     }
     expect(log.mock.calls).toEqual([['Push unregister failed: ApiException(0, network_error)']]);
     expect(fakePush.calls).not.toContain('deleteToken');

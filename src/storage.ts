@@ -27,4 +27,26 @@ export const Storage = {
     await preferences.set(EMAIL_KEY, email);
     if (businessName !== undefined) await preferences.set(BUSINESS_NAME_KEY, businessName);
   },
+  /**
+   * Stores a new sign-in. The token goes last, since its presence is what "signed in" means at the
+   * next start: when any write fails, the user is not signed in now nor later.
+   */
+  async writeSignIn(signIn: SignInRecord): Promise<void> {
+    await Storage.writeProfile(signIn.businessName, signIn.email);
+    await Storage.writeRole(signIn.role);
+    try {
+      await Storage.writeToken(signIn.token);
+    } catch (error) {
+      // A write that failed part way may still have left the token behind.
+      await Storage.clearToken().catch(() => undefined);
+      throw error;
+    }
+  },
 } as const;
+
+export interface SignInRecord {
+  readonly token: string;
+  readonly role: string;
+  readonly businessName: string | undefined;
+  readonly email: string;
+}

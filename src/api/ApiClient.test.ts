@@ -1,10 +1,11 @@
 import '../testing/nodeProjectMocks';
 
-import { HttpTestServer, refusedOrigin, type Reply } from '../testing/httpTestServer';
+import { HttpTestServer, jsonReply, refusedOrigin, type Reply } from '../testing/httpTestServer';
 import { Storage } from '../storage';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import { UndecodableBodyError } from './decodeBody';
+import { limitApiTime, pointApiAt } from '../testing/testClientSettings';
 
 // This file reads the build setting too, and its own import of the env module comes first.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -15,13 +16,13 @@ let server: HttpTestServer;
 
 beforeAll(async () => {
   server = await HttpTestServer.start();
-  ApiClient.setBaseUrlForTests(server.origin);
-  ApiClient.setTimeLimitForTests(LIMIT_MS);
+  pointApiAt(server.origin);
+  limitApiTime(LIMIT_MS);
 });
 
 afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  ApiClient.setTimeLimitForTests(undefined);
+  pointApiAt(undefined);
+  limitApiTime(undefined);
   await server.close();
 });
 
@@ -30,11 +31,6 @@ beforeEach(async () => {
   await Storage.clearToken();
 });
 
-const json = (status: number, body: string, contentType = 'application/json'): Reply => ({
-  status,
-  headers: { 'Content-Type': contentType },
-  body,
-});
 const cafeBytes = Buffer.from('{"error":"café_ü"}', 'utf8');
 const badUtf8 = Buffer.concat([
   Buffer.from('{"error":"caf'),
@@ -50,26 +46,30 @@ type Outcome =
 const cases: [string, Reply, Outcome][] = [
   [
     '500 with an HTML body',
-    json(500, '<html><body>Internal Server Error</body></html>', 'text/html'),
+    jsonReply('<html><body>Internal Server Error</body></html>', 500, 'text/html'),
     { refused: [500, 'http_500', 'Something went wrong (http_500).'] },
   ],
   [
     '401 with the code unauthorized',
-    json(401, '{"error":"unauthorized"}'),
+    jsonReply('{"error":"unauthorized"}', 401),
     { refused: [401, 'unauthorized', 'Your session expired. Please sign in again.'] },
   ],
-  ['400 whose error is null', json(400, '{"error":null}'), { refused: [400, 'http_400'] }],
+  ['400 whose error is null', jsonReply('{"error":null}', 400), { refused: [400, 'http_400'] }],
   [
     '409 whose error is a number',
-    json(409, '{"error":42}'),
+    jsonReply('{"error":42}', 409),
     { refused: [409, '42', 'Something went wrong (42).'] },
   ],
-  ['422 whose error is an object', json(422, '{"error":{"a":1}}'), { refused: [422, '{"a":1}'] }],
-  ['403 whose body is a list', json(403, '["forbidden"]'), { refused: [403, 'http_403'] }],
-  ['201 with a code', json(201, '{"error":"duplicate"}'), { refused: [201, 'duplicate'] }],
+  [
+    '422 whose error is an object',
+    jsonReply('{"error":{"a":1}}', 422),
+    { refused: [422, '{"a":1}'] },
+  ],
+  ['403 whose body is a list', jsonReply('["forbidden"]', 403), { refused: [403, 'http_403'] }],
+  ['201 with a code', jsonReply('{"error":"duplicate"}', 201), { refused: [201, 'duplicate'] }],
   [
     '201 with the new record',
-    json(201, '{"id":5,"name":"Drinks"}'),
+    jsonReply('{"id":5,"name":"Drinks"}', 201),
     { refused: [201, 'http_201'] },
   ],
   ['204 with no body', { status: 204 }, { refused: [204, 'http_204'] }],
@@ -104,27 +104,27 @@ const cases: [string, Reply, Outcome][] = [
   ],
   [
     'an answer after the limit',
-    { ...json(200, '{}'), delayMs: LIMIT_MS * 2 },
+    { ...jsonReply('{}', 200), delayMs: LIMIT_MS * 2 },
     { refused: [0, 'timeout'] },
   ],
   [
     'headers, then a stalled body',
-    { ...json(200, '{"orders":[]}'), misbehave: 'stallMidBody' },
+    { ...jsonReply('{"orders":[]}', 200), misbehave: 'stallMidBody' },
     { refused: [0, 'timeout'] },
   ],
   [
     'a connection closed mid-body',
-    { ...json(200, '{"orders":[]}'), misbehave: 'closeMidBody' },
+    { ...jsonReply('{"orders":[]}', 200), misbehave: 'closeMidBody' },
     {
       refused: [0, 'network_error', 'Can’t reach the server. Check your connection and try again.'],
     },
   ],
   [
     '200 whose body carries an error',
-    json(200, '{"error":"unauthorized"}'),
+    jsonReply('{"error":"unauthorized"}', 200),
     { value: { error: 'unauthorized' } },
   ],
-  ['200 with an HTML body', json(200, '<html></html>', 'text/html'), { fails: SyntaxError }],
+  ['200 with an HTML body', jsonReply('<html></html>', 200, 'text/html'), { fails: SyntaxError }],
   [
     '200 with invalid UTF-8',
     { status: 200, headers: { 'Content-Type': 'application/json' }, body: badUtf8 },
@@ -157,7 +157,7 @@ describe('ApiClient against a real server', () => {
   });
 
   it('drops an answer that comes after the limit', async () => {
-    server.respond({ ...json(200, '{"done":true}'), delayMs: LIMIT_MS + 100 });
+    server.respond({ ...jsonReply('{"done":true}', 200), delayMs: LIMIT_MS + 100 });
     const started = Date.now();
     await expect((await ApiClient.current()).getJson('/api/x')).rejects.toMatchObject({
       status: 0,
@@ -165,24 +165,24 @@ describe('ApiClient against a real server', () => {
     });
     expect(Date.now() - started).toBeLessThan(LIMIT_MS + 100);
     // The server still gets the request and finishes it; nothing reaches the caller.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await server.received(1);
     expect(server.requests).toHaveLength(1);
   });
 
   it('reports a refused connection as network_error', async () => {
-    ApiClient.setBaseUrlForTests(await refusedOrigin());
+    pointApiAt(await refusedOrigin());
     try {
       await expect((await ApiClient.current()).getJson('/api/stats')).rejects.toMatchObject({
         status: 0,
         error: 'network_error',
       });
     } finally {
-      ApiClient.setBaseUrlForTests(server.origin);
+      pointApiAt(server.origin);
     }
   });
 
   it('sends only Content-Type without a stored token, and the token stored just before', async () => {
-    server.respond(json(200, '{}'));
+    server.respond(jsonReply('{}', 200));
     await (await ApiClient.current()).sendJson('DELETE', '/api/devices', { token: 'x' });
     expect(server.lastRequest.headers['content-type']).toBe('application/json');
     expect(server.lastRequest.headers.authorization).toBeUndefined();
@@ -202,7 +202,7 @@ describe('ApiClient against a real server', () => {
   it('limits an upload only up to the headers, then reads the body in full', async () => {
     await Storage.writeToken('tok-2');
     server.respond({
-      ...json(200, '{"id":9,"name":"Zobo"}'),
+      ...jsonReply('{"id":9,"name":"Zobo"}', 200),
       misbehave: 'stallMidBody',
       resumeAfterMs: LIMIT_MS + 100,
     });
@@ -225,9 +225,9 @@ describe('ApiClient against a real server', () => {
 
 describe('ApiClient.origin', () => {
   const saved = process.env.EXPO_PUBLIC_API_ORIGIN;
-  beforeAll(() => ApiClient.setBaseUrlForTests(undefined));
+  beforeAll(() => pointApiAt(undefined));
   afterAll(() => {
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     process.env.EXPO_PUBLIC_API_ORIGIN = saved;
   });
 

@@ -1,10 +1,9 @@
-import { checkApiOrigin } from '../config/apiOrigin';
 import { member, textOf } from '../models/fields';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../models/json';
-import { pageOrigin } from '../platform/pageOrigin';
 import { getTransport, type TransportResponse } from '../platform/transport';
 import { Storage } from '../storage';
 import { ApiException } from './ApiException';
+import { apiOrigin, apiTimeLimitMs } from './clientSettings';
 import * as affiliate from './affiliate';
 import * as auth from './auth';
 import * as business from './business';
@@ -36,12 +35,6 @@ export interface ApiClientOptions {
 /** A JSON request body: an object serialised with JSON.stringify. */
 export type JsonRequestBody = Readonly<Record<string, unknown>>;
 
-const DEFAULT_TIME_LIMIT_MS = 15_000;
-const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:8080';
-
-let baseUrlForTests: string | undefined;
-let timeLimitForTests: number | undefined;
-
 /**
  * The backend client. It holds the origin and a snapshot of the token and nothing else: every
  * operation takes a fresh client from `ApiClient.current()`.
@@ -54,7 +47,7 @@ export class ApiClient {
   constructor(baseUrl: string, token: string | undefined, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl;
     this.token = token;
-    this.timeLimitMs = options.timeLimitMs ?? timeLimitForTests ?? DEFAULT_TIME_LIMIT_MS;
+    this.timeLimitMs = options.timeLimitMs ?? apiTimeLimitMs();
   }
 
   /** A new client with the token stored at this moment. */
@@ -68,26 +61,9 @@ export class ApiClient {
     return new ApiClient(ApiClient.origin(), undefined);
   }
 
-  /**
-   * The backend origin: the build setting EXPO_PUBLIC_API_ORIGIN when set; otherwise the page's
-   * own origin on the web (the local backend serves the web build) or the local development port.
-   */
+  /** The backend origin (see `apiOrigin`). */
   static origin(): string {
-    if (baseUrlForTests !== undefined) return baseUrlForTests;
-    // Written out in full so the bundler inlines the build setting.
-    const setting = process.env.EXPO_PUBLIC_API_ORIGIN;
-    if (setting !== undefined && setting !== '') return checkApiOrigin(setting);
-    return pageOrigin() ?? DEVELOPMENT_ORIGIN;
-  }
-
-  /** Points every new client at a test server; `undefined` restores the normal origin. */
-  static setBaseUrlForTests(url: string | undefined): void {
-    baseUrlForTests = url;
-  }
-
-  /** A short time limit for the clients made from now on; `undefined` restores 15 s. */
-  static setTimeLimitForTests(ms: number | undefined): void {
-    timeLimitForTests = ms;
+    return apiOrigin();
   }
 
   /** `baseUrl` followed by `path` (which starts with "/" and may hold a query), as a URL. */

@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import { gradientPng } from '../../backend/src/images';
 import type { Backend } from '../../backend/src/server';
 import { DEMO_ACCOUNTS, signInAs, startTestBackend } from '../../backend/src/testing';
-import { HttpTestServer } from '../testing/httpTestServer';
+import { HttpTestServer, jsonReply } from '../testing/httpTestServer';
 import { multipartParts } from '../testing/multipartParts';
 import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
 import { Storage } from '../storage';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import type { ItemDraft } from './catalogue';
+import { limitApiTime, pointApiAt } from '../testing/testClientSettings';
 
 let server: HttpTestServer;
 let photos: string;
@@ -21,7 +22,7 @@ const PHOTO_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3, 255]);
 
 beforeAll(async () => {
   server = await HttpTestServer.start();
-  ApiClient.setBaseUrlForTests(server.origin);
+  pointApiAt(server.origin);
   installNodeFetchTransport();
   photos = await mkdtemp(join(tmpdir(), 'kivora-photos-'));
   for (const name of ['SHOT.PNG', 'a.jpg', 'b.heic', 'noextension', 'c.webp']) {
@@ -30,8 +31,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
-  ApiClient.setTimeLimitForTests(undefined);
+  pointApiAt(undefined);
+  limitApiTime(undefined);
   restoreTransport();
   await server.close();
   await rm(photos, { recursive: true, force: true });
@@ -39,15 +40,10 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.requests.length = 0;
-  server.respond(ok('{}'));
+  server.respond(jsonReply('{}'));
   await Storage.writeToken('tok-cat');
 });
 
-const ok = (body: string) => ({
-  status: 200,
-  headers: { 'Content-Type': 'application/json' },
-  body,
-});
 const ITEM = '{"id":42,"name":"Jollof","price":2500}';
 const client = () => ApiClient.current();
 const sentParts = () =>
@@ -55,7 +51,7 @@ const sentParts = () =>
 
 describe('the JSON operations', () => {
   it('getCatalogue reads both lists from GET /api/catalogue', async () => {
-    server.respond(ok('{"categories":[{"id":7,"name":"Rice"}],"items":[' + ITEM + ']}'));
+    server.respond(jsonReply('{"categories":[{"id":7,"name":"Rice"}],"items":[' + ITEM + ']}'));
     const catalogue = await (await client()).getCatalogue();
     expect(catalogue.categories[0]?.name).toBe('Rice');
     expect(catalogue.items[0]?.price).toBe(2500);
@@ -64,7 +60,7 @@ describe('the JSON operations', () => {
   });
 
   it('setItemStock posts the flag and does not read the answer', async () => {
-    server.respond(ok('not json'));
+    server.respond(jsonReply('not json'));
     await (await client()).setItemStock(5, true);
     expect(server.lastRequest).toMatchObject({ method: 'POST', url: '/api/items/5/stock' });
     expect(server.lastRequest.headers['content-type']).toBe('application/json');
@@ -72,7 +68,7 @@ describe('the JSON operations', () => {
   });
 
   it('createCategory sends the name unchanged and reads the category', async () => {
-    server.respond(ok('{"id":3,"name":"Soups"}'));
+    server.respond(jsonReply('{"id":3,"name":"Soups"}'));
     const category = await (await client()).createCategory(' Soups ');
     expect(category).toMatchObject({ id: 3, name: 'Soups' });
     expect(server.lastRequest.url).toBe('/api/categories');
@@ -80,7 +76,7 @@ describe('the JSON operations', () => {
   });
 
   it('deleteItem sends DELETE /api/items/{id} and ignores the body', async () => {
-    server.respond(ok(''));
+    server.respond(jsonReply(''));
     await (await client()).deleteItem(9);
     expect(server.lastRequest).toMatchObject({ method: 'DELETE', url: '/api/items/9' });
   });
@@ -102,14 +98,14 @@ describe('the JSON operations', () => {
       'not_found',
     ],
   ])('%s fails with an ApiException', async (_what, status, body, run, code) => {
-    server.respond({ status, headers: { 'Content-Type': 'application/json' }, body });
+    server.respond(jsonReply(body, status));
     const failure = await run(await client()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ status, error: code });
   });
 
   it('createCategory with a 200 body that is not a category fails with an ordinary error', async () => {
-    server.respond(ok('[1]'));
+    server.respond(jsonReply('[1]'));
     const failure = await (await client()).createCategory('Soups').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(ApiException);
@@ -165,7 +161,7 @@ describe('saveItem', () => {
       ],
     ],
   ])('%s: exactly these text fields in order', async (_what, changes, path, fields) => {
-    server.respond(ok(ITEM));
+    server.respond(jsonReply(ITEM));
     const saved = await (await client()).saveItem(draft(changes));
     expect(saved.id).toBe(42);
     expect(server.lastRequest).toMatchObject({ method: 'POST', url: path });
@@ -175,7 +171,7 @@ describe('saveItem', () => {
   });
 
   it('sends only the Authorization header of ours, and none without a token', async () => {
-    server.respond(ok(ITEM));
+    server.respond(jsonReply(ITEM));
     await (await client()).saveItem(draft());
     const { headers } = server.lastRequest;
     expect(headers.authorization).toBe('Bearer tok-cat');
@@ -192,7 +188,7 @@ describe('saveItem', () => {
     ['noextension', 'image/jpeg'],
     ['c.webp', 'image/webp'],
   ])('a photo at …/%s goes as the file part "image" of type %s', async (name, type) => {
-    server.respond(ok(ITEM));
+    server.respond(jsonReply(ITEM));
     await (await client()).saveItem(draft({ id: 42, imagePath: `file://${join(photos, name)}` }));
     const parts = sentParts();
     expect(parts.map((p) => p.name)).toEqual([
@@ -229,19 +225,19 @@ describe('saveItem', () => {
   });
 
   it('a 200 whose body is not an item fails with an ordinary error', async () => {
-    server.respond(ok('{"name":"no id"}'));
+    server.respond(jsonReply('{"name":"no id"}'));
     const failure = await (await client()).saveItem(draft()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(ApiException);
   });
 
   describe('time limit', () => {
-    beforeEach(() => ApiClient.setTimeLimitForTests(300));
-    afterEach(() => ApiClient.setTimeLimitForTests(undefined));
+    beforeEach(() => limitApiTime(300));
+    afterEach(() => limitApiTime(undefined));
 
     it('ends with the headers: a slow body after them still succeeds', async () => {
       server.respond({
-        ...ok(ITEM),
+        ...jsonReply(ITEM),
         misbehave: 'stallMidBody',
         partialBytes: 5,
         resumeAfterMs: 600,
@@ -250,7 +246,7 @@ describe('saveItem', () => {
     });
 
     it('no headers within the limit is a timeout', async () => {
-      server.respond({ ...ok(ITEM), misbehave: 'stallBeforeHeaders' });
+      server.respond({ ...jsonReply(ITEM), misbehave: 'stallBeforeHeaders' });
       await expect((await client()).saveItem(draft())).rejects.toMatchObject({
         status: 0,
         error: 'timeout',
@@ -264,11 +260,11 @@ describe('against the local backend', () => {
 
   beforeAll(async () => {
     backend = await startTestBackend();
-    ApiClient.setBaseUrlForTests(backend.url);
+    pointApiAt(backend.url);
   });
 
   afterAll(async () => {
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     await backend.close();
   });
 

@@ -2,22 +2,23 @@ import '../testing/nodeProjectMocks';
 
 import type { Backend } from '../../backend/src/server';
 import { call, DEMO_ACCOUNTS, signInAs, startTestBackend } from '../../backend/src/testing';
-import { HttpTestServer } from '../testing/httpTestServer';
+import { HttpTestServer, jsonReply } from '../testing/httpTestServer';
 import { Storage } from '../storage';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import type { ActionOptions } from './orders';
+import { pointApiAt } from '../testing/testClientSettings';
 
 let server: HttpTestServer;
 
 beforeAll(async () => {
   server = await HttpTestServer.start();
-  ApiClient.setBaseUrlForTests(server.origin);
+  pointApiAt(server.origin);
   await Storage.writeToken('tok-orders');
 });
 
 afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
+  pointApiAt(undefined);
   await server.close();
 });
 
@@ -25,11 +26,6 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const ok = (body: string) => ({
-  status: 200,
-  headers: { 'Content-Type': 'application/json' },
-  body,
-});
 const client = () => ApiClient.current();
 
 describe('listOrders', () => {
@@ -39,7 +35,7 @@ describe('listOrders', () => {
     ['all', '/api/orders'],
     ['Active', '/api/orders'],
   ])('scope %j requests %s with the bearer token', async (scope, path) => {
-    server.respond(ok('{"orders":[{"id":1},{"id":2}]}'));
+    server.respond(jsonReply('{"orders":[{"id":1},{"id":2}]}'));
     const orders = await (await client()).listOrders(scope);
     expect(orders.map((o) => o.id)).toEqual([1, 2]);
     expect(server.lastRequest).toMatchObject({ method: 'GET', url: path });
@@ -47,7 +43,7 @@ describe('listOrders', () => {
   });
 
   it.each(['{}', '{"orders":null}'])('%s yields no orders', async (body) => {
-    server.respond(ok(body));
+    server.respond(jsonReply(body));
     expect(await (await client()).listOrders('active')).toEqual([]);
   });
 
@@ -58,7 +54,7 @@ describe('listOrders', () => {
     ['one unreadable order', '{"orders":[{"id":1},{"id":2,"total":2.5},{"id":3}]}'],
     ['a body that is not JSON', 'oops'],
   ])('%s fails the whole list with an ordinary error', async (_what, body) => {
-    server.respond(ok(body));
+    server.respond(jsonReply(body));
     const failure = await (await client()).listOrders('').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(ApiException);
@@ -74,7 +70,7 @@ describe('listOrders', () => {
 
 describe('getOrder', () => {
   it('fetches one order by its number', async () => {
-    server.respond(ok('{"id":42,"status":"paid"}'));
+    server.respond(jsonReply('{"id":42,"status":"paid"}'));
     const order = await (await client()).getOrder(42);
     expect(order.status).toBe('paid');
     expect(server.lastRequest.url).toBe('/api/orders/42');
@@ -119,7 +115,7 @@ describe('doAction', () => {
     ],
     ['cancel', 'cancel', {}, '{"action":"cancel"}'],
   ])('%s', async (_what, action, options, sent) => {
-    server.respond(ok('{"id":5,"status":"paid"}'));
+    server.respond(jsonReply('{"id":5,"status":"paid"}'));
     const order = await (await client()).doAction(5, action, options);
     expect(order.id).toBe(5);
     expect(server.lastRequest).toMatchObject({ method: 'POST', url: '/api/orders/5/action' });
@@ -138,7 +134,7 @@ describe('doAction', () => {
 
 describe('getRiders', () => {
   it('reads the riders in the backend’s order, a missing name as empty', async () => {
-    server.respond(ok('{"riders":[{"id":2,"name":"Musa","phone":"x"},{"id":1}]}'));
+    server.respond(jsonReply('{"riders":[{"id":2,"name":"Musa","phone":"x"},{"id":1}]}'));
     const riders = await (await client()).getRiders();
     expect(riders.map((r) => [r.id, r.name])).toEqual([
       [2, 'Musa'],
@@ -151,14 +147,14 @@ describe('getRiders', () => {
     ['{}', []],
     ['{"riders":null}', []],
   ])('%s yields no riders', async (body, expected) => {
-    server.respond(ok(body));
+    server.respond(jsonReply(body));
     expect(await (await client()).getRiders()).toEqual(expected);
   });
 
   it.each(['{"riders":[{"id":1},{"name":"no id"}]}', '{"riders":"Musa"}'])(
     '%s fails the whole list',
     async (body) => {
-      server.respond(ok(body));
+      server.respond(jsonReply(body));
       await expect((await client()).getRiders()).rejects.not.toBeInstanceOf(ApiException);
     },
   );
@@ -171,12 +167,12 @@ describe('against the local backend', () => {
     backend = await startTestBackend();
   });
   afterAll(async () => {
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     await backend.close();
   });
 
   it('reads every demo order and a whole life of a new one', async () => {
-    ApiClient.setBaseUrlForTests(backend.url);
+    pointApiAt(backend.url);
     await Storage.writeToken(await signInAs(backend.url, DEMO_ACCOUNTS.owner));
     const api = await client();
     const all = await api.listOrders('');

@@ -45,9 +45,18 @@ describe('AppOrder.fromJson', () => {
     }`);
     expect(order.customerPhone).toBe('2348');
     expect(order.items).toEqual([new OrderItem('Jollof', 3, 1500), new OrderItem('Item', 1, 0)]);
-    expect(order.items[0]?.lineAmount).toBe(4500);
+    expect(String(order.items[0]?.lineAmount)).toBe('4500');
     expect(order.refund).toEqual(new RefundBreakdown(5200, 90, 5290));
     expect(order.availableActions).toEqual(['dispatch', 'refund']);
+  });
+
+  // A floating-point product showed 9007199254740992 for the first and "1e+21" for the second.
+  it.each([
+    [3, 3002399751580331, '9007199254740993'],
+    [100000000, 10000000000000, '1000000000000000000000'],
+    [-2, 4500, '-9000'],
+  ])('works out %d × %d exactly', (qty, price, digits) => {
+    expect(String(new OrderItem('x', qty, price).lineAmount)).toBe(digits);
   });
 
   const fails = Symbol('fails');

@@ -32,8 +32,13 @@ export class OrderItem {
     );
   }
 
-  get lineAmount(): number {
-    return this.qty * this.price;
+  /**
+   * qty × price, exactly. Both factors are safe integers, but their product may not be, and a
+   * floating-point product would show a changed amount (or "1e+21"): the product is worked out on
+   * whole-number digits instead, and shown in full, however long.
+   */
+  get lineAmount(): bigint {
+    return BigInt(this.qty) * BigInt(this.price);
   }
 }
 

@@ -9,13 +9,17 @@ import { pageOrigin } from './pageOrigin';
 
 export type { MessagingClient, PushMessage, PushPlatform, Unsubscribe } from './messaging.types';
 
-const RECONNECT_MS = 3000;
+// After a dropped or refused stream the page comes back later and later, up to a minute apart,
+// so a backend that is down is not asked every few seconds; a stream that opens starts over.
+const RECONNECT_FIRST_MS = 3000;
+const RECONNECT_MAX_MS = 60_000;
 
 let deviceToken: string | undefined;
 let pendingToken: Promise<string> | undefined;
 const listeners = new Set<(message: PushMessage) => void>();
 let stream: { token: string; abort: AbortController } | undefined;
 let reconnect: ReturnType<typeof setTimeout> | undefined;
+let reconnectDelay = RECONNECT_FIRST_MS;
 let received = 0;
 
 function origin(): string {
@@ -99,13 +103,19 @@ async function readStream(token: string, abort: AbortController): Promise<void> 
     signal: abort.signal,
   });
   if (!response.ok || response.body === null) throw new Error(`HTTP ${response.status}`);
+  reconnectDelay = RECONNECT_FIRST_MS;
   const reader = response.body.getReader();
   const decoder = new TextDecoder('utf-8');
   let buffered = '';
+  // A CR at the end of a chunk may be the first half of a CRLF: it waits for the next chunk.
+  let heldCr = '';
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return;
-    buffered += decoder.decode(value, { stream: true }).replace(/\r\n?/g, '\n');
+    let text = heldCr + decoder.decode(value, { stream: true });
+    heldCr = text.endsWith('\r') ? '\r' : '';
+    if (heldCr !== '') text = text.slice(0, -1);
+    buffered += text.replace(/\r\n?/g, '\n');
     let end = buffered.indexOf('\n\n');
     while (end >= 0) {
       deliver(buffered.slice(0, end));
@@ -128,7 +138,8 @@ function openStream(): void {
       if (stream !== current) return;
       stream = undefined;
       // The backend restarted or the connection dropped: come back for the same token.
-      reconnect = setTimeout(openStream, RECONNECT_MS);
+      reconnect = setTimeout(openStream, reconnectDelay);
+      reconnectDelay = Math.min(reconnectDelay * 2, RECONNECT_MAX_MS);
     });
 }
 

@@ -7,16 +7,11 @@ export interface SecureValueStore {
   remove(key: string): Promise<void>;
 }
 
+// A value that can no longer be decrypted (after a reinstall or a restore the Keystore key is
+// invalidated or gone) already reads as null from the module, which also removes it: the user
+// simply signs in again. Every other failure reaches the caller rather than pass for "signed out".
 export const secureStore: SecureValueStore = {
-  async get(key) {
-    try {
-      return await SecureStore.getItemAsync(key);
-    } catch {
-      // After a reinstall or a restore the Keystore key is gone and the value can't be decrypted:
-      // the user simply signs in again.
-      return null;
-    }
-  },
+  get: (key) => SecureStore.getItemAsync(key),
   set: (key, value) => SecureStore.setItemAsync(key, value),
   remove: (key) => SecureStore.deleteItemAsync(key),
 };

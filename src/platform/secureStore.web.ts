@@ -32,6 +32,10 @@ function openDb(): Promise<IDBDatabase> {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
   });
+  // A failure is not kept: the next call tries again.
+  dbPromise.catch(() => {
+    dbPromise = null;
+  });
   return dbPromise;
 }
 
@@ -54,7 +58,16 @@ function masterKey(): Promise<CryptoKey> {
     await request((await store(KEYS, 'readwrite')).put(key, MASTER_KEY_ID));
     return key;
   })();
+  keyPromise.catch(() => {
+    keyPromise = null;
+  });
   return keyPromise;
+}
+
+function isOperationError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'name' in error
+    ? error.name === 'OperationError'
+    : false;
 }
 
 export const secureStore: SecureValueStore = {
@@ -63,16 +76,20 @@ export const secureStore: SecureValueStore = {
       (await store(VALUES, 'readonly')).get(key),
     );
     if (!sealed) return null;
+    // Failing to reach the key is a failure of the store, and reaches the caller.
+    const sealingKey = await masterKey();
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-        await masterKey(),
+        sealingKey,
         sealed.data,
       );
       return new TextDecoder().decode(plain);
-    } catch {
-      // A value sealed under a key that is gone counts as no value.
-      return null;
+    } catch (error) {
+      // A value sealed under a key that is gone (the site's data was partly cleared) can never be
+      // opened again: it counts as no value. WebCrypto reports that as an OperationError.
+      if (isOperationError(error)) return null;
+      throw error;
     }
   },
   async set(key, value) {

@@ -6,7 +6,7 @@ import { ApiClient } from '../api/ApiClient';
 import { PushService } from '../push';
 import { Storage } from '../storage';
 import { setUpLocalBackendForApi, setUpTestServerForApi } from '../testing/apiTestSetup';
-import type { Reply } from '../testing/httpTestServer';
+import { jsonReply } from '../testing/httpTestServer';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { AffiliateDashboardScreen } from './AffiliateDashboardScreen';
 
@@ -16,13 +16,6 @@ const NO_PAYOUTS = 'No payouts logged yet — Vantrel transfers manually and log
 function SignIn() {
   return <Text>Sign-in screen</Text>;
 }
-
-const json = (body: unknown, status = 200): Reply => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
-});
-const raw = (body: string): Reply => ({ headers: { 'Content-Type': 'application/json' }, body });
 
 const tileValue = (tile: string) => screen.getByTestId(`tile-${tile}-value`).props.children;
 
@@ -50,7 +43,7 @@ describe('against the test server', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows both empty cards and ₦0 tiles for an empty summary', async () => {
-    server().respond(json({ referred_businesses: [], payouts: null }));
+    server().respond(jsonReply({ referred_businesses: [], payouts: null }));
     await showDashboard();
     expect(screen.getByText('Your referrals')).toBeOnTheScreen();
     expect(['accrued', 'paid-out', 'outstanding'].map(tileValue)).toEqual(['₦0', '₦0', '₦0']);
@@ -63,7 +56,7 @@ describe('against the test server', () => {
 
   it('shows the totals, businesses and payouts as received', async () => {
     server().respond(
-      json({
+      jsonReply({
         accrued_total: 1234567,
         paid_total: 1500,
         outstanding: -2500,
@@ -108,11 +101,11 @@ describe('against the test server', () => {
   });
 
   it.each([
-    ['a total written 1500.0', raw('{"paid_total": 1500.0}'), LOAD_FAILED],
-    ['a payout that is not an object', json({ payouts: ['1500'] }), LOAD_FAILED],
-    ['a body that is not an object', json([]), LOAD_FAILED],
+    ['a total written 1500.0', jsonReply('{"paid_total": 1500.0}'), LOAD_FAILED],
+    ['a payout that is not an object', jsonReply({ payouts: ['1500'] }), LOAD_FAILED],
+    ['a body that is not an object', jsonReply([]), LOAD_FAILED],
     ['an HTML error page', { status: 502, body: '<html>' }, 'Something went wrong (http_502).'],
-    ['a 401 without the code', json({}, 401), 'Something went wrong (http_401).'],
+    ['a 401 without the code', jsonReply({}, 401), 'Something went wrong (http_401).'],
   ])('shows the failure for %s and no figures', async (_, reply, message) => {
     server().respond(reply);
     await showDashboard();
@@ -123,16 +116,16 @@ describe('against the test server', () => {
   });
 
   it('replaces the figures with a failed refresh’s error, and the next good one brings them back', async () => {
-    server().respond(json({ accrued_total: 900 }));
+    server().respond(jsonReply({ accrued_total: 900 }));
     await showDashboard();
     expect(tileValue('accrued')).toBe('₦900');
-    server().respond(json({ error: 'rate_limited' }, 429));
+    server().respond(jsonReply({ error: 'rate_limited' }, 429));
     await pullToRefresh();
     expect(
       screen.getByText('Too many attempts. Wait a few minutes and try again.'),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('tile-accrued')).toBeNull();
-    server().respond(json({ accrued_total: 1000 }));
+    server().respond(jsonReply({ accrued_total: 1000 }));
     await pullToRefresh();
     expect(tileValue('accrued')).toBe('₦1,000');
     expect(screen.queryByText(/Too many attempts/)).toBeNull();
@@ -142,9 +135,9 @@ describe('against the test server', () => {
     const unregister = jest.spyOn(PushService, 'unregister');
     // The sign-out stops at clearing the token, so the view it leaves stays to be seen.
     const clear = jest.spyOn(Storage, 'clearToken').mockImplementation(() => new Promise(() => {}));
-    server().respond(json({ accrued_total: 700 }));
+    server().respond(jsonReply({ accrued_total: 700 }));
     await showDashboard();
-    server().respond(json({ error: 'unauthorized' }, 401));
+    server().respond(jsonReply({ error: 'unauthorized' }, 401));
     await pullToRefresh();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(tileValue('accrued')).toBe('₦700');
@@ -154,7 +147,7 @@ describe('against the test server', () => {
 
   it('signs out from its button without withdrawing the push registration', async () => {
     const unregister = jest.spyOn(PushService, 'unregister');
-    server().respond(json({}));
+    server().respond(jsonReply({}));
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
@@ -163,7 +156,7 @@ describe('against the test server', () => {
   });
 
   it('shows nothing below the header when the first load is refused as unauthorized', async () => {
-    server().respond({ ...json({ error: 'unauthorized' }, 401), delayMs: 0 });
+    server().respond({ ...jsonReply({ error: 'unauthorized' }, 401), delayMs: 0 });
     const clear = jest.spyOn(Storage, 'clearToken').mockImplementation(() => new Promise(() => {}));
     await showDashboard();
     await waitFor(() => expect(clear).toHaveBeenCalled());

@@ -4,22 +4,18 @@ import type { Backend } from '../../backend/src/server';
 import { DEMO_ACCOUNTS, DEMO_DEFAULTS, startTestBackend } from '../../backend/src/testing';
 import { ApiClient } from '../api/ApiClient';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
-import type { RecordedRequest } from '../testing/httpTestServer';
+import type { RecordedRequest, Reply } from '../testing/httpTestServer';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { Storage } from '../storage';
 import { CatalogueScreen } from './CatalogueScreen';
 import { ItemEditScreen } from './ItemEditScreen';
+import { pointApiAt } from '../testing/testClientSettings';
+import { jsonReply } from '../testing/httpTestServer';
 
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
 jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
 
 const server = setUpTestServerForApi({ pointEachTest: true });
-
-const json = (body: string, status = 200) => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body,
-});
 
 const showCatalogue = () =>
   renderWithApp(CatalogueScreen, { routes: { ItemEdit: ItemEditScreen } });
@@ -36,15 +32,15 @@ const catalogueLoads = () =>
 
 describe('against a recording server', () => {
   let catalogue: string;
-  let other: (request: RecordedRequest) => ReturnType<typeof json>;
+  let other: (request: RecordedRequest) => Reply;
 
   beforeEach(async () => {
     await Storage.writeToken('tok');
     server().requests.length = 0;
-    other = () => json('{}');
+    other = () => jsonReply('{}');
     server().respond((request) =>
       request.method === 'GET' && request.url === '/api/catalogue'
-        ? json(catalogue)
+        ? jsonReply(catalogue)
         : other(request),
     );
   });
@@ -82,8 +78,8 @@ describe('against a recording server', () => {
     const badges = card(12).getAllByText(/^(Hidden|Out of stock)$/);
     expect(badges.map((b) => b.props.children)).toEqual(['Hidden', 'Out of stock']);
     expect(card(10).queryByText(/Hidden|Out of stock/)).toBeNull();
-    expect(card(12).getByRole('switch', { name: 'In stock' })).toHaveProp('value', false);
-    expect(card(10).getByRole('switch', { name: 'In stock' })).toHaveProp('value', true);
+    expect(card(12).getByLabelText('In stock')).toHaveProp('on', false);
+    expect(card(10).getByLabelText('In stock')).toHaveProp('on', true);
     expect(screen.getAllByRole('button', { name: /Jollof|Mystery|Palm wine|Lost/ })).toHaveLength(
       4,
     );
@@ -98,7 +94,9 @@ describe('against a recording server', () => {
     });
     showCatalogue();
     await screen.findByText('With photo');
-    expect(within(screen.getByTestId('item-card-2')).getByTestId('item-photo-placeholder'));
+    expect(
+      within(screen.getByTestId('item-card-2')).getByTestId('item-photo-placeholder'),
+    ).toBeOnTheScreen();
     const photo = within(screen.getByTestId('item-card-1')).getByTestId('item-photo');
     fireEvent(photo, 'error');
     expect(
@@ -150,7 +148,7 @@ describe('against a recording server', () => {
 
   it('adds a trimmed category and reloads; a refusal shows the toast and keeps the list', async () => {
     catalogue = '{"items":[{"id":1,"name":"Zobo"}]}';
-    other = () => json('{"id":5,"name":"Drinks"}');
+    other = () => jsonReply('{"id":5,"name":"Drinks"}');
     showCatalogue();
     await screen.findByText('Zobo');
     fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
@@ -161,7 +159,7 @@ describe('against a recording server', () => {
     expect(posted?.body.toString()).toBe('{"name":"Drinks"}');
     await screen.findByText('Zobo');
 
-    other = () => json('{"error":"category_exists"}', 409);
+    other = () => jsonReply('{"error":"category_exists"}', 409);
     fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
     fireEvent.changeText(await screen.findByLabelText('New category'), 'Drinks');
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
@@ -170,16 +168,63 @@ describe('against a recording server', () => {
     expect(catalogueLoads()).toBe(2);
   });
 
-  it('keeps the switch and the list when a stock change fails', async () => {
-    catalogue = '{"items":[{"id":3,"name":"Zobo","is_active":true}]}';
-    other = () => json('{"error":"not_found"}', 404);
+  // Before, the old list stayed up, usable, until the new one arrived.
+  it.each([
+    ['a stock change', () => fireEvent(screen.getByLabelText('In stock'), 'valueChange', false)],
+    [
+      'a new category',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+        fireEvent.changeText(await screen.findByLabelText('New category'), 'Drinks');
+        fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+      },
+    ],
+  ])('shows the indicator, not the old card, while reloading after %s', async (_what, change) => {
+    catalogue = '{"items":[{"id":3,"name":"Zobo","price":3500}]}';
+    other = () => jsonReply('{"id":5,"name":"Drinks"}');
+    showCatalogue();
+    expect(await screen.findByText('₦3500')).toBeOnTheScreen();
+    server().respond((request) => {
+      if (request.method === 'GET' && request.url === '/api/catalogue') {
+        return { ...jsonReply('{"items":[{"id":3,"name":"Zobo","price":3900}]}'), delayMs: 400 };
+      }
+      return other(request);
+    });
+    await change();
+    await waitFor(() => expect(catalogueLoads()).toBe(2));
+    expect(screen.getByTestId('catalogue-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Zobo')).not.toBeOnTheScreen();
+    expect(await screen.findByText('₦3900')).toBeOnTheScreen();
+  });
+
+  it('offers the categories of the last load to a new item while reloading', async () => {
+    catalogue = '{"categories":[{"id":2,"name":"Drinks"}],"items":[{"id":3,"name":"Zobo"}]}';
     showCatalogue();
     await screen.findByText('Zobo');
-    fireEvent(screen.getByRole('switch', { name: 'In stock' }), 'valueChange', false);
+    server().respond((request) =>
+      request.method === 'GET' && request.url === '/api/catalogue'
+        ? { ...jsonReply(catalogue), delayMs: 400 }
+        : other(request),
+    );
+    fireEvent(screen.getByLabelText('In stock'), 'valueChange', false);
+    await waitFor(() => expect(catalogueLoads()).toBe(2));
+    expect(screen.getByTestId('catalogue-loading')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Category' }));
+    const choices = await screen.findAllByRole('radio');
+    expect(choices.map((c) => c.props.accessibilityLabel)).toEqual(['No category', 'Drinks']);
+  });
+
+  it('keeps the switch and the list when a stock change fails', async () => {
+    catalogue = '{"items":[{"id":3,"name":"Zobo","is_active":true}]}';
+    other = () => jsonReply('{"error":"not_found"}', 404);
+    showCatalogue();
+    await screen.findByText('Zobo');
+    fireEvent(screen.getByLabelText('In stock'), 'valueChange', false);
     expect(await screen.findByText('Couldn’t update stock.')).toBeOnTheScreen();
     const sent = server().requests.find((r) => r.url === '/api/items/3/stock');
     expect(sent?.body.toString()).toBe('{"is_out_of_stock":true}');
-    expect(screen.getByRole('switch', { name: 'In stock' })).toHaveProp('value', true);
+    expect(screen.getByLabelText('In stock')).toHaveProp('on', true);
     expect(catalogueLoads()).toBe(1);
   });
 });
@@ -190,12 +235,12 @@ describe('against the local backend', () => {
 
   beforeAll(async () => {
     backend = await startTestBackend();
-    ApiClient.setBaseUrlForTests(backend.url);
+    pointApiAt(backend.url);
     token = (await ApiClient.login(DEMO_ACCOUNTS.owner, DEMO_DEFAULTS.password)).token;
   });
   afterAll(() => backend.close());
   beforeEach(async () => {
-    ApiClient.setBaseUrlForTests(backend.url);
+    pointApiAt(backend.url);
     await Storage.writeToken(token);
   });
 
@@ -203,17 +248,10 @@ describe('against the local backend', () => {
     showCatalogue();
     await screen.findByText('Jollof rice & chicken');
     expect(cardOf('Jollof rice & chicken').queryByText('Out of stock')).toBeNull();
-    fireEvent(
-      cardOf('Jollof rice & chicken').getByRole('switch', { name: 'In stock' }),
-      'valueChange',
-      false,
-    );
+    fireEvent(cardOf('Jollof rice & chicken').getByLabelText('In stock'), 'valueChange', false);
     await waitFor(() =>
       expect(cardOf('Jollof rice & chicken').getByText('Out of stock')).toBeOnTheScreen(),
     );
-    expect(cardOf('Jollof rice & chicken').getByRole('switch', { name: 'In stock' })).toHaveProp(
-      'value',
-      false,
-    );
+    expect(cardOf('Jollof rice & chicken').getByLabelText('In stock')).toHaveProp('on', false);
   });
 });

@@ -40,12 +40,15 @@ const keyOf = (item: CatalogueItem) => String(item.id);
 export function CatalogueScreen() {
   const stillShown = useStillShown();
   const load = useCallback(async () => (await ApiClient.current()).getCatalogue(), []);
-  const { state, refreshing, reload } = useLoadState(load);
+  // Every reload follows a change (or a pull): the old list gives way to the indicator rather than
+  // pass for current, so nobody acts on a price that was just changed.
+  const { state, refreshing, lastValue, reload } = useLoadState(load, { clearOnReload: true });
   const [addingCategory, setAddingCategory] = useState(false);
 
-  // The last outcome stays in `state` while a reload runs: it is what the button below still holds.
   const catalogue = state.kind === 'ready' ? state.value : undefined;
-  const categories = catalogue?.categories ?? NO_CATEGORIES;
+  // While a reload runs, the categories of the last load are still the ones held.
+  const held = state.kind === 'loading' ? lastValue : catalogue;
+  const categories = held?.categories ?? NO_CATEGORIES;
   const pending = state.kind === 'loading' || refreshing;
 
   const categoryNames = useMemo(

@@ -9,6 +9,9 @@ import type { Reply } from '../testing/httpTestServer';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { palette, withOpacity } from '../theme/palette';
 import { HomeScreen } from './HomeScreen';
+import { jsonReply } from '../testing/httpTestServer';
+import { flushAppWork } from '../testing/flushAppWork';
+import { startedRequests } from '../testing/nodeTransport';
 
 jest.mock('../platform/appLifecycle', () => ({ onReturnToForeground: jest.fn(() => () => {}) }));
 
@@ -22,14 +25,8 @@ function Home() {
   return <HomeScreen onOpenOrders={onOpenOrders} />;
 }
 
-const json = (body: unknown, status = 200): Reply => ({
-  status,
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify(body),
-});
-
 /** Answers GET /api/stats with `stats` and the switch with `switchReply`. */
-function serve(stats: Reply, switchReply: Reply = json({ accepting_orders: true })) {
+function serve(stats: Reply, switchReply: Reply = jsonReply({ accepting_orders: true })) {
   server().respond((request) => (request.url === '/api/stats' ? stats : switchReply));
 }
 
@@ -59,7 +56,7 @@ afterEach(() => {
 describe('the figures', () => {
   it('shows the business and its figures', async () => {
     serve(
-      json({
+      jsonReply({
         business_name: 'Mama Put Kitchen',
         accepting_orders: true,
         orders_today: 12,
@@ -72,7 +69,7 @@ describe('the figures', () => {
     await showHome();
     expect(screen.getByText('Mama Put Kitchen')).toBeOnTheScreen();
     expect(screen.getByText('Open — taking orders')).toBeOnTheScreen();
-    expect(screen.getByRole('switch', { name: 'Open — taking orders' })).toHaveProp('value', true);
+    expect(screen.getByLabelText('Open — taking orders')).toHaveProp('on', true);
     expect(screen.getByTestId('tile-orders-value')).toHaveTextContent('12');
     expect(screen.getByTestId('tile-revenue-value')).toHaveTextContent('₦1,234,567');
     expect(screen.getByTestId('tile-active-orders-value')).toHaveTextContent('1500');
@@ -82,7 +79,7 @@ describe('the figures', () => {
   });
 
   it('after a failed first load shows the fallback title, no card, zeros and no message', async () => {
-    serve(json({ error: 'boom' }, 500));
+    serve(jsonReply({ error: 'boom' }, 500));
     await showHome();
     expect(screen.getByText('Your storefront')).toBeOnTheScreen();
     expect(screen.queryByTestId('open-card')).toBeNull();
@@ -104,18 +101,18 @@ describe('the figures', () => {
     ['false', { accepting_orders: false }],
     ['the text "true"', { accepting_orders: 'true' }],
   ])('accepting_orders %s shows the shop paused', async (_, body) => {
-    serve(json({ business_name: '', ...body }));
+    serve(jsonReply({ business_name: '', ...body }));
     await showHome();
     expect(screen.getByText('Your storefront')).toBeOnTheScreen();
     expect(screen.getByText('New orders are turned away')).toBeOnTheScreen();
-    expect(screen.getByRole('switch', { name: 'Paused' })).toHaveProp('value', false);
+    expect(screen.getByLabelText('Paused')).toHaveProp('on', false);
   });
 
   it.each([
     [0, palette.mutedText],
     [3, palette.error],
   ])('needs_action %p colours its tile %s', async (count, color) => {
-    serve(json({ needs_action: count }));
+    serve(jsonReply({ needs_action: count }));
     await showHome();
     expect(screen.getByTestId('tile-needs-action-badge')).toHaveStyle({
       backgroundColor: withOpacity(color, 0.14),
@@ -123,7 +120,7 @@ describe('the figures', () => {
   });
 
   it('opens Orders from the two order tiles only', async () => {
-    serve(json({ needs_action: 2, active_orders: 4, item_count: 7 }));
+    serve(jsonReply({ needs_action: 2, active_orders: 4, item_count: 7 }));
     await showHome();
     fireEvent.press(screen.getByRole('button', { name: 'Needs action: 2' }));
     fireEvent.press(screen.getByRole('button', { name: 'Active orders: 4' }));
@@ -134,9 +131,9 @@ describe('the figures', () => {
   });
 
   it('fails the load on a revenue that is not a number, keeping the last figures', async () => {
-    serve(json({ business_name: 'Mama Put', revenue_today: 2500 }));
+    serve(jsonReply({ business_name: 'Mama Put', revenue_today: 2500 }));
     await showHome();
-    serve(json({ business_name: 'Other', revenue_today: '2500' }));
+    serve(jsonReply({ business_name: 'Other', revenue_today: '2500' }));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
     expect(refreshing()).toBe(true);
@@ -150,11 +147,11 @@ describe('the figures', () => {
 describe('reloads and push registration', () => {
   it('registers for pushes on start and reloads on every return to the foreground', async () => {
     const register = jest.spyOn(PushService, 'registerWithBackend');
-    serve(json({ orders_today: 1 }));
+    serve(jsonReply({ orders_today: 1 }));
     await showHome();
     expect(register).toHaveBeenCalledTimes(1);
     const listener = jest.mocked(onReturnToForeground).mock.calls[0]?.[0];
-    serve(json({ orders_today: 5 }));
+    serve(jsonReply({ orders_today: 5 }));
     await act(async () => listener?.());
     await waitFor(() => expect(screen.getByTestId('tile-orders-value')).toHaveTextContent('5'));
     expect(statsRequests()).toBe(2);
@@ -163,7 +160,7 @@ describe('reloads and push registration', () => {
   it('stops listening when the screen goes', async () => {
     const stop = jest.fn();
     jest.mocked(onReturnToForeground).mockReturnValueOnce(stop);
-    serve(json({}));
+    serve(jsonReply({}));
     const view = await showHome();
     view.unmount();
     expect(stop).toHaveBeenCalledTimes(1);
@@ -172,12 +169,12 @@ describe('reloads and push registration', () => {
 
 describe('opening and pausing', () => {
   it('follows the server’s answer, not the request', async () => {
-    serve(json({ accepting_orders: false }), json({ accepting_orders: false }));
+    serve(jsonReply({ accepting_orders: false }), jsonReply({ accepting_orders: false }));
     await showHome();
-    fireEvent(screen.getByRole('switch', { name: 'Paused' }), 'valueChange', true);
+    fireEvent(screen.getByLabelText('Paused'), 'valueChange', true);
     expect(screen.getByLabelText('Updating')).toBeOnTheScreen();
-    expect(screen.queryByRole('switch')).toBeNull();
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'Paused' })).toBeOnTheScreen());
+    expect(screen.queryByLabelText('Paused')).toBeNull();
+    await waitFor(() => expect(screen.getByLabelText('Paused')).toBeOnTheScreen());
     const sent = server().requests.find((r) => r.url === '/api/business/accepting-orders');
     expect(sent?.method).toBe('POST');
     expect(sent?.body.toString()).toBe('{"accepting_orders":true}');
@@ -185,14 +182,14 @@ describe('opening and pausing', () => {
   });
 
   it.each([
-    ['a refusal', json({ error: 'unauthorized' }, 401)],
-    ['a body that is not an object', json([true])],
+    ['a refusal', jsonReply({ error: 'unauthorized' }, 401)],
+    ['a body that is not an object', jsonReply([true])],
   ])('after %s shows “Couldn’t update.” and keeps the card', async (_, reply) => {
-    serve(json({ accepting_orders: true }), reply);
+    serve(jsonReply({ accepting_orders: true }), reply);
     await showHome();
-    fireEvent(screen.getByRole('switch', { name: 'Open — taking orders' }), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Open — taking orders'), 'valueChange', false);
     expect(await screen.findByText('Couldn’t update.')).toBeOnTheScreen();
-    expect(screen.getByRole('switch', { name: 'Open — taking orders' })).toHaveProp('value', true);
+    expect(screen.getByLabelText('Open — taking orders')).toHaveProp('on', true);
     expect(routeNames()).toEqual(['UnderTest']);
     expect(await Storage.readToken()).toBe('token-1');
   });
@@ -204,7 +201,7 @@ describe('sign-out', () => {
     jest.spyOn(PushService, 'unregister').mockImplementation(async () => {
       steps.push(`unregister with ${await Storage.readToken()}`);
     });
-    serve(json({}));
+    serve(jsonReply({}));
     await showHome();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
@@ -215,7 +212,7 @@ describe('sign-out', () => {
 
   it('starts on a load refused as unauthorized, with no message', async () => {
     const unregister = jest.spyOn(PushService, 'unregister');
-    serve(json({ error: 'unauthorized' }, 401));
+    serve(jsonReply({ error: 'unauthorized' }, 401));
     renderWithApp(Home, { routes: { Login: SignIn } });
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
     expect(unregister).toHaveBeenCalledTimes(1);
@@ -224,9 +221,9 @@ describe('sign-out', () => {
   });
 
   it.each([
-    ['a 401 with no error code', json({}, 401)],
-    ['a 401 with another code', json({ error: 'Unauthorized' }, 401)],
-    ['a 403 forbidden', json({ error: 'forbidden' }, 403)],
+    ['a 401 with no error code', jsonReply({}, 401)],
+    ['a 401 with another code', jsonReply({ error: 'Unauthorized' }, 401)],
+    ['a 403 forbidden', jsonReply({ error: 'forbidden' }, 403)],
   ])('does not start on %s', async (_, reply) => {
     serve(reply);
     await showHome();
@@ -237,11 +234,12 @@ describe('sign-out', () => {
 
   it('does nothing for a load that ends after the screen is gone', async () => {
     const unregister = jest.spyOn(PushService, 'unregister');
-    serve({ ...json({ error: 'unauthorized' }, 401), delayMs: 150 });
+    serve({ ...jsonReply({ error: 'unauthorized' }, 401), delayMs: 150 });
     const view = renderWithApp(Home, { routes: { Login: SignIn } });
     await waitFor(() => expect(statsRequests()).toBe(1));
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+    await flushAppWork();
     expect(unregister).not.toHaveBeenCalled();
     expect(await Storage.readToken()).toBe('token-1');
   });

@@ -18,6 +18,7 @@ import { startSignOut } from '../ui/signOut';
 import { StatTile } from '../ui/StatTile';
 import { showToast } from '../ui/toast';
 import { useLoadState } from '../ui/useLoadState';
+import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { WebRefreshButton } from '../ui/WebRefreshButton';
 import { OpenCard } from './home/OpenCard';
@@ -50,8 +51,9 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const stillShown = useStillShown();
   const { state, refreshing, lastValue: stats, reload } = useLoadState(loadStats);
   const [answer, setAnswer] = useState<OpenAnswer | undefined>(undefined);
-  const [switchBusy, setSwitchBusy] = useState(false);
-  const switching = useRef(false);
+  const switching = useReentryGuard();
+  const switchBusy = switching.busy;
+  const runSwitch = switching.run;
   // The stats on screen, for a switch answer that arrives later.
   const shownStats = useRef(stats);
   useEffect(() => {
@@ -71,22 +73,17 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   }, [state, signOut]);
 
   const setOpen = useCallback(
-    async (requested: boolean) => {
-      if (switching.current) return;
-      switching.current = true;
-      setSwitchBusy(true);
-      try {
-        const client = await ApiClient.current();
-        const open = await client.setAcceptingOrders(requested);
-        if (stillShown()) setAnswer({ open, against: shownStats.current });
-      } catch {
-        if (stillShown()) showToast(UPDATE_FAILED);
-      } finally {
-        switching.current = false;
-        if (stillShown()) setSwitchBusy(false);
-      }
-    },
-    [stillShown],
+    (requested: boolean) =>
+      runSwitch(async () => {
+        try {
+          const client = await ApiClient.current();
+          const open = await client.setAcceptingOrders(requested);
+          if (stillShown()) setAnswer({ open, against: shownStats.current });
+        } catch {
+          if (stillShown()) showToast(UPDATE_FAILED);
+        }
+      }),
+    [runSwitch, stillShown],
   );
 
   // A load that lands after the switch's answer decides again; until then the answer stands.

@@ -15,6 +15,9 @@ import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { Storage } from '../storage';
 import { pushForResult } from '../ui/pushForResult';
 import { ItemEditScreen } from './ItemEditScreen';
+import { jsonReply } from '../testing/httpTestServer';
+import { actUntil, flushAppWork } from '../testing/flushAppWork';
+import { startedRequests } from '../testing/nodeTransport';
 
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
 jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
@@ -33,11 +36,7 @@ beforeAll(async () => {
 afterAll(() => rm(folder, { recursive: true, force: true }));
 
 const ITEM_REPLY = '{"id":42,"name":"Saved"}';
-const ok = (body = ITEM_REPLY): Reply => ({
-  status: 200,
-  headers: { 'Content-Type': 'application/json' },
-  body,
-});
+const ok = (body = ITEM_REPLY): Reply => jsonReply(body);
 
 beforeEach(async () => {
   await Storage.writeToken('tok');
@@ -84,9 +83,6 @@ const saveButton = (label = 'Add item') => screen.getByRole('button', { name: la
 const sentFields = () =>
   multipartParts(server().lastRequest.body, server().lastRequest.headers['content-type']);
 const fieldMap = () => Object.fromEntries(sentFields().map((p) => [p.name, p.text]));
-
-/** Lets a closing dialog's fade-out run to its end. */
-const dialogClosed = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 
 async function chooseCategory(label: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Category' }));
@@ -154,9 +150,9 @@ describe('saving', () => {
     await screen.findByRole('radio', { name: 'No category' });
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.getByRole('switch', { name: 'Visible to customers' })).toHaveProp('value', false);
-    expect(screen.getByRole('switch', { name: 'Out of stock' })).toHaveProp('value', true);
-    fireEvent(screen.getByRole('switch', { name: 'Out of stock' }), 'valueChange', false);
+    expect(screen.getByLabelText('Visible to customers')).toHaveProp('on', false);
+    expect(screen.getByLabelText('Out of stock')).toHaveProp('on', true);
+    fireEvent(screen.getByLabelText('Out of stock'), 'valueChange', false);
     fireEvent.press(saveButton('Save changes'));
     await waitFor(() => expect(results).toEqual([true]));
     expect(server().lastRequest.url).toBe('/api/items/42');
@@ -193,7 +189,7 @@ describe('saving', () => {
     type('Price', '800');
     type('Description (optional)', 'Chilled');
     await chooseCategory('Drinks');
-    fireEvent(screen.getByRole('switch', { name: 'Visible to customers' }), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Visible to customers'), 'valueChange', false);
     answerPicks(photoPath);
     await pickFromGallery();
     expect(screen.getByTestId('picked-photo')).toBeOnTheScreen();
@@ -206,7 +202,7 @@ describe('saving', () => {
     expect(screen.getByRole('button', { name: 'Category' })).toHaveAccessibilityValue({
       text: 'Drinks',
     });
-    expect(screen.getByRole('switch', { name: 'Visible to customers' })).toHaveProp('value', false);
+    expect(screen.getByLabelText('Visible to customers')).toHaveProp('on', false);
     expect(screen.getByTestId('picked-photo')).toBeOnTheScreen();
     await waitFor(() => expect(saveButton()).toBeEnabled());
     expect(results).toEqual([]);
@@ -309,9 +305,9 @@ describe('deleting', () => {
       await screen.findByText('“Jollof” will be removed from your catalogue.'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await dialogClosed();
-    expect(screen.queryByText('Delete item?')).toBeNull();
-    expect(server().requests).toHaveLength(0);
+    await actUntil(() => screen.queryByText('Delete item?') === null);
+    await flushAppWork();
+    expect(startedRequests()).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await screen.findByText('Delete item?');

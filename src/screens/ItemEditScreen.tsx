@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput, Tooltip } from 'react-native-paper';
@@ -17,6 +17,7 @@ import { palette } from '../theme/palette';
 import { closeWithResult } from '../ui/pushForResult';
 import { SelectField } from '../ui/SelectField';
 import { showToast } from '../ui/toast';
+import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { DeleteItemDialog } from './itemEdit/DeleteItemDialog';
 import { PhotoArea } from './itemEdit/PhotoArea';
@@ -44,9 +45,8 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
   const [active, setActive] = useState(item?.isActive ?? true);
   const [outOfStock, setOutOfStock] = useState(item?.isOutOfStock ?? false);
   const [pickedPhotoPath, setPickedPhotoPath] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  // Set at once, so a second tap in the same frame can't start a second request.
-  const busyNow = useRef(false);
+  const saving = useReentryGuard();
+  const busy = saving.busy;
   const [choosingSource, setChoosingSource] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
@@ -54,17 +54,6 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
     { value: NO_CATEGORY, label: 'No category' },
     ...categories.map((category) => ({ value: String(category.id), label: category.name })),
   ];
-
-  const startBusy = (): boolean => {
-    if (busyNow.current) return false;
-    busyNow.current = true;
-    setBusy(true);
-    return true;
-  };
-  const endBusy = () => {
-    busyNow.current = false;
-    if (stillShown()) setBusy(false);
-  };
 
   const pickPhoto = async (source: PhotoSource | undefined) => {
     setChoosingSource(false);
@@ -86,44 +75,53 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
       showToast('Enter a name and a valid price.');
       return;
     }
-    if (!startBusy()) return;
-    try {
-      await (
-        await ApiClient.current()
-      ).saveItem({
-        id: item?.id,
-        name: trimmedName,
-        price: parsedPrice,
-        description: desc.trim(),
-        categoryId: selectedCategoryId,
-        isActive: active,
-        isOutOfStock: outOfStock,
-        imagePath: pickedPhotoPath,
-      });
-    } catch (error) {
-      if (stillShown()) {
-        showToast(
-          error instanceof ApiException ? error.friendly : 'Couldn’t save. Check your connection.',
-        );
+    await saving.run(async () => {
+      try {
+        await (
+          await ApiClient.current()
+        ).saveItem({
+          id: item?.id,
+          name: trimmedName,
+          price: parsedPrice,
+          description: desc.trim(),
+          categoryId: selectedCategoryId,
+          isActive: active,
+          isOutOfStock: outOfStock,
+          imagePath: pickedPhotoPath,
+        });
+      } catch (error) {
+        if (stillShown()) {
+          showToast(
+            error instanceof ApiException
+              ? error.friendly
+              : 'Couldn’t save. Check your connection.',
+          );
+        }
+        return;
       }
-      endBusy();
-      return;
-    }
-    // Still busy while the page closes: a second tap must not save the item twice.
-    if (stillShown()) closeWithResult(navigation, resultKey, true);
+      return leaveChanged();
+    });
   };
 
   const confirmDelete = async (confirmed: boolean | undefined) => {
     setConfirmingDelete(false);
-    if (confirmed !== true || item === undefined || !startBusy()) return;
-    try {
-      await (await ApiClient.current()).deleteItem(item.id);
-    } catch {
-      if (stillShown()) showToast('Couldn’t delete.');
-      endBusy();
-      return;
-    }
-    if (stillShown()) closeWithResult(navigation, resultKey, true);
+    if (confirmed !== true || item === undefined) return;
+    await saving.run(async () => {
+      try {
+        await (await ApiClient.current()).deleteItem(item.id);
+      } catch {
+        if (stillShown()) showToast('Couldn’t delete.');
+        return;
+      }
+      return leaveChanged();
+    });
+  };
+
+  // Still busy while the page closes: a second tap must not save the item twice.
+  const leaveChanged = (): 'leaving' | undefined => {
+    if (!stillShown()) return undefined;
+    closeWithResult(navigation, resultKey, true);
+    return 'leaving';
   };
 
   return (

@@ -8,13 +8,21 @@ import {
   startTestBackend,
 } from '../../backend/src/testing';
 import type { Backend } from '../../backend/src/server';
-import { ApiClient } from '../api/ApiClient';
 import { KivoraApp, navigatorKey } from '../main';
+import { secureStore } from '../platform/secureStore';
 import { openExternalUrl } from '../platform/urlOpener';
 import { PushService } from '../push';
 import { Storage } from '../storage';
-import { HttpTestServer, refusedOrigin } from '../testing/httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from '../testing/nodeTransport';
+import { HttpTestServer, jsonReply, refusedOrigin } from '../testing/httpTestServer';
+import {
+  forgetStartedRequests,
+  installNodeFetchTransport,
+  restoreTransport,
+  startedRequests,
+} from '../testing/nodeTransport';
+import { pointApiAt } from '../testing/testClientSettings';
+import { routeNames } from '../testing/renderWithApp';
+import { flushAppWork } from '../testing/flushAppWork';
 
 jest.mock('./HomeScreen', () => jest.requireActual('../testing/tabProbes'));
 jest.mock('./OrdersScreen', () => jest.requireActual('../testing/tabProbes'));
@@ -35,21 +43,18 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  ApiClient.setBaseUrlForTests(undefined);
+  pointApiAt(undefined);
   restoreTransport();
   await Promise.all([backend.close(), server.close()]);
 });
 
 beforeEach(() => {
-  ApiClient.setBaseUrlForTests(backend.url);
+  pointApiAt(backend.url);
   server.requests.length = 0;
+  forgetStartedRequests();
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-function routeNames(): string[] {
-  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
-}
 
 function showLogin(): void {
   render(<KivoraApp signedIn={false} />);
@@ -73,15 +78,13 @@ function bodiesAt(path: string): unknown[] {
 
 function answerLogin(status: number, body: string): void {
   server.respond((request) =>
-    request.url === '/api/login'
-      ? { status, body, headers: { 'Content-Type': 'application/json' } }
-      : { status: 200, body: '{}' },
+    request.url === '/api/login' ? jsonReply(body, status) : { status: 200, body: '{}' },
   );
-  ApiClient.setBaseUrlForTests(server.origin);
+  pointApiAt(server.origin);
 }
 
 describe('signing in against the local backend', () => {
-  it('stores token, e-mail, business name and role in order, registers, then shows the shell', async () => {
+  it('stores e-mail, business name, role and the token last, registers, then shows the shell', async () => {
     const steps: string[] = [];
     const track = <K extends 'writeToken' | 'writeProfile' | 'writeRole'>(name: K) => {
       const real = Storage[name] as (...args: unknown[]) => Promise<void>;
@@ -105,7 +108,7 @@ describe('signing in against the local backend', () => {
     fill(`  ${DEMO_ACCOUNTS.owner} `, DEMO_DEFAULTS.password);
     tapSignIn();
     await waitFor(() => expect(steps).toContain('registerWithBackend'));
-    expect(steps).toEqual(['writeToken', 'writeProfile', 'writeRole', 'registerWithBackend']);
+    expect(steps).toEqual(['writeProfile', 'writeRole', 'writeToken', 'registerWithBackend']);
     expect(routeNames()).toEqual(['Login']);
     await act(async () => finishRegistration());
     await waitFor(() => expect(routeNames()).toEqual(['MainShell']));
@@ -115,6 +118,26 @@ describe('signing in against the local backend', () => {
       ['business_name', 'Mama Put Kitchen'],
       ['role', 'owner'],
     ]);
+  });
+
+  // Before, the token went first: a failing profile write left the user told "can't reach the
+  // server" and yet signed in at the next start.
+  it.each([
+    [
+      'the profile',
+      () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full')),
+    ],
+    ['the token', () => jest.spyOn(secureStore, 'set').mockRejectedValueOnce(new Error('locked'))],
+  ])('is not signed in now nor at the next start when writing %s fails', async (_what, fail) => {
+    fail();
+    const register = jest.spyOn(PushService, 'registerWithBackend');
+    showLogin();
+    fill(DEMO_ACCOUNTS.owner, DEMO_DEFAULTS.password);
+    tapSignIn();
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Login']);
+    expect(await Storage.readToken()).toBeUndefined();
+    expect(register).not.toHaveBeenCalled();
   });
 
   it('registers the device for pushes with the new session', async () => {
@@ -204,7 +227,7 @@ describe('what goes out', () => {
 
   it('sends one request for a double tap', async () => {
     server.respond({ status: 401, body: '{"error":"invalid_credentials"}', delayMs: 150 });
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     showLogin();
     tapSignIn();
     tapSignIn();
@@ -255,7 +278,7 @@ describe('answers of other shapes', () => {
         ? { status: 200, body: '{"token":"abcdefghijklmnop","user":{"role":"owner"}}' }
         : { status: 500, body: 'down' },
     );
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     showLogin();
     tapSignIn();
@@ -271,7 +294,7 @@ describe('password reset', () => {
 
   it('starts from the trimmed e-mail and sends the dialog’s trimmed text', async () => {
     server.respond({ status: 200, body: '{"ok":true}' });
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     showLogin();
     fill('  me@shop.ng ', '');
     openReset();
@@ -285,7 +308,7 @@ describe('password reset', () => {
   });
 
   it('sends nothing and shows nothing when the field is emptied or the dialog cancelled', async () => {
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
     showLogin();
     fill('me@shop.ng', '');
     openReset();
@@ -293,13 +316,13 @@ describe('password reset', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Send link' }));
     openReset();
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(server.requests).toHaveLength(0);
+    await flushAppWork();
+    expect(startedRequests()).toEqual([]);
     expect(screen.queryByText(RESET_SENT)).toBeNull();
   });
 
   it('shows the same reassurance when the backend is unreachable', async () => {
-    ApiClient.setBaseUrlForTests(await refusedOrigin());
+    pointApiAt(await refusedOrigin());
     showLogin();
     fill('me@shop.ng', '');
     openReset();

@@ -20,6 +20,7 @@ import { GradientText } from '../theme/GradientText';
 import { jakarta } from '../theme/fonts';
 import { palette, withOpacity } from '../theme/palette';
 import { showToast } from '../ui/toast';
+import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { LoginField } from './login/LoginField';
 import { ResetPasswordDialog } from './login/ResetPasswordDialog';
@@ -38,11 +39,11 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [needsCode, setNeedsCode] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const signingIn = useReentryGuard();
+  const busy = signingIn.busy;
+  const runSignIn = signingIn.run;
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [resetOpen, setResetOpen] = useState(false);
-  // The state flag lags a render behind; this one stops a second tap at once.
-  const running = useRef(false);
   // The latest e-mail, read again after the sign-in request returns.
   const emailNow = useRef(email);
   const changeEmail = useCallback((text: string) => {
@@ -50,39 +51,40 @@ export function LoginScreen({ navigation }: Props) {
     setEmail(text);
   }, []);
 
-  const submit = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setErrorText(undefined);
-    try {
-      const result = await ApiClient.login(
-        email.trim(),
-        password,
-        needsCode ? code.trim() : undefined,
-      );
-      await Storage.writeToken(result.token);
-      await Storage.writeProfile(result.businessName, emailNow.current.trim());
-      await Storage.writeRole(result.role);
-      await PushService.registerWithBackend();
-      if (!stillShown()) return;
-      // Replacing this route (not pushing over it) keeps back from returning to sign-in.
-      navigation.dispatch(StackActions.replace(firstRouteFor(true, result.role)));
-    } catch (error) {
-      if (!stillShown()) return;
-      if (error instanceof ApiException && error.error === 'totp_required') {
-        setNeedsCode(true);
-        setErrorText(CODE_NEEDED);
-      } else if (error instanceof ApiException) {
-        setErrorText(error.friendly);
-      } else {
-        setErrorText(UNREACHABLE);
-      }
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  }, [email, password, code, needsCode, navigation, stillShown]);
+  const submit = useCallback(
+    () =>
+      runSignIn(async () => {
+        setErrorText(undefined);
+        try {
+          const result = await ApiClient.login(
+            email.trim(),
+            password,
+            needsCode ? code.trim() : undefined,
+          );
+          await Storage.writeSignIn({
+            token: result.token,
+            role: result.role,
+            businessName: result.businessName,
+            email: emailNow.current.trim(),
+          });
+          await PushService.registerWithBackend();
+          if (!stillShown()) return;
+          // Replacing this route (not pushing over it) keeps back from returning to sign-in.
+          navigation.dispatch(StackActions.replace(firstRouteFor(true, result.role)));
+        } catch (error) {
+          if (!stillShown()) return;
+          if (error instanceof ApiException && error.error === 'totp_required') {
+            setNeedsCode(true);
+            setErrorText(CODE_NEEDED);
+          } else if (error instanceof ApiException) {
+            setErrorText(error.friendly);
+          } else {
+            setErrorText(UNREACHABLE);
+          }
+        }
+      }),
+    [runSignIn, email, password, code, needsCode, navigation, stillShown],
+  );
 
   const sendReset = useCallback(
     async (target: string | undefined) => {

@@ -4,10 +4,13 @@ import { navigatorKey } from '../navigation';
 import { Storage } from '../storage';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import type { Reply } from '../testing/httpTestServer';
-import { jsonReply, orderJson, sentJson } from '../testing/orderFixtures';
+import { orderJson, sentJson } from '../testing/orderFixtures';
 import type { OrderJsonFields } from '../testing/orderFixtures';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { OrderDetailScreen } from './OrderDetailScreen';
+import { jsonReply } from '../testing/httpTestServer';
+import { flushAppWork } from '../testing/flushAppWork';
+import { startedRequests } from '../testing/nodeTransport';
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 
@@ -198,8 +201,9 @@ describe('actions', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Mark dispatched' }));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routeNames()).toEqual(['UnderTest']));
-    await waitFor(() => expect(actionBodies()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+    await flushAppWork();
+    expect(actionBodies()).toHaveLength(1);
     expect(screen.queryByText('Done — Out for delivery.')).not.toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { palette } from '../theme/palette';
 import { plainNaira } from '../ui/amounts';
 import { showToast } from '../ui/toast';
 import { useLoadState } from '../ui/useLoadState';
+import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { ActionButtons } from './orderDetail/ActionButtons';
 import { actionIcon, actionLabel } from './orderDetail/actionLabels';
@@ -41,66 +42,53 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const stillShown = useStillShown();
   const load = useCallback(async () => (await ApiClient.current()).getOrder(orderId), [orderId]);
   const { state, replace } = useLoadState(load);
-  const [busy, setBusy] = useState(false);
-  // The flag itself, read before the next render: a second tap must not start a second request.
-  const inFlight = useRef(false);
-  const preparing = useRef(false);
+  // Actions and the cancellation share one guard; preparing the fee prompt has its own, since the
+  // buttons stay usable while the riders load.
+  const action = useReentryGuard();
+  const preparingFee = useReentryGuard();
+  const busy = action.busy;
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
 
-  const start = (): boolean => {
-    if (inFlight.current) return false;
-    inFlight.current = true;
-    setBusy(true);
-    return true;
-  };
-  const finish = () => {
-    inFlight.current = false;
-    if (stillShown()) setBusy(false);
-  };
+  const runAction = (code: string, options: ActionOptions = {}) =>
+    action.run(async () => {
+      try {
+        const order = await (await ApiClient.current()).doAction(orderId, code, options);
+        if (!stillShown()) return;
+        replace(order);
+        showToast(`Done — ${order.statusLabel}.`);
+      } catch (error) {
+        if (!stillShown()) return;
+        showToast(error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.');
+      }
+    });
 
-  const runAction = async (code: string, options: ActionOptions = {}) => {
-    if (!start()) return;
-    try {
-      const order = await (await ApiClient.current()).doAction(orderId, code, options);
-      if (!stillShown()) return;
-      replace(order);
-      showToast(`Done — ${order.statusLabel}.`);
-    } catch (error) {
-      if (!stillShown()) return;
-      showToast(error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.');
-    } finally {
-      finish();
-    }
-  };
+  const cancel = () =>
+    action.run(async () => {
+      try {
+        await (await ApiClient.current()).doAction(orderId, 'cancel');
+        if (!stillShown()) return;
+        showToast('Order cancelled.');
+        navigation.goBack();
+      } catch (error) {
+        if (!stillShown()) return;
+        showToast(error instanceof ApiException ? error.friendly : 'Couldn’t cancel.');
+      }
+    });
 
-  const cancel = async () => {
-    if (!start()) return;
-    try {
-      await (await ApiClient.current()).doAction(orderId, 'cancel');
-      if (!stillShown()) return;
-      showToast('Order cancelled.');
-      navigation.goBack();
-    } catch (error) {
-      if (!stillShown()) return;
-      showToast(error instanceof ApiException ? error.friendly : 'Couldn’t cancel.');
-    } finally {
-      finish();
-    }
-  };
-
-  const promptDeliveryFee = async (order: AppOrder) => {
-    if (preparing.current || inFlight.current) return;
-    preparing.current = true;
-    let riders: readonly RiderOption[] = [];
-    try {
-      riders = await (await ApiClient.current()).getRiders();
-    } catch {
-      // No riders to offer: the prompt opens without the rider choice.
-    } finally {
-      preparing.current = false;
-    }
-    if (!stillShown()) return;
-    setDialog({ kind: 'fee', order, riders });
+  const promptDeliveryFee = (order: AppOrder) => {
+    if (action.running()) return;
+    void preparingFee.run(async () => {
+      let riders: readonly RiderOption[] = [];
+      try {
+        riders = await (await ApiClient.current()).getRiders();
+      } catch {
+        // No riders to offer: the prompt opens without the rider choice.
+      }
+      // A dialog the owner opened meanwhile stays; so does an action started meanwhile, whose
+      // guard would swallow "Accept & send". The owner can tap "Set delivery fee" again.
+      if (!stillShown() || action.running()) return;
+      setDialog((open) => open ?? { kind: 'fee', order, riders });
+    });
   };
 
   const onFeeChosen = (choice: DeliveryFeeChoice | undefined) => {
@@ -124,7 +112,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   };
 
   const onAction = (order: AppOrder, code: string) => {
-    if (code === 'set_delivery_fee') void promptDeliveryFee(order);
+    if (code === 'set_delivery_fee') promptDeliveryFee(order);
     else void runAction(code);
   };
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../api/ApiClient';
 import { KivoraApp } from '../main';
 import { navigatorKey } from '../navigation';
 import { Storage } from '../storage';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
-import { refusedOrigin } from '../testing/httpTestServer';
+import { jsonReply, refusedOrigin } from '../testing/httpTestServer';
 import type { Reply } from '../testing/httpTestServer';
-import { jsonReply, orderJson } from '../testing/orderFixtures';
+import { orderJson } from '../testing/orderFixtures';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { OrdersScreen } from './OrdersScreen';
+import { pointApiAt } from '../testing/testClientSettings';
 
 const mockForeground = new Set<() => void>();
 jest.mock('../platform/appLifecycle', () => ({
@@ -101,7 +101,7 @@ describe('the list', () => {
       'Your session expired. Please sign in again.',
     ],
   ])('shows %s as a failed load, and stays signed in', async (_what, reply, text) => {
-    if (reply === 'refused') ApiClient.setBaseUrlForTests(await refusedOrigin());
+    if (reply === 'refused') pointApiAt(await refusedOrigin());
     else answer({ active: reply });
     show();
     expect(await screen.findByText('Couldn’t load orders')).toBeOnTheScreen();

@@ -4,9 +4,13 @@
  */
 import type { Backend, BackendOptions } from '../../backend/src/server';
 import { startTestBackend } from '../../backend/src/testing';
-import { ApiClient } from '../api/ApiClient';
 import { HttpTestServer } from './httpTestServer';
-import { installNodeFetchTransport, restoreTransport } from './nodeTransport';
+import {
+  forgetStartedRequests,
+  installNodeFetchTransport,
+  restoreTransport,
+} from './nodeTransport';
+import { pointApiAt } from './testClientSettings';
 
 /** A test server for the enclosing block; `pointEachTest` re-points the client before each test. */
 export function setUpTestServerForApi(
@@ -20,12 +24,12 @@ export function setUpTestServerForApi(
   beforeAll(async () => {
     server = await HttpTestServer.start();
     installNodeFetchTransport();
-    if (options.pointEachTest !== true) ApiClient.setBaseUrlForTests(server.origin);
+    if (options.pointEachTest !== true) pointApiAt(server.origin);
   });
-  if (options.pointEachTest === true)
-    beforeEach(() => ApiClient.setBaseUrlForTests(current().origin));
+  if (options.pointEachTest === true) beforeEach(() => pointApiAt(current().origin));
+  beforeEach(forgetStartedRequests);
   afterAll(async () => {
-    ApiClient.setBaseUrlForTests(undefined);
+    pointApiAt(undefined);
     restoreTransport();
     await server?.close();
   });
@@ -38,10 +42,11 @@ export function setUpLocalBackendForApi(options: BackendOptions = {}): () => Bac
   beforeAll(async () => {
     backend = await startTestBackend(options);
     installNodeFetchTransport();
-    ApiClient.setBaseUrlForTests(backend.url);
+    pointApiAt(backend.url);
   });
+  beforeEach(forgetStartedRequests);
   afterAll(async () => {
-    ApiClient.setBaseUrlForTests(undefined);
+    pointApiAt(undefined);
     restoreTransport();
     await backend?.close();
   });

@@ -50,6 +50,7 @@ export class HttpTestServer {
   /** Every request received, in order. */
   readonly requests: RecordedRequest[] = [];
   private responder: Responder = () => ({ status: 200, body: '{}' });
+  private readonly waiting = new Set<() => void>();
   private readonly sockets = new Set<Socket>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -79,6 +80,7 @@ export class HttpTestServer {
           body: Buffer.concat(chunks),
         };
         instance.requests.push(recorded);
+        for (const wake of [...instance.waiting]) wake();
         instance.answer(res, instance.responder(recorded));
       });
     });
@@ -88,6 +90,19 @@ export class HttpTestServer {
   /** How to answer from now on: one reply for every request, or a function of the request. */
   respond(reply: Reply | Responder): void {
     this.responder = typeof reply === 'function' ? reply : () => reply;
+  }
+
+  /** Resolves once `count` requests in all have been received. */
+  received(count: number): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.requests.length < count) return;
+        this.waiting.delete(check);
+        resolve();
+      };
+      this.waiting.add(check);
+      check();
+    });
   }
 
   /** The last request received (fails the test when there was none). */
@@ -144,6 +159,18 @@ export class HttpTestServer {
       this.later(reply.resumeAfterMs, () => res.end(body.subarray(cut)));
     }
   }
+}
+
+/**
+ * A JSON answer: `body` as given when it is a text (malformed JSON included), otherwise
+ * JSON.stringify of it.
+ */
+export function jsonReply(body: unknown, status = 200, contentType = 'application/json'): Reply {
+  return {
+    status,
+    headers: { 'Content-Type': contentType },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  };
 }
 
 /** An origin on 127.0.0.1 where nothing listens: a port taken and released at once. */

@@ -34,6 +34,7 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../platform/secureStore', () => jest.requireActual('./fakeSecureStore'));
+jest.mock('../api/clientSettings', () => jest.requireActual('./testClientSettings'));
 jest.mock('../platform/messaging', () => jest.requireActual('./fakeMessaging'));
 jest.mock('../platform/localNotifications', () => jest.requireActual('./fakeLocalNotifications'));
 jest.mock('../platform/notificationSettings', () =>

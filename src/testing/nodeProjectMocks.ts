@@ -28,6 +28,8 @@ jest.mock('../platform/preferences', () => {
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
+jest.mock('../api/clientSettings', () => jest.requireActual('./testClientSettings'));
+
 // The upload's file parts come from expo-file-system on the device; here from node:fs.
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
 

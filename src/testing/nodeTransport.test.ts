@@ -1,6 +1,7 @@
 import { ApiClient } from '../api/ApiClient';
-import { HttpTestServer } from './httpTestServer';
+import { HttpTestServer, jsonReply } from './httpTestServer';
 import { installNodeFetchTransport, restoreTransport } from './nodeTransport';
+import { pointApiAt } from './testClientSettings';
 
 // Screen tests run under jest-expo, whose global fetch answers nothing: this is their way out.
 describe('installNodeFetchTransport', () => {
@@ -8,20 +9,16 @@ describe('installNodeFetchTransport', () => {
   beforeAll(async () => {
     server = await HttpTestServer.start();
     installNodeFetchTransport();
-    ApiClient.setBaseUrlForTests(server.origin);
+    pointApiAt(server.origin);
   });
   afterAll(async () => {
     restoreTransport();
-    ApiClient.setBaseUrlForTests(undefined);
+    pointApiAt(undefined);
     await server.close();
   });
 
   it('reaches a real server from the app project', async () => {
-    server.respond({
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-      body: '{"ok":1.0}',
-    });
+    server.respond(jsonReply('{"ok":1.0}'));
     const client = new ApiClient(ApiClient.origin(), 'tok');
     expect(await client.sendJson('POST', '/api/x', { a: 1 })).toEqual({ ok: expect.anything() });
     expect(server.lastRequest.headers.authorization).toBe('Bearer tok');

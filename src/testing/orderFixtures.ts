@@ -1,8 +1,8 @@
 /*
- * Order JSON as the backend sends it, for screen tests against the misbehaving test server, and a
- * responder that answers the order routes from a small table.
+ * Order JSON as the backend sends it, for screen tests against the misbehaving test server, and
+ * the JSON a request carried.
  */
-import type { RecordedRequest, Reply } from './httpTestServer';
+import type { RecordedRequest } from './httpTestServer';
 
 export type OrderJsonFields = Record<string, unknown>;
 
@@ -30,14 +30,6 @@ export function orderJson(id: number, fields: OrderJsonFields = {}): OrderJsonFi
     refunded_at: null,
     terms_accepted_at: null,
     ...fields,
-  };
-}
-
-export function jsonReply(body: unknown, status = 200): Reply {
-  return {
-    status,
-    headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
   };
 }
 

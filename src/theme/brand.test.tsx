@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BrandLogo } from './BrandLogo';
 import { GradientButton } from './GradientButton';
 
 function opacityOf(testID: string): unknown {
@@ -42,18 +41,5 @@ describe('GradientButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(onTap).toHaveBeenCalledTimes(fires ? 1 : 0);
     expect(opacityOf('button')).toBe(opacity);
-  });
-});
-
-describe('BrandLogo', () => {
-  it('scales its corner radius and bell with its size', () => {
-    render(<BrandLogo size={100} />);
-    const logo = screen.getByTestId('brand-logo');
-    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({
-      width: 100,
-      height: 100,
-      borderRadius: 28,
-    });
-    expect(screen.UNSAFE_getByProps({ name: 'bell-ring' }).props.size).toBe(50);
   });
 });

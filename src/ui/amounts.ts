@@ -1,7 +1,7 @@
 import type { JsonNumber } from '../models/json';
 
 /** An amount of whole naira as the order and catalogue screens show it: "₦" and plain digits. */
-export function plainNaira(amount: number): string {
+export function plainNaira(amount: number | bigint): string {
   return `₦${amount}`;
 }
 

@@ -21,7 +21,10 @@ export interface LoadControl<T> {
 }
 
 export interface LoadOptions {
-  /** Show 'loading' again for every new load instead of keeping the last outcome on screen. */
+  /**
+   * Show 'loading' again for every new load instead of keeping the last outcome on screen (a list
+   * that changed must not look current while it reloads); `lastValue` is kept.
+   */
   readonly clearOnReload?: boolean;
 }
 
@@ -75,7 +78,8 @@ export function useLoadState<T>(
   const reload = useCallback(
     (options?: { quiet?: boolean }) => {
       if (options?.quiet !== true) setRefreshing(true);
-      if (clearOnReload) setShown(undefined);
+      // The newest value is still kept, for what the screen holds on to while it waits.
+      if (clearOnReload) setShown((previous) => previous && { ...previous, state: LOADING });
       return run();
     },
     [run, clearOnReload],

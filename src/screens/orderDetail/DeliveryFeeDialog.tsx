@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import type { AppOrder, RiderOption } from '../../models/orders';
 import { jakarta } from '../../theme/fonts';
@@ -20,12 +20,14 @@ export const TERMS_TEXT =
 export const RIDER_FIELD_LABEL = 'Pay delivery fee to a rider? (optional)';
 export const NO_RIDER_LABEL = 'No — keep it with my payout';
 const NO_RIDER = '';
+export const FEE_NOT_WHOLE = 'Enter the fee as a whole number of naira.';
 const SUGGESTION_NOTE = "📍 Suggested from the customer's address — review and adjust if needed.";
 
 /**
  * "Set delivery fee": the fee (prefilled with the backend's suggestion), an optional rider and the
  * terms box. `onDone` gets the choice from "Accept & send", or undefined for "Cancel", a tap
- * outside, back, or a fee that isn't a whole number.
+ * outside or back. A fee that isn't a whole number keeps the prompt open with a message: closing
+ * it would leave the owner believing the order was priced.
  */
 export function DeliveryFeeDialog({
   order,
@@ -40,6 +42,7 @@ export function DeliveryFeeDialog({
   const [feeText, setFeeText] = useState(suggested ? String(order.deliveryFee) : '');
   const [accepted, setAccepted] = useState(false);
   const [rider, setRider] = useState(NO_RIDER);
+  const [feeUnreadable, setFeeUnreadable] = useState(false);
 
   const choices = [
     { value: NO_RIDER, label: NO_RIDER_LABEL },
@@ -48,10 +51,8 @@ export function DeliveryFeeDialog({
 
   const send = () => {
     const fee = parseTypedWholeNumber(feeText);
-    if (fee === undefined) {
-      onDone(undefined);
-      return;
-    }
+    setFeeUnreadable(fee === undefined);
+    if (fee === undefined) return;
     const chosen = riders.find((r) => String(r.id) === rider);
     onDone({ fee, riderId: chosen?.id });
   };
@@ -78,8 +79,14 @@ export function DeliveryFeeDialog({
             keyboardType="numeric"
             autoFocus
             left={<TextInput.Affix text="₦ " />}
-            style={[dialogStyles.field, styles.below]}
+            error={feeUnreadable}
+            style={[dialogStyles.field, !feeUnreadable && styles.below]}
           />
+          {feeUnreadable ? (
+            <HelperText type="error" visible style={styles.below}>
+              {FEE_NOT_WHOLE}
+            </HelperText>
+          ) : null}
           {riders.length > 0 ? (
             <View style={styles.below}>
               <SelectField

@@ -1,13 +1,16 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Storage } from '../../storage';
 import { setUpTestServerForApi } from '../../testing/apiTestSetup';
 import type { Reply } from '../../testing/httpTestServer';
-import { jsonReply, orderJson, sentJson } from '../../testing/orderFixtures';
+import { orderJson, sentJson } from '../../testing/orderFixtures';
 import type { OrderJsonFields } from '../../testing/orderFixtures';
+import { flushAppWork } from '../../testing/flushAppWork';
+import { startedRequests } from '../../testing/nodeTransport';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { OrderDetailScreen } from '../OrderDetailScreen';
-import { NO_RIDER_LABEL, RIDER_FIELD_LABEL, TERMS_TEXT } from './DeliveryFeeDialog';
+import { FEE_NOT_WHOLE, NO_RIDER_LABEL, RIDER_FIELD_LABEL, TERMS_TEXT } from './DeliveryFeeDialog';
+import { jsonReply } from '../../testing/httpTestServer';
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 
@@ -40,11 +43,13 @@ const actionBodies = () =>
     .requests.filter((r) => r.url.endsWith('/action'))
     .map(sentJson);
 
-/** Everything a dialog sent, once it has closed and any action has finished. */
+const actionsStarted = () => startedRequests().filter((r) => r.path.endsWith('/action'));
+
+/** Everything a dialog sent, once it has closed and every action it started has its answer. */
 async function sentAfterClosing(testID: string) {
   await waitFor(() => expect(screen.queryByTestId(testID)).not.toBeOnTheScreen());
-  await act(async () => {});
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await flushAppWork();
+  await waitFor(() => expect(actionsStarted().every((r) => r.answered)).toBe(true));
   return actionBodies();
 }
 
@@ -123,9 +128,6 @@ describe('the delivery-fee prompt', () => {
       undefined,
       [{ action: 'set_delivery_fee', delivery_fee: 0, accept_terms: true }],
     ],
-    ['a fee that is no number', 'abc', 'Musa', []],
-    ['an empty fee', '', undefined, []],
-    ['a fee too long to hold exactly', '99999999999999999999', undefined, []],
   ])('sends %s', async (_what, feeText, riderEntry, sent) => {
     const dialog = await openFeePrompt({ delivery_fee: 700 }, RIDERS);
     if (feeText !== undefined) {
@@ -143,8 +145,35 @@ describe('the delivery-fee prompt', () => {
     fireEvent.press(within(dialog).getByRole('checkbox', { name: TERMS_TEXT }));
     fireEvent.press(within(dialog).getByRole('button', { name: 'Accept & send' }));
     expect(await sentAfterClosing('delivery-fee-dialog')).toEqual(sent);
-    if (sent.length > 0)
-      expect(await screen.findByText('Done — Awaiting payment.')).toBeOnTheScreen();
+    expect(await screen.findByText('Done — Awaiting payment.')).toBeOnTheScreen();
+  });
+
+  // Closing here would leave the owner believing the order was priced.
+  it.each([
+    ['grouped digits', '1,500'],
+    ['a currency sign', '₦1500'],
+    ['a fraction', '1500.50'],
+    ['nothing', ''],
+    ['more digits than an amount holds exactly', '99999999999999999999'],
+  ])('stays open with the text and a message for a fee of %s', async (_what, feeText) => {
+    const dialog = await openFeePrompt({ delivery_fee: 700 }, RIDERS);
+    fireEvent.changeText(within(dialog).getByLabelText('Delivery fee'), feeText);
+    fireEvent.press(within(dialog).getByRole('checkbox', { name: TERMS_TEXT }));
+    expect(within(dialog).queryByText(FEE_NOT_WHOLE)).not.toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Accept & send' }));
+    await flushAppWork();
+    expect(screen.getByTestId('delivery-fee-dialog')).toBeOnTheScreen();
+    expect(within(dialog).getByLabelText('Delivery fee')).toHaveDisplayValue(feeText);
+    expect(within(dialog).getByText(FEE_NOT_WHOLE)).toBeOnTheScreen();
+    expect(within(dialog).getByRole('checkbox', { name: TERMS_TEXT })).toBeChecked();
+    expect(actionsStarted()).toEqual([]);
+
+    // Corrected, it goes out as any other fee.
+    fireEvent.changeText(within(dialog).getByLabelText('Delivery fee'), '1500');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Accept & send' }));
+    expect(await sentAfterClosing('delivery-fee-dialog')).toEqual([
+      { action: 'set_delivery_fee', delivery_fee: 1500, accept_terms: true },
+    ]);
   });
 
   it.each([
@@ -253,5 +282,65 @@ describe('the refund prompt', () => {
     expect(
       await screen.findByText('Nothing has been paid on this order yet — cancel it instead.'),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('a dialog the owner opened while the riders load', () => {
+  const ridersAnswered = () =>
+    startedRequests().some((r) => r.path === '/api/riders' && r.answered);
+
+  /** Taps "Set delivery fee" with a slow rider list, runs `meanwhile`, and lets the riders land. */
+  async function whileRidersLoad(fields: OrderJsonFields, meanwhile: () => Promise<void>) {
+    await showOrder(
+      { status: 'awaiting_delivery_fee', can_cancel: true, ...fields },
+      { ...RIDERS, delayMs: 300 },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Set delivery fee' }));
+    await meanwhile();
+    expect(ridersAnswered()).toBe(false);
+    await waitFor(() => expect(ridersAnswered()).toBe(true));
+    await flushAppWork();
+  }
+
+  it.each([
+    ['cancel confirmation', 'Cancel order', 'cancel-dialog', undefined],
+    ['refund prompt', 'Refund order', 'refund-dialog', 'Customer changed mind'],
+  ])('keeps the %s with what was typed', async (_what, button, testID, reason) => {
+    await whileRidersLoad({ available_actions: ['set_delivery_fee', 'refund'] }, async () => {
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      const dialog = await screen.findByTestId(testID);
+      if (reason !== undefined)
+        fireEvent.changeText(within(dialog).getByLabelText('Reason (optional)'), reason);
+    });
+    expect(screen.queryByTestId('delivery-fee-dialog')).not.toBeOnTheScreen();
+    const dialog = screen.getByTestId(testID);
+    if (reason !== undefined)
+      expect(within(dialog).getByLabelText('Reason (optional)')).toHaveDisplayValue(reason);
+    // The fee prompt was dropped, not lost for good.
+    fireEvent.press(
+      within(dialog).getByRole('button', { name: reason === undefined ? 'Keep it' : 'Close' }),
+    );
+    await waitFor(() => expect(screen.queryByTestId(testID)).not.toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: 'Set delivery fee' }));
+    expect(await screen.findByTestId('delivery-fee-dialog')).toBeOnTheScreen();
+    expect(actionsStarted()).toEqual([]);
+  });
+
+  it('opens no prompt whose "Accept & send" an action in flight would swallow', async () => {
+    server().respond((request) => {
+      if (request.url === '/api/riders') return { ...RIDERS, delayMs: 50 };
+      if (request.url.endsWith('/action'))
+        return { ...jsonReply(orderJson(7, { status_label: 'Archived' })), delayMs: 800 };
+      return jsonReply(orderJson(7, { available_actions: ['set_delivery_fee', 'archive'] }));
+    });
+    renderWithApp(OrderDetailScreen, { params: { orderId: 7 } });
+    await screen.findByTestId('status-banner');
+    fireEvent.press(screen.getByRole('button', { name: 'Set delivery fee' }));
+    fireEvent.press(screen.getByRole('button', { name: 'archive' }));
+    await waitFor(() => expect(ridersAnswered()).toBe(true));
+    await flushAppWork();
+    expect(actionsStarted().every((r) => !r.answered)).toBe(true);
+    expect(screen.queryByTestId('delivery-fee-dialog')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Done — Archived.', {}, { timeout: 3000 })).toBeOnTheScreen();
   });
 });

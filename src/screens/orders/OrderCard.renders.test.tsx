@@ -8,10 +8,11 @@ import { RefreshControl } from 'react-native';
 
 import { Storage } from '../../storage';
 import { setUpTestServerForApi } from '../../testing/apiTestSetup';
-import { jsonReply, orderJson } from '../../testing/orderFixtures';
+import { orderJson } from '../../testing/orderFixtures';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { OrdersScreen } from '../OrdersScreen';
 import type { OrderCard as RealOrderCard } from './OrderCard';
+import { jsonReply } from '../../testing/httpTestServer';
 
 type MockCardProps = MockReact.ComponentProps<typeof RealOrderCard>;
 /** What React.memo hands back: the wrapped component and its props comparison. */

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -6,6 +6,7 @@ import { asObject } from '../../models/fields';
 import { parseJson } from '../../models/json';
 import { AppOrder } from '../../models/orders';
 import { orderJson } from '../../testing/orderFixtures';
+import { renderWithApp, routeNames } from '../../testing/renderWithApp';
 import { plainNaira } from '../../ui/amounts';
 import { OrderCard } from './OrderCard';
 
@@ -55,4 +56,34 @@ it('re-renders a card only when its order changed', async () => {
   expect(screen.getByText('₦999')).toBeOnTheScreen();
   expect(renders).toHaveBeenCalledTimes(3);
   expect(renders).toHaveBeenLastCalledWith(999);
+});
+
+function Detail({ navigation }: { navigation: { goBack(): void } }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+      <Text>Close detail</Text>
+    </Pressable>
+  );
+}
+
+describe('opening an order from its card', () => {
+  // Before the guard, the second tap of a quick double tap pushed a second detail screen, and
+  // closing both reloaded the list twice.
+  it('opens one detail for a double tap and reports each close once', async () => {
+    const closed = jest.fn();
+    renderWithApp(() => <OrderCard order={order(7)} onChanged={closed} />, {
+      routes: { OrderDetail: Detail },
+    });
+    const card = screen.getByTestId('order-card-7');
+    fireEvent.press(card);
+    fireEvent.press(card);
+    await waitFor(() => expect(routeNames()).toEqual(['UnderTest', 'OrderDetail']));
+    fireEvent.press(screen.getByRole('button', { name: 'Close detail' }));
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(routeNames()).toEqual(['UnderTest']);
+
+    // Once closed, the card opens again.
+    fireEvent.press(screen.getByTestId('order-card-7'));
+    await waitFor(() => expect(routeNames()).toEqual(['UnderTest', 'OrderDetail']));
+  });
 });

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppOrder } from '../../models/orders';
@@ -8,6 +8,7 @@ import { palette, withOpacity } from '../../theme/palette';
 import { statusColor } from '../../theme/statusColor';
 import { plainNaira } from '../../ui/amounts';
 import { pushAndAwaitClose } from '../../ui/pushAndAwaitClose';
+import { useReentryGuard } from '../../ui/useReentryGuard';
 
 export interface OrderCardProps {
   order: AppOrder;
@@ -21,13 +22,11 @@ export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCard
   const urgent = order.needsAction;
   // A quick second tap would push a second detail screen (and a second reload) before the
   // first one covers the list.
-  const open = useRef(false);
+  const opening = useReentryGuard();
 
   const onPress = () => {
-    if (open.current) return;
-    open.current = true;
-    void pushAndAwaitClose('OrderDetail', { orderId: order.id }).then(() => {
-      open.current = false;
+    void opening.run(async () => {
+      await pushAndAwaitClose('OrderDetail', { orderId: order.id });
       onChanged();
     });
   };

@@ -13,6 +13,7 @@ import { palette } from '../../theme/palette';
 import { SectionLabel } from '../../ui/SectionLabel';
 import { SelectField } from '../../ui/SelectField';
 import { showToast } from '../../ui/toast';
+import { useReentryGuard } from '../../ui/useReentryGuard';
 import { useStillShown } from '../../ui/useStillShown';
 import { ConfigField } from './ConfigField';
 
@@ -47,10 +48,11 @@ export function ConfigForm({ initial, footer }: { initial: BusinessConfig; foote
   const [texts, setTexts] = useState<ConfigTexts>(initial.texts);
   const [paymentMethod, setPaymentMethod] = useState(initial.paymentMethod);
   const [autocalc, setAutocalc] = useState(initial.deliveryAutocalc);
-  const [saving, setSaving] = useState(false);
+  const savingGuard = useReentryGuard();
+  const saving = savingGuard.busy;
+  const runSave = savingGuard.run;
   // What the form holds right now, read by a save once its client is ready.
   const current = useRef({ texts, paymentMethod, autocalc });
-  const running = useRef(false);
 
   const changeText = useCallback((key: ConfigTextKey, text: string) => {
     current.current = { ...current.current, texts: { ...current.current.texts, [key]: text } };
@@ -66,28 +68,26 @@ export function ConfigForm({ initial, footer }: { initial: BusinessConfig; foote
     setAutocalc(on);
   }, []);
 
-  const save = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      const client = await ApiClient.current();
-      const form = current.current;
-      const body = configBody(form.texts, form.paymentMethod, form.autocalc);
-      if (!body.ok) {
-        // Sent as 0, a mistyped fee would make delivery free; nothing goes out.
-        if (stillShown()) showToast(FEES_NOT_WHOLE);
-        return;
-      }
-      await client.saveBusinessConfig(body.body);
-      if (stillShown()) showToast(SAVED);
-    } catch (error) {
-      if (stillShown()) showToast(error instanceof ApiException ? error.friendly : SAVE_FAILED);
-    } finally {
-      running.current = false;
-      if (stillShown()) setSaving(false);
-    }
-  }, [stillShown]);
+  const save = useCallback(
+    () =>
+      runSave(async () => {
+        try {
+          const client = await ApiClient.current();
+          const form = current.current;
+          const body = configBody(form.texts, form.paymentMethod, form.autocalc);
+          if (!body.ok) {
+            // Sent as 0, a mistyped fee would make delivery free; nothing goes out.
+            if (stillShown()) showToast(FEES_NOT_WHOLE);
+            return;
+          }
+          await client.saveBusinessConfig(body.body);
+          if (stillShown()) showToast(SAVED);
+        } catch (error) {
+          if (stillShown()) showToast(error instanceof ApiException ? error.friendly : SAVE_FAILED);
+        }
+      }),
+    [runSave, stillShown],
+  );
 
   const field = (key: ConfigTextKey, numeric = false) => (
     <ConfigField
