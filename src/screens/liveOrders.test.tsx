@@ -7,7 +7,8 @@ import { Storage } from '../storage';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import { fakeTray } from '../testing/fakeLocalNotifications';
 import { fakePush } from '../testing/fakeMessaging';
-import { jsonReply, orderJson } from '../testing/orderFixtures';
+import { jsonReply } from '../testing/httpTestServer';
+import { orderJson } from '../testing/orderFixtures';
 
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
