@@ -75,6 +75,20 @@ describe('start-up', () => {
     );
     expect(routeNames()).toEqual(['AffiliateDashboard']);
   });
+
+  it.each([
+    { name: 'the token', failing: 'readToken' as const },
+    { name: 'the role', failing: 'readRole' as const },
+  ])('opens on sign-in and logs it when $name cannot be read', async ({ failing }) => {
+    await Storage.writeToken('t');
+    jest.spyOn(Storage, failing).mockRejectedValueOnce(new Error('key store locked'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await startApp();
+    expect(routeNames()).toEqual(['Login']);
+    expect(log).toHaveBeenCalledWith(
+      'Reading the stored sign-in failed, showing sign-in: Error: key store locked',
+    );
+  });
 });
 
 describe('openOrder', () => {

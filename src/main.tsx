@@ -75,6 +75,7 @@ export function openOrder(orderId: number): void {
 }
 
 const PUSH_SETUP_FAILED = 'Push notification setup failed, continuing without it: ';
+const SIGN_IN_STATE_UNREADABLE = 'Reading the stored sign-in failed, showing sign-in: ';
 
 async function loadFonts(): Promise<void> {
   try {
@@ -96,7 +97,18 @@ export async function main(show: (root: ReactElement) => void): Promise<void> {
   } catch (error) {
     logFailure(PUSH_SETUP_FAILED, error);
   }
-  const token = await Storage.readToken();
-  const role = token !== undefined ? await Storage.readRole() : undefined;
-  show(<KivoraApp signedIn={token !== undefined} role={role} />);
+  show(<KivoraApp {...await readSignInState()} />);
+}
+
+// A key store that can't be read must not leave the app on its blank placeholder: the sign-in
+// screen still works, and a new sign-in writes a fresh token.
+async function readSignInState(): Promise<{ signedIn: boolean; role: string | undefined }> {
+  try {
+    const token = await Storage.readToken();
+    const role = token !== undefined ? await Storage.readRole() : undefined;
+    return { signedIn: token !== undefined, role };
+  } catch (error) {
+    logFailure(SIGN_IN_STATE_UNREADABLE, error);
+    return { signedIn: false, role: undefined };
+  }
 }
