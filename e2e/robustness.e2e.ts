@@ -117,11 +117,13 @@ describe('what the owner typed survives', () => {
     assert.equal(await fee.inputValue(), '1,500');
     await screenshots('fee-message');
 
-    // The next request the page sends is the corrected fee: nothing went out before it.
+    // The next write the page sends is the corrected fee: nothing went out before it. (Reads may
+    // interleave: the new order's push reloads the list and the figures.)
     await fee.fill('1500');
     await dialog.getByRole('button', { name: 'Accept & send' }).click();
     await page.getByText(/^Done — /).waitFor();
-    assert.deepEqual(sent.slice(before), [`POST /api/orders/${id}/action`]);
+    const writes = sent.slice(before).filter((request) => !request.startsWith('GET '));
+    assert.deepEqual(writes, [`POST /api/orders/${id}/action`]);
     await backToOrders();
   });
 
