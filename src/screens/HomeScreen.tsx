@@ -1,25 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { BusinessStats } from '../models/business';
 import { onReturnToForeground } from '../platform/appLifecycle';
 import { PushService } from '../push';
-import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { Screen } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { startSignOut } from '../ui/signOut';
 import { StatTile } from '../ui/StatTile';
 import { showToast } from '../ui/toast';
 import { useLoadState } from '../ui/useLoadState';
 import { useStillShown } from '../ui/useStillShown';
-import { WebRefreshButton } from '../ui/WebRefreshButton';
 import { OpenCard } from './home/OpenCard';
 
 export interface HomeScreenProps {
@@ -96,22 +94,11 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const onRefresh = useCallback(() => void reload(), [reload]);
 
   return (
-    <GlowBackground>
-      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[palette.lightGreen]}
-              tintColor={palette.lightGreen}
-              progressBackgroundColor={palette.surface}
-            />
-          }
-        >
+    <Screen refresh={{ refreshing, onRefresh }}>
+      {({ refreshControl, refreshButton }) => (
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
           <DashboardHeader overline="Welcome back" title={stats?.businessName ?? FALLBACK_TITLE}>
-            <WebRefreshButton onRefresh={onRefresh} />
+            {refreshButton}
             <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
           </DashboardHeader>
           {open !== undefined ? (
@@ -174,13 +161,12 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
             </>
           )}
         </ScrollView>
-      </SafeAreaView>
-    </GlowBackground>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
   progress: { marginTop: 48 },
   row: { flexDirection: 'row', gap: 12 },

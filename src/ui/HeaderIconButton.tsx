@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
@@ -9,17 +10,31 @@ export interface HeaderIconButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Grey unless told otherwise. */
+  color?: string;
 }
 
-/** A grey icon button for a screen's header, with its tooltip as its label. */
-export function HeaderIconButton({ icon, label, onPress, disabled }: HeaderIconButtonProps) {
+/** An icon button for a screen's header, with its tooltip as its label. */
+export function HeaderIconButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+  color = palette.mutedText,
+}: HeaderIconButtonProps) {
+  // A tap in a browser counts as a hover that never ends, which would leave the tooltip painted
+  // over the content; every press starts the tooltip afresh, hidden.
+  const [presses, setPresses] = useState(0);
   return (
-    <Tooltip title={label}>
+    <Tooltip key={presses} title={label}>
       <IconButton
         icon={icon}
-        iconColor={palette.mutedText}
+        iconColor={color}
         accessibilityLabel={label}
-        onPress={onPress}
+        onPress={() => {
+          setPresses((n) => n + 1);
+          onPress();
+        }}
         disabled={disabled}
       />
     </Tooltip>

@@ -35,7 +35,14 @@ export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCard
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Order #${order.id}, ${order.customer}, ${order.statusLabel}`}
+      // What the card shows, in the order it shows it.
+      accessibilityLabel={[
+        order.customer,
+        plainNaira(order.total),
+        `#${order.id}`,
+        order.statusLabel,
+        urgent ? order.action : order.age,
+      ].join(', ')}
       onPress={onPress}
       android_ripple={{ color: themeDetails.ripple }}
       style={[
@@ -47,7 +54,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCard
       <View style={[styles.stripe, { backgroundColor: withOpacity(color, urgent ? 0.9 : 0.4) }]} />
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text style={styles.customer} numberOfLines={1}>
+          <Text style={styles.customer} numberOfLines={1} testID="order-card-customer">
             {order.customer}
           </Text>
           <Text style={styles.total}>{plainNaira(order.total)}</Text>
