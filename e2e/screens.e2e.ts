@@ -175,7 +175,7 @@ describe('every screen, readable on a small and a large phone', () => {
 
   async function walkOrder(walk: Walk, status: string, customer: string): Promise<void> {
     const { page } = walk;
-    await page.getByRole('button', { name: new RegExp(`^${customer}, `) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${customer}`) }).click();
     await page.getByTestId('status-banner').waitFor();
     await walk.check(`order-${status}`);
     if ((await button(page, 'Set delivery fee').count()) > 0) {

@@ -13,7 +13,7 @@ import { DashboardHeader } from '../ui/DashboardHeader';
 import { EmptyCard } from '../ui/EmptyCard';
 import { EmptyState } from '../ui/EmptyState';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
-import { Screen } from '../ui/Screen';
+import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { startSignOut } from '../ui/signOut';
 import { StatTile } from '../ui/StatTile';
@@ -155,27 +155,25 @@ export function AffiliateDashboardScreen() {
   }
 
   return (
-    <Screen refresh={{ refreshing, onRefresh }} edges={['top', 'bottom', 'left', 'right']}>
-      {({ refreshControl, refreshButton }) => (
-        <SectionList<Row, Section>
-          sections={sections}
-          renderItem={renderRow}
-          renderSectionHeader={renderSectionHeader}
-          keyExtractor={keyOf}
-          stickySectionHeadersEnabled={false}
-          contentContainerStyle={styles.content}
-          ListHeaderComponent={
-            <>
-              <DashboardHeader overline="Affiliate earnings" title="Your referrals">
-                {refreshButton}
-                <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
-              </DashboardHeader>
-              {top}
-            </>
-          }
-          refreshControl={refreshControl}
-        />
-      )}
+    <Screen edges={['top', 'bottom', 'left', 'right']}>
+      <SectionList<Row, Section>
+        sections={sections}
+        renderItem={renderRow}
+        renderSectionHeader={renderSectionHeader}
+        keyExtractor={keyOf}
+        stickySectionHeadersEnabled={false}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <>
+            <DashboardHeader overline="Affiliate earnings" title="Your referrals">
+              <WebRefreshButton onRefresh={onRefresh} />
+              <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
+            </DashboardHeader>
+            {top}
+          </>
+        }
+        refreshControl={<ThemedRefreshControl refresh={{ refreshing, onRefresh }} />}
+      />
     </Screen>
   );
 }

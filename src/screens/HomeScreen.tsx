@@ -11,7 +11,7 @@ import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
-import { Screen } from '../ui/Screen';
+import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { startSignOut } from '../ui/signOut';
 import { StatTile } from '../ui/StatTile';
@@ -92,13 +92,17 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
     answer !== undefined && answer.against === stats ? answer.open : stats?.acceptingOrders;
   const figures = stats ?? BusinessStats.EMPTY;
   const onRefresh = useCallback(() => void reload(), [reload]);
+  const pull = { refreshing, onRefresh };
 
   return (
-    <Screen refresh={{ refreshing, onRefresh }}>
-      {({ refreshControl, refreshButton }) => (
-        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+    <Screen>
+      {
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<ThemedRefreshControl refresh={pull} />}
+        >
           <DashboardHeader overline="Welcome back" title={stats?.businessName ?? FALLBACK_TITLE}>
-            {refreshButton}
+            <WebRefreshButton onRefresh={onRefresh} />
             <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
           </DashboardHeader>
           {open !== undefined ? (
@@ -161,7 +165,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
             </>
           )}
         </ScrollView>
-      )}
+      }
     </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,31 +16,24 @@ export interface ScreenRefresh {
   color?: string;
 }
 
-/** What a screen's content needs of the scaffold to refresh. */
-export interface ScreenParts {
-  /** The themed pull-to-refresh for the screen's scrolling list, when the screen refreshes. */
-  refreshControl: ReactElement<RefreshControlProps> | undefined;
-  /**
-   * The web's stand-in for the pull (react-native-web's RefreshControl never fires), for a screen
-   * without an app bar to place it in its own header; nothing on the device.
-   */
-  refreshButton: ReactNode;
-}
-
 export interface ScreenProps {
-  /** The app bar's title; a screen without one draws its own header in its content. */
+  /**
+   * The app bar's title. A screen without one draws its own header in its content, with the
+   * `WebRefreshButton` when it refreshes.
+   */
   title?: string;
   /** A back arrow before the title. */
   onBack?: () => void;
   /** Buttons at the end of the app bar, after the web's refresh button. */
   actions?: ReactNode;
+  /** Puts the web's refresh button in the app bar; the list takes `ThemedRefreshControl`. */
   refresh?: ScreenRefresh;
   /** The system bars to keep clear of; the shell's tabs leave the bottom to the navigation bar. */
   edges?: readonly Edge[];
   /** Drawn over everything, outside the safe area: floating buttons, dialogs. */
   overlay?: ReactNode;
   testID?: string;
-  children: ReactNode | ((parts: ScreenParts) => ReactNode);
+  children: ReactNode;
 }
 
 /**
@@ -65,6 +58,15 @@ export function ThemedRefreshControl({
 }
 
 /**
+ * The web's stand-in for pull-to-refresh (react-native-web's RefreshControl never fires), for a
+ * screen without an app bar to hold it; nothing on the device.
+ */
+export function WebRefreshButton({ onRefresh }: { onRefresh: () => void }) {
+  if (Platform.OS !== 'web') return null;
+  return <HeaderIconButton icon="refresh" label="Refresh" onPress={onRefresh} />;
+}
+
+/**
  * Every screen's scaffold: the glowing background, the safe area, the app bar and the themed
  * pull-to-refresh with its web button.
  */
@@ -78,10 +80,6 @@ export function Screen({
   testID,
   children,
 }: ScreenProps) {
-  const refreshButton =
-    refresh && Platform.OS === 'web' ? (
-      <HeaderIconButton icon="refresh" label="Refresh" onPress={refresh.onRefresh} />
-    ) : null;
   return (
     <GlowBackground>
       <SafeAreaView style={styles.safe} edges={edges} testID={testID}>
@@ -98,16 +96,11 @@ export function Screen({
             <Text role="heading" style={styles.title}>
               {title}
             </Text>
-            {refreshButton}
+            {refresh ? <WebRefreshButton onRefresh={refresh.onRefresh} /> : null}
             {actions}
           </View>
         ) : null}
-        {typeof children === 'function'
-          ? children({
-              refreshControl: refresh ? <ThemedRefreshControl refresh={refresh} /> : undefined,
-              refreshButton: title === undefined ? refreshButton : null,
-            })
-          : children}
+        {children}
       </SafeAreaView>
       {overlay}
     </GlowBackground>

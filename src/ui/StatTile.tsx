@@ -48,8 +48,6 @@ export const StatTile = memo(function StatTile({
     widths.inner > 0 && widths.value > 0
       ? fitTile({ ...widths, badge: BADGE + (wide ? WIDE_GAP : HALF_GAP) })
       : { scale: 1, badgeAbove: false };
-  // In the order it is seen, so what is read out matches what is shown.
-  const spoken = `${value} ${label}`;
   const valueSize = (compact ? COMPACT_VALUE_SIZE : VALUE_SIZE) * fit.scale;
 
   const badge = (
@@ -91,7 +89,29 @@ export const StatTile = memo(function StatTile({
         <Text style={styles.label}>{label}</Text>
       </View>
       {fit.badgeAbove ? null : badge}
-      {/* Both texts at full size, unconstrained and unseen: the widths the fit works from. */}
+    </View>
+  );
+  return (
+    <View style={[styles.card, !wide && styles.half]} testID={testID}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPress}
+          android_ripple={{ color: themeDetails.ripple, borderless: false }}
+          style={({ pressed }) => [
+            styles.press,
+            pressed && { backgroundColor: themeDetails.highlight },
+          ]}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.press} accessible>
+          {body}
+        </View>
+      )}
+      {/* Both texts at full size, unconstrained and unseen: the widths the fit works from. Outside
+          the press area, so they are no part of what the tile shows or is called. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden>
         <Text
           style={[styles.value, styles.measured, compact && styles.compactValue]}
@@ -104,28 +124,6 @@ export const StatTile = memo(function StatTile({
           {label}
         </Text>
       </View>
-    </View>
-  );
-  return (
-    <View style={[styles.card, !wide && styles.half]} testID={testID}>
-      {onPress ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={spoken}
-          onPress={onPress}
-          android_ripple={{ color: themeDetails.ripple, borderless: false }}
-          style={({ pressed }) => [
-            styles.press,
-            pressed && { backgroundColor: themeDetails.highlight },
-          ]}
-        >
-          {body}
-        </Pressable>
-      ) : (
-        <View style={styles.press} accessible accessibilityLabel={spoken}>
-          {body}
-        </View>
-      )}
     </View>
   );
 });

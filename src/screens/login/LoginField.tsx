@@ -22,7 +22,8 @@ export function LoginField({ label, value, onChangeText, icon, ...rest }: LoginF
       label={label}
       value={value}
       onChangeText={onChangeText}
-      left={<TextInput.Icon icon={icon} color={palette.mutedText} />}
+      // The icon only decorates the field, which carries the name; it is no stop of its own.
+      left={<TextInput.Icon icon={icon} color={palette.mutedText} aria-hidden focusable={false} />}
     />
   );
 }

@@ -19,6 +19,7 @@ export interface OrderCardProps {
 export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCardProps) {
   const color = statusColor(order.status);
   const urgent = order.needsAction;
+  const total = plainNaira(order.total);
   // A quick second tap would push a second detail screen (and a second reload) before the
   // first one covers the list.
   const open = useRef(false);
@@ -35,14 +36,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCard
   return (
     <Pressable
       accessibilityRole="button"
-      // What the card shows, in the order it shows it.
-      accessibilityLabel={[
-        order.customer,
-        plainNaira(order.total),
-        `#${order.id}`,
-        order.statusLabel,
-        urgent ? order.action : order.age,
-      ].join(', ')}
+      // Named by what it shows, in the order it shows it.
       onPress={onPress}
       android_ripple={{ color: themeDetails.ripple }}
       style={[
@@ -57,7 +51,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCard
           <Text style={styles.customer} numberOfLines={1} testID="order-card-customer">
             {order.customer}
           </Text>
-          <Text style={styles.total}>{plainNaira(order.total)}</Text>
+          <Text style={styles.total}>{total}</Text>
         </View>
         <View style={[styles.line, styles.second]}>
           <Text style={styles.number}>#{order.id}</Text>
