@@ -86,6 +86,10 @@ class Walk {
     for (const cut of await cutTexts(page)) {
       this.problems.push(`${label}: "${cut.text}" is cut (${cut.why})`);
     }
+    // A tooltip is hover help: with a finger it must not stay painted over the screen.
+    if ((await page.getByTestId('tooltip-container').count()) > 0) {
+      this.problems.push(`${label}: a tooltip stays painted over the screen`);
+    }
     for (const font of await offBrandFonts(page)) {
       this.problems.push(`${label}: off-brand font on ${font}`);
     }

@@ -142,7 +142,8 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   } else {
     const order = state.value;
     content = (
-      <ScrollView contentContainerStyle={styles.scroll}>
+      // Focusable, so a keyboard can scroll an order that offers no button to tab to.
+      <ScrollView contentContainerStyle={styles.scroll} tabIndex={0}>
         <StatusBanner order={order} />
         <DetailCard title="Customer">
           <DetailRow label="Name" value={order.customer} />

@@ -1,7 +1,11 @@
-import { useState } from 'react';
+import { Platform } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { canHover } from '../platform/hoverPointer';
 import { palette } from '../theme/palette';
+
+// Browsers show a tooltip on hover only; with a finger there is none, and it would stick.
+const withTooltip = Platform.OS !== 'web' || canHover();
 
 export interface HeaderIconButtonProps {
   /** A Material Community Icons name. */
@@ -22,21 +26,14 @@ export function HeaderIconButton({
   disabled,
   color = palette.mutedText,
 }: HeaderIconButtonProps) {
-  // A tap in a browser counts as a hover that never ends, which would leave the tooltip painted
-  // over the content; every press starts the tooltip afresh, hidden.
-  const [presses, setPresses] = useState(0);
-  return (
-    <Tooltip key={presses} title={label}>
-      <IconButton
-        icon={icon}
-        iconColor={color}
-        accessibilityLabel={label}
-        onPress={() => {
-          setPresses((n) => n + 1);
-          onPress();
-        }}
-        disabled={disabled}
-      />
-    </Tooltip>
+  const button = (
+    <IconButton
+      icon={icon}
+      iconColor={color}
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={disabled}
+    />
   );
+  return withTooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
 }
