@@ -90,9 +90,9 @@ describe('the owner’s dashboard', () => {
     const page = await signedInOwner();
     const ordersHeading = page.getByRole('heading', { name: 'Orders', exact: true });
     assert.equal(await ordersHeading.isVisible(), false);
-    await page.getByRole('button', { name: /^Needs action/ }).click();
+    await page.getByRole('button', { name: /Needs action/ }).click();
     await ordersHeading.waitFor();
-    await page.getByRole('button', { name: /^Needs action/ }).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: /Needs action/ }).waitFor({ state: 'hidden' });
     await page.context().close();
   });
 

@@ -19,6 +19,7 @@ import { OrderDetailScreen } from './screens/OrderDetailScreen';
 import { Storage } from './storage';
 import { buildAppTheme } from './theme/appTheme';
 import { jakartaFontFiles } from './theme/fonts';
+import { paperSettings } from './theme/PaperIcon';
 import { ToastHost } from './ui/toast';
 
 export { navigatorKey };
@@ -37,7 +38,7 @@ export interface KivoraAppProps {
 export function KivoraApp({ signedIn, role }: KivoraAppProps) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={theme.paper} settings={paperSettings}>
         <StatusBar style="light" />
         <NavigationContainer
           ref={navigatorKey}

@@ -1,26 +1,24 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import type { ReactElement } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 import type { SectionListData, SectionListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import type { AffiliatePayoutEntry, AffiliateSummary, ReferredBusiness } from '../models/affiliate';
-import { GlowBackground } from '../theme/GlowBackground';
-import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { EmptyCard } from '../ui/EmptyCard';
+import { EmptyState } from '../ui/EmptyState';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { startSignOut } from '../ui/signOut';
 import { StatTile } from '../ui/StatTile';
 import { useLoadState } from '../ui/useLoadState';
 import { useStillShown } from '../ui/useStillShown';
-import { WebRefreshButton } from '../ui/WebRefreshButton';
 import { BusinessRow, PayoutRow } from './affiliate/EarningsRows';
 
 const LOAD_FAILED = 'Couldn’t load your earnings.';
@@ -151,56 +149,38 @@ export function AffiliateDashboardScreen() {
       />
     );
   } else if (shown?.kind === 'error') {
-    top = <Text style={styles.error}>{shown.message}</Text>;
+    top = <EmptyState text={shown.message} />;
   } else if (shown?.kind === 'summary') {
     top = <Tiles summary={shown.summary} />;
   }
 
   return (
-    <GlowBackground>
-      <SafeAreaView style={styles.safe}>
-        <SectionList<Row, Section>
-          sections={sections}
-          renderItem={renderRow}
-          renderSectionHeader={renderSectionHeader}
-          keyExtractor={keyOf}
-          stickySectionHeadersEnabled={false}
-          contentContainerStyle={styles.content}
-          ListHeaderComponent={
-            <>
-              <DashboardHeader overline="Affiliate earnings" title="Your referrals">
-                <WebRefreshButton onRefresh={onRefresh} />
-                <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
-              </DashboardHeader>
-              {top}
-            </>
-          }
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[palette.lightGreen]}
-              tintColor={palette.lightGreen}
-              progressBackgroundColor={palette.surface}
-            />
-          }
-        />
-      </SafeAreaView>
-    </GlowBackground>
+    <Screen edges={['top', 'bottom', 'left', 'right']}>
+      <SectionList<Row, Section>
+        sections={sections}
+        renderItem={renderRow}
+        renderSectionHeader={renderSectionHeader}
+        keyExtractor={keyOf}
+        stickySectionHeadersEnabled={false}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <>
+            <DashboardHeader overline="Affiliate earnings" title="Your referrals">
+              <WebRefreshButton onRefresh={onRefresh} />
+              <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
+            </DashboardHeader>
+            {top}
+          </>
+        }
+        refreshControl={<ThemedRefreshControl refresh={{ refreshing, onRefresh }} />}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
   progress: { marginTop: 48 },
-  error: {
-    color: palette.mutedText,
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 48,
-    ...jakarta('500'),
-  },
   row: { flexDirection: 'row', gap: 12 },
   wide: { marginTop: 12 },
 });

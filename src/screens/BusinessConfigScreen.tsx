@@ -1,14 +1,12 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import { BusinessConfig } from '../models/business';
-import { themeDetails } from '../theme/appTheme';
-import { GlowBackground } from '../theme/GlowBackground';
-import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { EmptyState } from '../ui/EmptyState';
+import { Screen } from '../ui/Screen';
 import { useLoadState } from '../ui/useLoadState';
 import { ConfigForm } from './settings/ConfigForm';
 import { NotificationCheckCard } from './settings/NotificationCheckCard';
@@ -25,35 +23,22 @@ export function BusinessConfigScreen() {
   const { state } = useLoadState(load);
 
   return (
-    <GlowBackground>
-      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-        <View style={styles.bar}>
-          <Text role="heading" style={styles.title}>
-            Business settings
-          </Text>
-        </View>
-        {state.kind === 'loading' ? (
-          <ActivityIndicator
-            color={palette.lightGreen}
-            style={styles.centre}
-            accessibilityLabel="Loading"
-          />
-        ) : state.kind === 'failed' ? (
-          <View style={styles.centre}>
-            <Text style={styles.error}>{LOAD_FAILED}</Text>
-          </View>
-        ) : (
-          <ConfigForm initial={state.value} footer={<NotificationCheckCard />} />
-        )}
-      </SafeAreaView>
-    </GlowBackground>
+    <Screen title="Business settings">
+      {state.kind === 'loading' ? (
+        <ActivityIndicator
+          color={palette.lightGreen}
+          style={styles.centre}
+          accessibilityLabel="Loading"
+        />
+      ) : state.kind === 'failed' ? (
+        <EmptyState text={LOAD_FAILED} />
+      ) : (
+        <ConfigForm initial={state.value} footer={<NotificationCheckCard />} />
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 20 },
-  title: themeDetails.appBarTitle,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: palette.mutedText, fontSize: 14, textAlign: 'center', ...jakarta('500') },
 });

@@ -1,32 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import type { ListRenderItem, RefreshControlProps } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import type { CatalogueCategory, CatalogueItem } from '../models/catalogue';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
-import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
+import { EmptyState } from '../ui/EmptyState';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { pushForResult } from '../ui/pushForResult';
 import { showToast } from '../ui/toast';
 import { useLoadState } from '../ui/useLoadState';
 import { useStillShown } from '../ui/useStillShown';
-import { WebRefreshButton } from '../ui/WebRefreshButton';
+import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { AddCategoryDialog } from './catalogue/AddCategoryDialog';
 import { ItemCard } from './catalogue/ItemCard';
 
@@ -118,15 +108,8 @@ export function CatalogueScreen() {
     [categoryNames, onTap, onStockChanged],
   );
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={refresh}
-      colors={[palette.lightGreen]}
-      tintColor={palette.lightGreen}
-      progressBackgroundColor={palette.surface}
-    />
-  );
+  const pull = { refreshing, onRefresh: refresh };
+  const refreshControl = <ThemedRefreshControl refresh={pull} />;
 
   let body: ReactElement;
   if (pending) {
@@ -137,14 +120,14 @@ export function CatalogueScreen() {
     );
   } else if (state.kind === 'failed') {
     body = (
-      <MessageView
+      <EmptyState
         text="Couldn’t load your catalogue. Pull down to retry."
         refreshControl={refreshControl}
       />
     );
   } else if (catalogue === undefined || catalogue.items.length === 0) {
     body = (
-      <MessageView
+      <EmptyState
         text={'No items yet.\nTap “Add item” to build your catalogue.'}
         refreshControl={refreshControl}
       />
@@ -165,44 +148,25 @@ export function CatalogueScreen() {
   }
 
   return (
-    <GlowBackground>
-      <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-        <View style={styles.header}>
-          <Text role="heading" style={styles.title}>
-            Catalogue
-          </Text>
-          <View style={styles.actions}>
-            <WebRefreshButton onRefresh={refresh} />
-            <HeaderIconButton
-              icon="folder-plus-outline"
-              label="Add category"
-              onPress={() => setAddingCategory(true)}
-            />
-          </View>
-        </View>
-        {body}
-      </SafeAreaView>
-      <AddItemButton onPress={() => void openEditor(categories)} />
-      <AddCategoryDialog visible={addingCategory} onClose={(name) => void addCategory(name)} />
-    </GlowBackground>
-  );
-}
-
-/** A scrollable block of about half the screen with one centred text: pull-to-refresh works. */
-function MessageView({
-  text,
-  refreshControl,
-}: {
-  text: string;
-  refreshControl: ReactElement<RefreshControlProps>;
-}) {
-  const { height } = useWindowDimensions();
-  return (
-    <ScrollView refreshControl={refreshControl}>
-      <View style={[styles.message, { height: height / 2 }]}>
-        <Text style={styles.messageText}>{text}</Text>
-      </View>
-    </ScrollView>
+    <Screen
+      title="Catalogue"
+      refresh={pull}
+      actions={
+        <HeaderIconButton
+          icon="folder-plus-outline"
+          label="Add category"
+          onPress={() => setAddingCategory(true)}
+        />
+      }
+      overlay={
+        <>
+          <AddItemButton onPress={() => void openEditor(categories)} />
+          <AddCategoryDialog visible={addingCategory} onClose={(name) => void addCategory(name)} />
+        </>
+      }
+    >
+      {body}
+    </Screen>
   );
 }
 
@@ -224,28 +188,9 @@ function AddItemButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  header: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 20,
-    paddingRight: 8,
-  },
-  title: themeDetails.appBarTitle,
-  actions: { flexDirection: 'row', alignItems: 'center' },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last card to scroll it clear of the floating button.
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
-  message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  messageText: {
-    color: palette.mutedText,
-    fontSize: 14,
-    lineHeight: 21,
-    textAlign: 'center',
-    ...jakarta('400'),
-  },
   fabSlot: { position: 'absolute', right: 16, bottom: 16 },
   fab: {
     flexDirection: 'row',

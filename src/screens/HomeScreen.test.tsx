@@ -122,8 +122,8 @@ describe('the figures', () => {
   it('opens Orders from the two order tiles only', async () => {
     serve(jsonReply({ needs_action: 2, active_orders: 4, item_count: 7 }));
     await showHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Needs action: 2' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Active orders: 4' }));
+    fireEvent.press(screen.getByRole('button', { name: /Needs action/ }));
+    fireEvent.press(screen.getByRole('button', { name: /Active orders/ }));
     expect(onOpenOrders).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('button', { name: /Catalogue items/ })).toBeNull();
     fireEvent.press(screen.getByText('Catalogue items'));

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { BusinessStats } from '../models/business';
 import { PushService } from '../push';
-import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { onOrdersMayHaveChanged } from '../ui/liveOrders';
+import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { startSignOut } from '../ui/signOut';
 import { StatTile } from '../ui/StatTile';
@@ -20,7 +19,6 @@ import { showToast } from '../ui/toast';
 import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
-import { WebRefreshButton } from '../ui/WebRefreshButton';
 import { OpenCard } from './home/OpenCard';
 
 export interface HomeScreenProps {
@@ -91,21 +89,14 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
     answer !== undefined && answer.against === stats ? answer.open : stats?.acceptingOrders;
   const figures = stats ?? BusinessStats.EMPTY;
   const onRefresh = useCallback(() => void reload(), [reload]);
+  const pull = { refreshing, onRefresh };
 
   return (
-    <GlowBackground>
-      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+    <Screen>
+      {
         <ScrollView
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[palette.lightGreen]}
-              tintColor={palette.lightGreen}
-              progressBackgroundColor={palette.surface}
-            />
-          }
+          refreshControl={<ThemedRefreshControl refresh={pull} />}
         >
           <DashboardHeader overline="Welcome back" title={stats?.businessName ?? FALLBACK_TITLE}>
             <WebRefreshButton onRefresh={onRefresh} />
@@ -171,13 +162,12 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
             </>
           )}
         </ScrollView>
-      </SafeAreaView>
-    </GlowBackground>
+      }
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
   progress: { marginTop: 48 },
   row: { flexDirection: 'row', gap: 12 },

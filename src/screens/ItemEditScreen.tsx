@@ -1,21 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, TextInput, Tooltip } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import type { RootStackParamList } from '../navigation';
 import { pickPhotoFrom } from '../platform/imagePicker';
 import type { PhotoSource } from '../platform/imagePicker';
-import { themeDetails } from '../theme/appTheme';
-import { GlowBackground } from '../theme/GlowBackground';
 import { GradientButton } from '../theme/GradientButton';
 import { palette } from '../theme/palette';
+import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { closeWithResult } from '../ui/pushForResult';
+import { Screen } from '../ui/Screen';
 import { SelectField } from '../ui/SelectField';
+import { TextField } from '../ui/TextField';
 import { showToast } from '../ui/toast';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
@@ -125,124 +124,91 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
   };
 
   return (
-    <GlowBackground>
-      <SafeAreaView
-        style={styles.root}
-        edges={['top', 'bottom', 'left', 'right']}
-        testID="item-editor"
-      >
-        <View style={styles.header}>
-          <Tooltip title="Back">
-            <IconButton
-              icon="arrow-left"
-              iconColor={palette.text}
-              accessibilityLabel="Back"
-              onPress={() => navigation.goBack()}
-            />
-          </Tooltip>
-          <Text role="heading" style={styles.title}>
-            {isEdit ? 'Edit item' : 'New item'}
-          </Text>
+    <Screen
+      title={isEdit ? 'Edit item' : 'New item'}
+      onBack={() => navigation.goBack()}
+      actions={
+        isEdit ? (
+          <HeaderIconButton
+            icon="delete-outline"
+            label="Delete"
+            color={palette.dangerPink}
+            disabled={busy}
+            onPress={() => setConfirmingDelete(true)}
+          />
+        ) : null
+      }
+      edges={['top', 'bottom', 'left', 'right']}
+      testID="item-editor"
+      overlay={
+        <>
+          <PhotoSourceSheet visible={choosingSource} onClose={(source) => void pickPhoto(source)} />
           {isEdit ? (
-            <Tooltip title="Delete">
-              <IconButton
-                icon="delete-outline"
-                iconColor={palette.dangerPink}
-                accessibilityLabel="Delete"
-                disabled={busy}
-                onPress={() => setConfirmingDelete(true)}
-              />
-            </Tooltip>
-          ) : null}
-        </View>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <PhotoArea
-            pickedPath={pickedPhotoPath}
-            imageUrl={item?.imageUrl}
-            onPress={() => setChoosingSource(true)}
-          />
-          <Field label="Item name" value={name} onChangeText={setName} />
-          <Field
-            label="Price"
-            value={price}
-            onChangeText={setPrice}
-            keyboardType="numeric"
-            left={<TextInput.Affix text="₦ " textStyle={styles.affix} />}
-          />
-          <Field
-            label="Description (optional)"
-            value={desc}
-            onChangeText={setDesc}
-            multiline
-            style={[styles.field, styles.description]}
-          />
-          <SelectField
-            label="Category"
-            choices={choices}
-            value={selectedCategoryId === undefined ? NO_CATEGORY : String(selectedCategoryId)}
-            // A category that isn't offered shows no entry; it is kept unless another is chosen.
-            unknownText={() => ''}
-            onChange={(value) =>
-              setSelectedCategoryId(value === NO_CATEGORY ? undefined : Number(value))
-            }
-          />
-          <View style={styles.switches}>
-            <SwitchRow
-              title="Visible to customers"
-              subtitle="Hidden items don’t show in the WhatsApp catalogue"
-              value={active}
-              onChange={setActive}
+            <DeleteItemDialog
+              visible={confirmingDelete}
+              name={item.name}
+              onClose={(confirmed) => void confirmDelete(confirmed)}
             />
-            <SwitchRow title="Out of stock" value={outOfStock} onChange={setOutOfStock} />
-          </View>
-          <GradientButton
-            label={isEdit ? 'Save changes' : 'Add item'}
-            onTap={busy ? undefined : () => void save()}
-            busy={busy}
-          />
-        </ScrollView>
-      </SafeAreaView>
-      <PhotoSourceSheet visible={choosingSource} onClose={(source) => void pickPhoto(source)} />
-      {isEdit ? (
-        <DeleteItemDialog
-          visible={confirmingDelete}
-          name={item.name}
-          onClose={(confirmed) => void confirmDelete(confirmed)}
+          ) : null}
+        </>
+      }
+    >
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        testID="item-editor-form"
+      >
+        <PhotoArea
+          pickedPath={pickedPhotoPath}
+          imageUrl={item?.imageUrl}
+          onPress={() => setChoosingSource(true)}
         />
-      ) : null}
-    </GlowBackground>
-  );
-}
-
-type FieldProps = Omit<
-  ComponentProps<typeof TextInput>,
-  'mode' | 'label' | 'accessibilityLabel'
-> & { label: string };
-
-/** An outlined field whose visible label is also its accessible name. */
-function Field({ label, style, ...rest }: FieldProps) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      outlineColor={themeDetails.field.borderColor}
-      activeOutlineColor={themeDetails.field.focusedBorderColor}
-      outlineStyle={styles.outline}
-      textColor={palette.text}
-      style={style ?? styles.field}
-      {...rest}
-    />
+        <TextField label="Item name" value={name} onChangeText={setName} />
+        <TextField
+          label="Price"
+          value={price}
+          onChangeText={setPrice}
+          keyboardType="numeric"
+          left={<TextInput.Affix text="₦ " textStyle={styles.affix} />}
+        />
+        <TextField
+          label="Description (optional)"
+          value={desc}
+          onChangeText={setDesc}
+          multiline
+          style={styles.description}
+        />
+        <SelectField
+          label="Category"
+          choices={choices}
+          value={selectedCategoryId === undefined ? NO_CATEGORY : String(selectedCategoryId)}
+          // A category that isn't offered shows no entry; it is kept unless another is chosen.
+          unknownText={() => ''}
+          onChange={(value) =>
+            setSelectedCategoryId(value === NO_CATEGORY ? undefined : Number(value))
+          }
+        />
+        <View style={styles.switches}>
+          <SwitchRow
+            title="Visible to customers"
+            subtitle="Hidden items don’t show in the WhatsApp catalogue"
+            value={active}
+            onChange={setActive}
+          />
+          <SwitchRow title="Out of stock" value={outOfStock} onChange={setOutOfStock} />
+        </View>
+        <GradientButton
+          label={isEdit ? 'Save changes' : 'Add item'}
+          onTap={busy ? undefined : () => void save()}
+          busy={busy}
+        />
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { ...themeDetails.appBarTitle, flex: 1 },
   form: { padding: 16, gap: 14, paddingBottom: 32 },
-  outline: { borderRadius: themeDetails.field.radius },
-  field: { backgroundColor: themeDetails.field.fill },
   // Two lines at least, four at most; beyond that the field scrolls.
   description: { minHeight: 72, maxHeight: 120 },
   affix: { color: palette.mutedText },

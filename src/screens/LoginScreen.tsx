@@ -4,7 +4,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
@@ -14,11 +13,11 @@ import { openExternalUrl } from '../platform/urlOpener';
 import { PushService } from '../push';
 import { Storage } from '../storage';
 import { BrandLogo } from '../theme/BrandLogo';
-import { GlowBackground } from '../theme/GlowBackground';
 import { GradientButton } from '../theme/GradientButton';
 import { GradientText } from '../theme/GradientText';
 import { jakarta } from '../theme/fonts';
 import { palette, withOpacity } from '../theme/palette';
+import { Screen } from '../ui/Screen';
 import { showToast } from '../ui/toast';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
@@ -109,113 +108,114 @@ export function LoginScreen({ navigation }: Props) {
   );
 
   return (
-    <GlowBackground>
-      <SafeAreaView style={styles.safe}>
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <View style={styles.column}>
-            <View style={styles.logo}>
-              <BrandLogo size={72} />
-            </View>
-            <GradientText text="Kivora" style={styles.wordmark} />
-            <Text style={styles.tagline}>Order alerts that reach you anywhere</Text>
-
-            <View style={styles.card}>
-              <Text style={styles.welcome} role="heading">
-                Welcome back
-              </Text>
-              <Text style={styles.muted}>Sign in to manage your orders.</Text>
-              <LoginField
-                label="Email"
-                icon="email-outline"
-                value={email}
-                onChangeText={changeEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
-              />
-              <LoginField
-                label="Password"
-                icon="lock-outline"
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                textContentType="password"
-              />
-              {needsCode ? (
-                <LoginField
-                  label="Authenticator code"
-                  icon="shield-outline"
-                  value={code}
-                  onChangeText={setCode}
-                  keyboardType="number-pad"
-                  autoComplete="one-time-code"
-                  textContentType="oneTimeCode"
-                />
-              ) : null}
-              {errorText !== undefined ? (
-                <View style={styles.errorRow} accessibilityLiveRegion="polite">
-                  <MaterialIcons name="error-outline" size={18} color={palette.dangerPink} />
-                  <Text style={styles.errorText}>{errorText}</Text>
-                </View>
-              ) : null}
-              <GradientButton
-                label="Sign in"
-                busy={busy}
-                onTap={busy ? undefined : () => void submit()}
-              />
-              <Button
-                mode="text"
-                accessibilityLabel="Forgot your password?"
-                disabled={busy}
-                onPress={() => setResetOpen(true)}
-                textColor={palette.lightGreen}
-                labelStyle={styles.forgot}
-              >
-                Forgot your password?
-              </Button>
-            </View>
-
-            <View style={styles.legal}>
-              <Text
-                accessibilityRole="link"
-                accessibilityLabel="Terms of Use"
-                onPress={() => void openLegal('/terms')}
-                style={styles.legalLink}
-              >
-                Terms of Use
-              </Text>
-              <Text style={styles.legalDot}>{'   ·   '}</Text>
-              <Text
-                accessibilityRole="link"
-                accessibilityLabel="Privacy Policy"
-                onPress={() => void openLegal('/privacy')}
-                style={styles.legalLink}
-              >
-                Privacy Policy
-              </Text>
-            </View>
-            <Text style={styles.powered}>Powered by Vantrel</Text>
+    <Screen
+      edges={['top', 'bottom', 'left', 'right']}
+      overlay={
+        resetOpen ? (
+          <ResetPasswordDialog initialEmail={email.trim()} onClose={(e) => void sendReset(e)} />
+        ) : null
+      }
+    >
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.column}>
+          <View style={styles.logo}>
+            <BrandLogo size={72} />
           </View>
-        </ScrollView>
-      </SafeAreaView>
-      {resetOpen ? (
-        <ResetPasswordDialog initialEmail={email.trim()} onClose={(e) => void sendReset(e)} />
-      ) : null}
-    </GlowBackground>
+          <GradientText text="Kivora" style={styles.wordmark} />
+          <Text style={styles.tagline}>Order alerts that reach you anywhere</Text>
+
+          <View style={styles.card}>
+            <Text style={styles.welcome} role="heading">
+              Welcome back
+            </Text>
+            <Text style={styles.muted}>Sign in to manage your orders.</Text>
+            <LoginField
+              label="Email"
+              icon="email-outline"
+              value={email}
+              onChangeText={changeEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
+            <LoginField
+              label="Password"
+              icon="lock-outline"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+            />
+            {needsCode ? (
+              <LoginField
+                label="Authenticator code"
+                icon="shield-outline"
+                value={code}
+                onChangeText={setCode}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+              />
+            ) : null}
+            {errorText !== undefined ? (
+              <View style={styles.errorRow} accessibilityLiveRegion="polite">
+                <MaterialIcons name="error-outline" size={18} color={palette.dangerPink} />
+                <Text style={styles.errorText}>{errorText}</Text>
+              </View>
+            ) : null}
+            <GradientButton
+              label="Sign in"
+              busy={busy}
+              onTap={busy ? undefined : () => void submit()}
+            />
+            <Button
+              mode="text"
+              accessibilityLabel="Forgot your password?"
+              disabled={busy}
+              onPress={() => setResetOpen(true)}
+              textColor={palette.lightGreen}
+              labelStyle={styles.forgot}
+            >
+              Forgot your password?
+            </Button>
+          </View>
+
+          <View style={styles.legal}>
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel="Terms of Use"
+              onPress={() => void openLegal('/terms')}
+              style={styles.legalLink}
+            >
+              Terms of Use
+            </Text>
+            <Text style={styles.legalDot}>{'   ·   '}</Text>
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel="Privacy Policy"
+              onPress={() => void openLegal('/privacy')}
+              style={styles.legalLink}
+            >
+              Privacy Policy
+            </Text>
+          </View>
+          <Text style={styles.powered}>Powered by Vantrel</Text>
+        </View>
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 10 },
   logo: { alignItems: 'center', marginBottom: 8 },
@@ -243,6 +243,6 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     ...jakarta('400'),
   },
-  legalDot: { color: palette.faintText, fontSize: 12.5 },
+  legalDot: { color: palette.faintText, fontSize: 12.5, ...jakarta('400') },
   powered: { color: palette.faintText, fontSize: 12, textAlign: 'center', ...jakarta('400') },
 });

@@ -1,9 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useCallback } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 
 import type { ShellTabParamList } from '../navigation';
 import { palette } from '../theme/palette';
+import { useToastClearance } from '../ui/toast';
 import { BusinessConfigScreen } from './BusinessConfigScreen';
 import { CatalogueScreen } from './CatalogueScreen';
 import { HomeScreen } from './HomeScreen';
@@ -33,7 +35,10 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
     },
     [navigation, state.index],
   );
-  return <BottomNav index={state.index} onTap={onTap} />;
+  // Toasts float above the bar while it shows; a page pushed over the shell covers it.
+  const [height, setHeight] = useState(0);
+  useToastClearance(useIsFocused() ? height : 0);
+  return <BottomNav index={state.index} onTap={onTap} onHeight={setHeight} />;
 }
 
 const renderTabBar = (props: BottomTabBarProps) => <ShellTabBar {...props} />;

@@ -1,19 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import type { ActionOptions } from '../api/orders';
 import type { AppOrder, RiderOption } from '../models/orders';
 import type { RootStackParamList } from '../navigation';
-import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
-import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
 import { plainNaira } from '../ui/amounts';
+import { EmptyState } from '../ui/EmptyState';
+import { Screen } from '../ui/Screen';
 import { showToast } from '../ui/toast';
 import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
@@ -125,16 +124,15 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     );
   } else if (state.kind === 'failed') {
     content = (
-      <View style={styles.centred}>
-        <Text style={styles.failure}>
-          {state.error instanceof ApiException ? state.error.friendly : 'Failed to load.'}
-        </Text>
-      </View>
+      <EmptyState
+        text={state.error instanceof ApiException ? state.error.friendly : 'Failed to load.'}
+      />
     );
   } else {
     const order = state.value;
     content = (
-      <ScrollView contentContainerStyle={styles.scroll}>
+      // Focusable, so a keyboard can scroll an order that offers no button to tab to.
+      <ScrollView contentContainerStyle={styles.scroll} tabIndex={0}>
         <StatusBanner order={order} />
         <DetailCard title="Customer">
           <DetailRow label="Name" value={order.customer} />
@@ -195,38 +193,29 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   }
 
   return (
-    <GlowBackground>
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <View style={styles.header}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={palette.text}
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-          />
-          <Text role="heading" style={styles.title}>
-            Order #{orderId}
-          </Text>
-        </View>
-        {content}
-      </SafeAreaView>
-      {dialog?.kind === 'fee' ? (
-        <DeliveryFeeDialog order={dialog.order} riders={dialog.riders} onDone={onFeeChosen} />
-      ) : null}
-      {dialog?.kind === 'refund' ? (
-        <RefundDialog order={dialog.order} onDone={onRefundAnswered} />
-      ) : null}
-      {dialog?.kind === 'cancel' ? <CancelOrderDialog onDone={onCancelAnswered} /> : null}
-    </GlowBackground>
+    <Screen
+      title={`Order #${orderId}`}
+      onBack={() => navigation.goBack()}
+      edges={['top', 'bottom']}
+      overlay={
+        <>
+          {dialog?.kind === 'fee' ? (
+            <DeliveryFeeDialog order={dialog.order} riders={dialog.riders} onDone={onFeeChosen} />
+          ) : null}
+          {dialog?.kind === 'refund' ? (
+            <RefundDialog order={dialog.order} onDone={onRefundAnswered} />
+          ) : null}
+          {dialog?.kind === 'cancel' ? <CancelOrderDialog onDone={onCancelAnswered} /> : null}
+        </>
+      }
+    >
+      {content}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: themeDetails.appBarTitle,
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  failure: { color: palette.mutedText, fontSize: 15, textAlign: 'center', ...jakarta('500') },
   scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
   refundNote: { color: palette.mutedText, fontSize: 12, marginTop: 8, ...jakarta('400') },
   actions: { marginTop: 12 },

@@ -1,21 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import type { AppOrder } from '../models/orders';
-import { themeDetails } from '../theme/appTheme';
-import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
+import { EmptyState } from '../ui/EmptyState';
 import { onOrdersMayHaveChanged } from '../ui/liveOrders';
+import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { useLoadState } from '../ui/useLoadState';
-import { WebRefreshButton } from '../ui/WebRefreshButton';
 import { FilterToggle } from './orders/FilterToggle';
 import { OrderCard } from './orders/OrderCard';
-import { OrdersEmptyState } from './orders/OrdersEmptyState';
 
 const keyOf = (order: AppOrder) => String(order.id);
 
@@ -39,15 +36,8 @@ export function OrdersScreen() {
   // Also while another tab is shown or an order lies on top: the list may be stale by now.
   useEffect(() => onOrdersMayHaveChanged(onChanged), [onChanged]);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onPull}
-      colors={[palette.brandGreen]}
-      tintColor={palette.brandGreen}
-      progressBackgroundColor={palette.surface}
-    />
-  );
+  const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
+  const refreshControl = <ThemedRefreshControl refresh={pull} />;
 
   const renderItem: ListRenderItem<AppOrder> = useCallback(
     ({ item }) => <OrderCard order={item} onChanged={onChanged} />,
@@ -63,7 +53,7 @@ export function OrdersScreen() {
     );
   } else if (state.kind === 'failed') {
     content = (
-      <OrdersEmptyState
+      <EmptyState
         icon="wifi-off"
         title="Couldn’t load orders"
         text={state.error instanceof ApiException ? state.error.friendly : 'Pull down to retry.'}
@@ -72,14 +62,14 @@ export function OrdersScreen() {
     );
   } else if (state.value.length === 0) {
     content = activeOnly ? (
-      <OrdersEmptyState
+      <EmptyState
         icon="check-circle-outline"
         title="No active orders"
         text="Orders in progress show here until they’re delivered. 🎉"
         refreshControl={refreshControl}
       />
     ) : (
-      <OrdersEmptyState
+      <EmptyState
         icon="receipt-long"
         title="No recent orders"
         text="New orders will show up here."
@@ -102,32 +92,14 @@ export function OrdersScreen() {
   }
 
   return (
-    <GlowBackground>
-      <SafeAreaView style={styles.root} edges={['top']}>
-        <View style={styles.header}>
-          <Text role="heading" style={styles.title}>
-            Orders
-          </Text>
-          <WebRefreshButton onRefresh={onPull} />
-        </View>
-        <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
-        {content}
-      </SafeAreaView>
-    </GlowBackground>
+    <Screen title="Orders" refresh={pull} edges={['top']}>
+      <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
+      {content}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  header: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 20,
-    paddingRight: 8,
-  },
-  title: themeDetails.appBarTitle,
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
 });

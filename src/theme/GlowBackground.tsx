@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
-import { palette } from './palette';
+import { palette, withOpacity } from './palette';
 
 interface Glow {
-  id: string;
   color: string;
   opacity: number;
   diameter: number;
@@ -14,49 +13,34 @@ interface Glow {
 }
 
 const GLOWS: readonly Glow[] = [
-  {
-    id: 'glowGreen',
-    color: palette.brandGreen,
-    opacity: 0.18,
-    diameter: 340,
-    position: { left: -120, top: -160 },
-  },
-  {
-    id: 'glowAmber',
-    color: palette.amber,
-    opacity: 0.08,
-    diameter: 300,
-    position: { right: -140, top: -80 },
-  },
+  { color: palette.brandGreen, opacity: 0.18, diameter: 340, position: { left: -120, top: -160 } },
+  { color: palette.amber, opacity: 0.08, diameter: 300, position: { right: -140, top: -80 } },
 ];
 
-function GlowCircle({ glow }: { glow: Glow }) {
-  const r = glow.diameter / 2;
-  return (
-    <View
-      pointerEvents="none"
-      style={[styles.glow, { width: glow.diameter, height: glow.diameter }, glow.position]}
-    >
-      <Svg width={glow.diameter} height={glow.diameter}>
-        <Defs>
-          <RadialGradient id={glow.id} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={glow.color} stopOpacity={glow.opacity} />
-            <Stop offset="1" stopColor={glow.color} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Circle cx={r} cy={r} r={r} fill={`url(#${glow.id})`} />
-      </Svg>
-    </View>
-  );
+/**
+ * A circle of `glow.color` fading to nothing at its rim. A style gradient needs no ids, so every
+ * copy draws, also on a page pushed over another. React Native names the property
+ * `experimental_backgroundImage`; browsers know it as `backgroundImage`.
+ */
+function glowStyle(glow: Glow): ViewStyle {
+  const gradient = `radial-gradient(circle closest-side, ${withOpacity(glow.color, glow.opacity)}, ${withOpacity(glow.color, 0)})`;
+  const image = (
+    Platform.OS === 'web'
+      ? { backgroundImage: gradient }
+      : { experimental_backgroundImage: gradient }
+  ) as ViewStyle;
+  return { ...image, width: glow.diameter, height: glow.diameter, ...glow.position };
 }
+
+const GLOW_STYLES = GLOWS.map(glowStyle);
 
 /** The backdrop of every screen: the background colour with two soft glows behind the content. */
 export function GlowBackground({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.root}>
       <View pointerEvents="none" style={styles.glows}>
-        {GLOWS.map((glow) => (
-          <GlowCircle key={glow.id} glow={glow} />
+        {GLOW_STYLES.map((style, index) => (
+          <View key={index} style={[styles.glow, style]} />
         ))}
       </View>
       {children}

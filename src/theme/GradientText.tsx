@@ -1,6 +1,6 @@
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { wordmarkGradient } from './palette';
@@ -13,24 +13,28 @@ export interface GradientTextProps {
 /** The wordmark: text painted with the light-green-to-amber gradient across its own box. */
 export function GradientText({ text, style }: GradientTextProps) {
   return (
-    <MaskedView
-      accessible
-      accessibilityRole="header"
-      accessibilityLabel={text}
-      maskElement={<Text style={[style, styles.mask]}>{text}</Text>}
-    >
-      <LinearGradient
-        colors={wordmarkGradient.colors}
-        start={wordmarkGradient.start}
-        end={wordmarkGradient.end}
+    // The mask takes the size of the word, not of the column, so the gradient spans the word.
+    <View style={styles.box}>
+      <MaskedView
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={text}
+        maskElement={<Text style={[style, styles.mask]}>{text}</Text>}
       >
-        <Text style={[style, styles.hidden]}>{text}</Text>
-      </LinearGradient>
-    </MaskedView>
+        <LinearGradient
+          colors={wordmarkGradient.colors}
+          start={wordmarkGradient.start}
+          end={wordmarkGradient.end}
+        >
+          <Text style={[style, styles.hidden]}>{text}</Text>
+        </LinearGradient>
+      </MaskedView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { alignSelf: 'center' },
   mask: { color: '#FFFFFF', backgroundColor: 'transparent' },
   hidden: { opacity: 0 },
 });

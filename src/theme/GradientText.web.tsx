@@ -11,7 +11,8 @@ const webGradient = {
   backgroundClip: 'text',
   WebkitBackgroundClip: 'text',
   WebkitTextFillColor: 'transparent',
-  alignSelf: 'flex-start',
+  // As wide as the word itself, so the gradient spans the word, and centred in its column.
+  alignSelf: 'center',
 } as unknown as TextStyle;
 
 export function GradientText({ text, style }: GradientTextProps) {

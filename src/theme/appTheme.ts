@@ -41,15 +41,15 @@ export const themeDetails = {
 
 function typescale(): MD3Theme['fonts'] {
   const base = MD3DarkTheme.fonts;
-  const config: Partial<Record<MD3TypescaleKey, Partial<MD3Type>>> = {};
+  const config: Partial<Record<MD3TypescaleKey | 'default', Partial<MD3Type>>> = {};
   for (const key of Object.keys(base) as (keyof typeof base)[]) {
-    if (key === 'default') continue;
     const weight = (base[key].fontWeight ?? '400') as JakartaWeight;
     config[key] = jakarta(weight === '500' || weight === '400' ? weight : '400');
   }
   config.headlineMedium = { ...jakarta('800'), letterSpacing: -0.5 };
   config.titleMedium = jakarta('700');
-  return configureFonts({ config }) as MD3Theme['fonts'];
+  // `default` is what Paper's Text uses when it is given no variant: dialog texts among others.
+  return configureFonts({ config: config as Record<string, MD3Type> }) as MD3Theme['fonts'];
 }
 
 /** The app's one theme: dark Material 3 from the palette, with "Jakarta" for all text. */
@@ -78,6 +78,8 @@ export function buildAppTheme(): AppTheme {
       outlineVariant: palette.hairline,
       inverseSurface: palette.field,
       inverseOnSurface: palette.text,
+      // Darkens what lies behind a dialog instead of greying it.
+      backdrop: withOpacity('#000000', 0.6),
       surfaceDisabled: withOpacity(palette.text, 0.12),
       onSurfaceDisabled: withOpacity(palette.text, 0.38),
       elevation: {

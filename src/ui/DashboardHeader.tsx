@@ -20,7 +20,13 @@ export function DashboardHeader({ overline, title, children }: DashboardHeaderPr
       <BrandLogo size={44} />
       <View style={styles.text}>
         <Text style={styles.overline}>{overline}</Text>
-        <Text role="heading" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          role="heading"
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="dashboard-title"
+        >
           {title}
         </Text>
       </View>

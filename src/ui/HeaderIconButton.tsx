@@ -1,6 +1,11 @@
+import { Platform } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { canHover } from '../platform/hoverPointer';
 import { palette } from '../theme/palette';
+
+// Browsers show a tooltip on hover only; with a finger there is none, and it would stick.
+const withTooltip = Platform.OS !== 'web' || canHover();
 
 export interface HeaderIconButtonProps {
   /** A Material Community Icons name. */
@@ -9,19 +14,26 @@ export interface HeaderIconButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Grey unless told otherwise. */
+  color?: string;
 }
 
-/** A grey icon button for a screen's header, with its tooltip as its label. */
-export function HeaderIconButton({ icon, label, onPress, disabled }: HeaderIconButtonProps) {
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={icon}
-        iconColor={palette.mutedText}
-        accessibilityLabel={label}
-        onPress={onPress}
-        disabled={disabled}
-      />
-    </Tooltip>
+/** An icon button for a screen's header, with its tooltip as its label. */
+export function HeaderIconButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+  color = palette.mutedText,
+}: HeaderIconButtonProps) {
+  const button = (
+    <IconButton
+      icon={icon}
+      iconColor={color}
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={disabled}
+    />
   );
+  return withTooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
 }

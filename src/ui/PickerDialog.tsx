@@ -47,6 +47,7 @@ export function PickerDialog({
                   accessibilityRole="radio"
                   accessibilityLabel={choice.label}
                   accessibilityState={{ checked }}
+                  aria-checked={checked}
                   onPress={() => onPick(choice.value)}
                   android_ripple={{ color: themeDetails.ripple }}
                   style={styles.row}

@@ -40,13 +40,11 @@ export function SelectField({
         onPress={() => setOpen(true)}
         android_ripple={{ color: themeDetails.ripple }}
         style={styles.field}
-        testID={testID}
+        testID={testID ?? 'select-field'}
       >
         <View style={styles.text}>
           <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value} numberOfLines={1}>
-            {shown}
-          </Text>
+          <Text style={styles.value}>{shown}</Text>
         </View>
         <MaterialIcons name="arrow-drop-down" size={24} color={palette.mutedText} />
       </Pressable>

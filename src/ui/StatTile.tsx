@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import type { IconName } from '../theme/GradientButton';
 import { palette, withOpacity } from '../theme/palette';
+import { fitTile } from './tileFit';
+import type { TileWidths } from './tileFit';
 
 export interface StatTileProps {
   label: string;
@@ -33,26 +36,59 @@ export const StatTile = memo(function StatTile({
   compact = false,
   testID,
 }: StatTileProps) {
+  const [widths, setWidths] = useState<TileWidths>({ inner: 0, value: 0, label: 0 });
+  const on = useMemo(() => {
+    const measured = (key: keyof TileWidths) => (event: LayoutChangeEvent) => {
+      const width = event.nativeEvent.layout.width;
+      setWidths((was) => (Math.abs(was[key] - width) < 0.5 ? was : { ...was, [key]: width }));
+    };
+    return { inner: measured('inner'), value: measured('value'), label: measured('label') };
+  }, []);
+  const fit =
+    widths.inner > 0 && widths.value > 0
+      ? fitTile({ ...widths, badge: BADGE + (wide ? WIDE_GAP : HALF_GAP) })
+      : { scale: 1, badgeAbove: false };
+  const valueSize = (compact ? COMPACT_VALUE_SIZE : VALUE_SIZE) * fit.scale;
+
+  const badge = (
+    <View
+      style={[
+        styles.badge,
+        fit.badgeAbove && styles.badgeAbove,
+        { backgroundColor: withOpacity(color, 0.14) },
+      ]}
+      testID={testID && `${testID}-badge`}
+    >
+      <MaterialIcons name={icon} size={22} color={color} />
+    </View>
+  );
   const body = (
-    <View style={[styles.content, wide && styles.wideContent]}>
-      <View style={wide ? undefined : styles.text}>
+    <View
+      style={[styles.content, wide && styles.wideContent, fit.badgeAbove && styles.stacked]}
+      onLayout={on.inner}
+    >
+      {fit.badgeAbove ? badge : null}
+      <View style={fit.badgeAbove || wide ? undefined : styles.text}>
         <Text
-          style={[styles.value, compact && styles.compactValue]}
+          style={[
+            styles.value,
+            {
+              fontSize: valueSize,
+              lineHeight: Math.ceil(valueSize * 1.25),
+              letterSpacing: VALUE_SPACING * fit.scale,
+            },
+          ]}
           numberOfLines={1}
+          // Android's own shrink-to-fit stands guard should the system font scale change.
+          adjustsFontSizeToFit={Platform.OS === 'android'}
+          minimumFontScale={0.5}
           testID={testID && `${testID}-value`}
         >
           {value}
         </Text>
-        <Text style={styles.label} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={styles.label}>{label}</Text>
       </View>
-      <View
-        style={[styles.badge, { backgroundColor: withOpacity(color, 0.14) }]}
-        testID={testID && `${testID}-badge`}
-      >
-        <MaterialIcons name={icon} size={22} color={color} />
-      </View>
+      {fit.badgeAbove ? null : badge}
     </View>
   );
   return (
@@ -60,7 +96,6 @@ export const StatTile = memo(function StatTile({
       {onPress ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${label}: ${value}`}
           onPress={onPress}
           android_ripple={{ color: themeDetails.ripple, borderless: false }}
           style={({ pressed }) => [
@@ -71,13 +106,34 @@ export const StatTile = memo(function StatTile({
           {body}
         </Pressable>
       ) : (
-        <View style={styles.press} accessible accessibilityLabel={`${label}: ${value}`}>
+        <View style={styles.press} accessible>
           {body}
         </View>
       )}
+      {/* Both texts at full size, unconstrained and unseen: the widths the fit works from. Outside
+          the press area, so they are no part of what the tile shows or is called. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text
+          style={[styles.value, styles.measured, compact && styles.compactValue]}
+          numberOfLines={1}
+          onLayout={on.value}
+        >
+          {value}
+        </Text>
+        <Text style={[styles.label, styles.measured]} numberOfLines={1} onLayout={on.label}>
+          {label}
+        </Text>
+      </View>
     </View>
   );
 });
+
+const VALUE_SIZE = 26;
+const VALUE_SPACING = -0.5;
+const COMPACT_VALUE_SIZE = 21;
+const BADGE = 40;
+const HALF_GAP = 8;
+const WIDE_GAP = 14;
 
 const styles = StyleSheet.create({
   card: {
@@ -91,16 +147,25 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   press: { padding: 16 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  wideContent: { justifyContent: 'flex-start', gap: 14 },
-  text: { flex: 1, marginRight: 8 },
-  value: { color: palette.text, fontSize: 26, letterSpacing: -0.5, ...jakarta('800') },
-  compactValue: { fontSize: 21 },
+  wideContent: { justifyContent: 'flex-start', gap: WIDE_GAP },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 0 },
+  text: { flex: 1, marginRight: HALF_GAP },
+  value: {
+    color: palette.text,
+    fontSize: VALUE_SIZE,
+    letterSpacing: VALUE_SPACING,
+    ...jakarta('800'),
+  },
+  compactValue: { fontSize: COMPACT_VALUE_SIZE },
+  measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
+  measured: { alignSelf: 'flex-start' },
   label: { color: palette.mutedText, fontSize: 12, marginTop: 2, ...jakarta('500') },
   badge: {
-    width: 40,
-    height: 40,
+    width: BADGE,
+    height: BADGE,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  badgeAbove: { marginBottom: 10 },
 });

@@ -7,12 +7,31 @@ import { themeDetails } from '../theme/appTheme';
 type Listener = (message: string) => void;
 let listener: Listener | null = null;
 
+/** Room kept clear at the bottom (the shell's navigation bar), and who wants to hear of it. */
+let clearance = 0;
+let clearanceListener: ((height: number) => void) | null = null;
+
 /**
  * Shows a short message at the bottom of the app for about four seconds. The host sits beside the
  * navigation container, so a toast outlives the screen that showed it.
  */
 export function showToast(message: string): void {
   listener?.(message);
+}
+
+/**
+ * Keeps toasts above a bar at the bottom of the screen, `height` tall, while the caller is
+ * mounted; 0 gives the room back.
+ */
+export function useToastClearance(height: number): void {
+  useEffect(() => {
+    clearance = height;
+    clearanceListener?.(height);
+    return () => {
+      clearance = 0;
+      clearanceListener?.(0);
+    };
+  }, [height]);
 }
 
 interface ToastState {
@@ -25,6 +44,7 @@ interface ToastState {
 export function ToastHost() {
   const [toast, setToast] = useState<ToastState | null>(null);
   const [visible, setVisible] = useState(false);
+  const [bottom, setBottom] = useState(clearance);
 
   useEffect(() => {
     let next = 0;
@@ -33,8 +53,10 @@ export function ToastHost() {
       setToast({ message, key: next });
       setVisible(true);
     };
+    clearanceListener = setBottom;
     return () => {
       listener = null;
+      clearanceListener = null;
     };
   }, []);
 
@@ -45,15 +67,18 @@ export function ToastHost() {
       onDismiss={() => setVisible(false)}
       duration={4000}
       style={styles.toast}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { bottom: TOAST_GAP + bottom }]}
+      testID="toast"
     >
       {toast?.message ?? ''}
     </Snackbar>
   );
 }
 
+const TOAST_GAP = 16;
+
 const styles = StyleSheet.create({
-  wrapper: { bottom: 16 },
+  wrapper: { bottom: TOAST_GAP },
   toast: {
     backgroundColor: themeDetails.toast.background,
     borderRadius: themeDetails.toast.radius,

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { TextField } from '../../ui/TextField';
 
 export interface AddCategoryDialogProps {
   visible: boolean;
@@ -29,19 +29,13 @@ function DialogBody({ onClose }: { onClose: (name: string | undefined) => void }
     <>
       <Dialog.Title style={styles.title}>New category</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <TextField
+          label="New category"
+          labelHidden
           value={name}
           onChangeText={setName}
           placeholder="e.g. Dresses, Drinks"
-          accessibilityLabel="New category"
           autoFocus
-          outlineColor={themeDetails.field.borderColor}
-          activeOutlineColor={themeDetails.field.focusedBorderColor}
-          outlineStyle={styles.outline}
-          placeholderTextColor={themeDetails.field.hint}
-          textColor={palette.text}
-          style={styles.field}
         />
       </Dialog.Content>
       <Dialog.Actions>
@@ -63,7 +57,5 @@ function DialogBody({ onClose }: { onClose: (name: string | undefined) => void }
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: 18 },
   title: { color: palette.text, fontSize: 18, ...jakarta('700') },
-  outline: { borderRadius: themeDetails.field.radius },
-  field: { backgroundColor: themeDetails.field.fill },
   add: jakarta('700'),
 });

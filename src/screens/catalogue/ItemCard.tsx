@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueItem } from '../../models/catalogue';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';
 import { plainNaira } from '../../ui/amounts';
+import { BrandSwitch } from '../../ui/BrandSwitch';
 
 export interface ItemCardProps {
   item: CatalogueItem;
@@ -78,7 +79,7 @@ export const ItemCard = memo(function ItemCard({
       >
         <Thumbnail url={item.imageUrl} />
         <View style={styles.text}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="item-card-name">
             {item.name}
           </Text>
           <Text style={styles.price}>{priceLine(item.price, categoryName)}</Text>
@@ -91,12 +92,10 @@ export const ItemCard = memo(function ItemCard({
       {/* Beside the tappable area, not inside it: a flip must not also open the editor. */}
       <View style={styles.stock}>
         <Text style={styles.stockLabel}>In stock</Text>
-        <Switch
+        <BrandSwitch
           value={inStock}
           onValueChange={(on) => onStockChanged(item, !on)}
-          accessibilityLabel="In stock"
-          trackColor={{ false: themeDetails.switch.trackOff, true: themeDetails.switch.trackOn }}
-          thumbColor={inStock ? themeDetails.switch.thumbOn : themeDetails.switch.thumbOff}
+          label="In stock"
         />
       </View>
     </View>

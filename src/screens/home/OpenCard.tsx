@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';
+import { BrandSwitch } from '../../ui/BrandSwitch';
 
 const LOOK = {
   open: {
@@ -50,13 +51,7 @@ export function OpenCard({ open, busy, onChange }: OpenCardProps) {
           <ActivityIndicator size={20} color={palette.lightGreen} accessibilityLabel="Updating" />
         </View>
       ) : (
-        <Switch
-          value={open}
-          onValueChange={onChange}
-          accessibilityLabel={look.title}
-          trackColor={{ false: themeDetails.switch.trackOff, true: themeDetails.switch.trackOn }}
-          thumbColor={open ? themeDetails.switch.thumbOn : themeDetails.switch.thumbOff}
-        />
+        <BrandSwitch value={open} onValueChange={onChange} label={look.title} />
       )}
     </LinearGradient>
   );

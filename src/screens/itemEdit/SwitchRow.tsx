@@ -1,8 +1,8 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { BrandSwitch } from '../../ui/BrandSwitch';
 
 export interface SwitchRowProps {
   title: string;
@@ -19,13 +19,7 @@ export function SwitchRow({ title, subtitle, value, onChange }: SwitchRowProps) 
         <Text style={styles.title}>{title}</Text>
         {subtitle === undefined ? null : <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={title}
-        trackColor={{ false: themeDetails.switch.trackOff, true: themeDetails.switch.trackOn }}
-        thumbColor={value ? themeDetails.switch.thumbOn : themeDetails.switch.thumbOff}
-      />
+      <BrandSwitch value={value} onValueChange={onChange} label={title} />
     </View>
   );
 }

@@ -1,14 +1,10 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { themeDetails } from '../../theme/appTheme';
 import { palette } from '../../theme/palette';
+import { TextField } from '../../ui/TextField';
+import type { TextFieldProps } from '../../ui/TextField';
 
-type NativeProps = Omit<
-  ComponentProps<typeof TextInput>,
-  'label' | 'value' | 'onChangeText' | 'mode' | 'left' | 'accessibilityLabel'
->;
+type NativeProps = Omit<TextFieldProps, 'label' | 'value' | 'onChangeText' | 'left'>;
 
 export interface LoginFieldProps extends NativeProps {
   label: string;
@@ -21,24 +17,13 @@ export interface LoginFieldProps extends NativeProps {
 /** A filled, rounded text field with a leading icon; its label is also its accessible name. */
 export function LoginField({ label, value, onChangeText, icon, ...rest }: LoginFieldProps) {
   return (
-    <TextInput
+    <TextField
       {...rest}
-      mode="outlined"
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
-      left={<TextInput.Icon icon={icon} color={palette.mutedText} />}
-      outlineColor={themeDetails.field.borderColor}
-      activeOutlineColor={themeDetails.field.focusedBorderColor}
-      outlineStyle={styles.outline}
-      textColor={palette.text}
-      style={styles.field}
+      // The icon only decorates the field, which carries the name; it is no stop of its own.
+      left={<TextInput.Icon icon={icon} color={palette.mutedText} aria-hidden focusable={false} />}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  outline: { borderRadius: themeDetails.field.radius },
-  field: { backgroundColor: themeDetails.field.fill },
-});

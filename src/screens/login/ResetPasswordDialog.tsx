@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: 18 },
   title: { color: palette.text, ...jakarta('700') },
   content: { gap: 14 },
-  text: { color: palette.mutedText, fontSize: 13 },
+  text: { color: palette.mutedText, fontSize: 13, ...jakarta('400') },
 });

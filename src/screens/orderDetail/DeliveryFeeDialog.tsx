@@ -7,6 +7,7 @@ import type { AppOrder, RiderOption } from '../../models/orders';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { SelectField } from '../../ui/SelectField';
+import { TextField } from '../../ui/TextField';
 import { dialogStyles } from './dialogStyles';
 import { parseTypedWholeNumber } from '../../models/typedNumber';
 
@@ -70,12 +71,12 @@ export function DeliveryFeeDialog({
           {suggested ? (
             <Text style={[dialogStyles.note, styles.below]}>{SUGGESTION_NOTE}</Text>
           ) : null}
-          <TextInput
-            mode="outlined"
+          <TextField
+            label="Delivery fee"
+            labelHidden
             value={feeText}
             onChangeText={setFeeText}
             placeholder="e.g. 500"
-            accessibilityLabel="Delivery fee"
             keyboardType="numeric"
             autoFocus
             left={<TextInput.Affix text="₦ " />}
@@ -101,6 +102,7 @@ export function DeliveryFeeDialog({
             accessibilityRole="checkbox"
             accessibilityLabel={TERMS_TEXT}
             accessibilityState={{ checked: accepted }}
+            aria-checked={accepted}
             onPress={() => setAccepted((was) => !was)}
             style={styles.terms}
           >

@@ -17,7 +17,10 @@ export function DetailCard({ title, children }: { title: string; children: React
   );
 }
 
-/** A label/value row; long values wrap beside the fixed-width label. */
+/**
+ * A label/value row: the label in its fixed column, the value beside it after a gap, both
+ * wrapping and meeting on the first line's baseline. `trailing` (a small button, say) ends the row.
+ */
 export function DetailRow({
   label,
   value,
@@ -34,7 +37,7 @@ export function DetailRow({
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
-      {trailing}
+      {trailing === undefined ? null : <View style={styles.trailing}>{trailing}</View>}
     </View>
   );
 }
@@ -59,9 +62,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     ...jakarta('700'),
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
-  label: { width: 110, color: palette.mutedText, fontSize: 14, ...jakarta('500') },
-  value: { flex: 1, color: palette.text, fontSize: 14, ...jakarta('400') },
-  strong: { fontSize: 17, ...jakarta('800') },
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: 12, paddingVertical: 5 },
+  label: { width: 110, color: palette.mutedText, fontSize: 14, lineHeight: 20, ...jakarta('500') },
+  value: { flex: 1, color: palette.text, fontSize: 14, lineHeight: 20, ...jakarta('400') },
+  strong: { fontSize: 17, lineHeight: 22, ...jakarta('800') },
+  trailing: { alignSelf: 'center' },
   divider: { height: 1, backgroundColor: palette.hairline, marginVertical: 8 },
 });

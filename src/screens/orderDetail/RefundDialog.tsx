@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { AppOrder } from '../../models/orders';
 import { palette } from '../../theme/palette';
 import { plainNaira } from '../../ui/amounts';
+import { TextField } from '../../ui/TextField';
 import { dialogStyles } from './dialogStyles';
 
 export const REFUND_REASON_MAX = 200;
@@ -64,12 +65,12 @@ export function RefundDialog({
             — this records the refund and tells the customer to expect it from you.
           </Text>
           <View style={dialogStyles.gap} />
-          <TextInput
-            mode="outlined"
+          <TextField
+            label="Reason (optional)"
+            labelHidden
             value={reason}
             onChangeText={setReason}
             placeholder="Reason (optional)"
-            accessibilityLabel="Reason (optional)"
             maxLength={REFUND_REASON_MAX}
             style={dialogStyles.field}
             dense

@@ -29,6 +29,8 @@ function FilterPill({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The web reads the selection from the ARIA attribute only.
+      aria-selected={selected}
       onPress={onPress}
       style={styles.pill}
     >

@@ -20,6 +20,7 @@ export interface OrderCardProps {
 export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCardProps) {
   const color = statusColor(order.status);
   const urgent = order.needsAction;
+  const total = plainNaira(order.total);
   // A quick second tap would push a second detail screen (and a second reload) before the
   // first one covers the list.
   const opening = useReentryGuard();
@@ -34,7 +35,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCard
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Order #${order.id}, ${order.customer}, ${order.statusLabel}`}
+      // Named by what it shows, in the order it shows it.
       onPress={onPress}
       android_ripple={{ color: themeDetails.ripple }}
       style={[
@@ -46,10 +47,10 @@ export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCard
       <View style={[styles.stripe, { backgroundColor: withOpacity(color, urgent ? 0.9 : 0.4) }]} />
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text style={styles.customer} numberOfLines={1}>
+          <Text style={styles.customer} numberOfLines={1} testID="order-card-customer">
             {order.customer}
           </Text>
-          <Text style={styles.total}>{plainNaira(order.total)}</Text>
+          <Text style={styles.total}>{total}</Text>
         </View>
         <View style={[styles.line, styles.second]}>
           <Text style={styles.number}>#{order.id}</Text>

@@ -1,10 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import type { ConfigTextKey } from '../../models/business';
-import { themeDetails } from '../../theme/appTheme';
-import { palette } from '../../theme/palette';
+import { TextField } from '../../ui/TextField';
 
 export interface ConfigFieldProps {
   fieldKey: ConfigTextKey;
@@ -23,24 +21,17 @@ export const ConfigField = memo(function ConfigField({
   onChange,
 }: ConfigFieldProps) {
   return (
-    <TextInput
-      mode="outlined"
+    <TextField
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={(text) => onChange(fieldKey, text)}
       keyboardType={numeric ? 'numeric' : 'default'}
       autoCorrect={false}
-      outlineColor={themeDetails.field.borderColor}
-      activeOutlineColor={themeDetails.field.focusedBorderColor}
-      outlineStyle={styles.outline}
-      textColor={palette.text}
       style={styles.field}
     />
   );
 });
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: themeDetails.field.radius },
-  field: { backgroundColor: themeDetails.field.fill, marginBottom: 12 },
+  field: { marginBottom: 12 },
 });

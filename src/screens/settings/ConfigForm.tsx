@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { configBody } from '../../models/business';
 import type { BusinessConfig, ConfigTextKey, ConfigTexts } from '../../models/business';
-import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { GradientButton } from '../../theme/GradientButton';
 import { palette } from '../../theme/palette';
+import { BrandSwitch } from '../../ui/BrandSwitch';
 import { SectionLabel } from '../../ui/SectionLabel';
 import { SelectField } from '../../ui/SelectField';
 import { showToast } from '../../ui/toast';
@@ -100,16 +100,19 @@ export function ConfigForm({ initial, footer }: { initial: BusinessConfig; foote
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="settings-form"
+    >
       <SectionLabel text="Business" first />
       {field('name')}
       {field('whatsapp_number')}
       {field('owner_notify_number')}
       <SectionLabel text="Opening hours" />
-      <View style={styles.pair}>
-        <View style={styles.half}>{field('open_time')}</View>
-        <View style={styles.half}>{field('close_time')}</View>
-      </View>
+      {/* One above the other: half a small phone's width cuts the opening time's label. */}
+      {field('open_time')}
+      {field('close_time')}
       <SectionLabel text="Payments" />
       <View style={styles.select}>
         <SelectField
@@ -130,13 +133,7 @@ export function ConfigForm({ initial, footer }: { initial: BusinessConfig; foote
         style={styles.switchRow}
       >
         <Text style={styles.switchText}>{AUTOCALC}</Text>
-        <Switch
-          value={autocalc}
-          onValueChange={changeAutocalc}
-          accessibilityLabel={AUTOCALC}
-          trackColor={{ false: themeDetails.switch.trackOff, true: themeDetails.switch.trackOn }}
-          thumbColor={autocalc ? themeDetails.switch.thumbOn : themeDetails.switch.thumbOff}
-        />
+        <BrandSwitch value={autocalc} onValueChange={changeAutocalc} label={AUTOCALC} />
       </Pressable>
       {field('location_address')}
       <View style={styles.pair}>

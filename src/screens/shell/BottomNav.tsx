@@ -28,15 +28,22 @@ export interface BottomNavProps {
   /** The selected tab. */
   index: number;
   onTap: (index: number) => void;
+  /** Told the bar's height, so toasts can float above it. */
+  onHeight?: (height: number) => void;
 }
 
 const FILL_MS = 180;
 
 /** The shell's bottom bar: four equal items, the selected one filled with the brand gradient. */
-export function BottomNav({ index, onTap }: BottomNavProps) {
+export function BottomNav({ index, onTap, onHeight }: BottomNavProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} role="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+      role="tablist"
+      onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}
+      testID="bottom-nav"
+    >
       {SHELL_TABS.map((tab, i) => (
         <NavItem key={tab.label} item={tab} position={i} selected={i === index} onTap={onTap} />
       ))}

@@ -1,0 +1,196 @@
+// What the screen walk looks for on every screen: text that is cut, text in another font, a toast
+// over the navigation bar, an off-centre wordmark, and what axe-core calls serious or critical.
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { PROJECT_ROOT } from './harness';
+
+const AXE_PATH = path.join(PROJECT_ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+
+/** Test ids of the texts that may end in an ellipsis: the home title, customer and item names. */
+export const MAY_BE_CUT = ['dashboard-title', 'order-card-customer', 'item-card-name'];
+
+/**
+ * Axe's contrast findings for colours the design fixes itself: the faint text colour (#5E6A65)
+ * of hints and footnotes, on the background, a card or a field.
+ */
+const FIXED_FAINT_TEXT = 'rgb(94, 106, 101)';
+
+/**
+ * Controls named on purpose by less than all they show: a drop-down by its label (its choice is
+ * its value), an item card by the item's name. Axe's label-in-name finding is let pass on them.
+ */
+const NAMED_BY_LABEL = '[data-testid="select-field"], [data-testid^="item-card-"]';
+
+export interface CutText {
+  text: string;
+  why: string;
+}
+
+/**
+ * Every visible text on the page whose box is narrower or shorter than its text, that ends in
+ * an ellipsis, or that a clipping ancestor cuts off; texts inside `allowed` test ids are skipped.
+ */
+export async function cutTexts(page: Page, allowed: readonly string[] = MAY_BE_CUT) {
+  return page.evaluate((allowedIds): CutText[] => {
+    const found: { text: string; why: string }[] = [];
+    const shown = (el: Element): boolean => {
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden') return false;
+        opacity *= Number(style.opacity);
+        if (node.getAttribute('aria-hidden') === 'true') return false;
+      }
+      return opacity > 0.05;
+    };
+    const isAllowed = (el: Element) =>
+      allowedIds.some((id) => el.closest(`[data-testid="${id}"]`) !== null);
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (own === '' || !(el instanceof HTMLElement)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !shown(el) || isAllowed(el)) continue;
+      const style = getComputedStyle(el);
+      // Icon glyphs are text in an icon font; their box is the icon's.
+      if (/material|icons/i.test(style.fontFamily)) continue;
+      if (own.endsWith('…')) found.push({ text: own, why: 'ends in an ellipsis' });
+      if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
+        found.push({ text: own, why: `${el.scrollWidth} px of text in ${el.clientWidth} px` });
+        continue;
+      }
+      if (el.scrollHeight > el.clientHeight + 1 && style.overflowY !== 'visible') {
+        found.push({ text: own, why: `${el.scrollHeight} px tall in ${el.clientHeight} px` });
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      // A moved text (a field's floating label) is measured where it is drawn, but an enclosing box
+      // clips it where it was laid out; its own box was checked above.
+      let moved = style.transform !== 'none';
+      for (let up = el.parentElement; up && !moved; up = up.parentElement) {
+        const clip = getComputedStyle(up);
+        if (clip.transform !== 'none') moved = true;
+        if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+        // A scrolling area only hides what is scrolled away, which is not cut.
+        if (/auto|scroll/.test(clip.overflowX + clip.overflowY)) break;
+        const area = up.getBoundingClientRect();
+        if (
+          text.left < area.left - 1 ||
+          text.right > area.right + 1 ||
+          text.top < area.top - 1 ||
+          text.bottom > area.bottom + 1
+        ) {
+          found.push({ text: own, why: 'clipped by an enclosing box' });
+          break;
+        }
+      }
+    }
+    return found;
+  }, allowed);
+}
+
+/** Visible texts whose font is not "Jakarta" first, or names no generic fallback. */
+export async function offBrandFonts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (own === '') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const family = getComputedStyle(el).fontFamily;
+      if (/material|icons/i.test(family)) continue;
+      if (!/^"?Jakarta-\d00"?,\s*sans-serif$/.test(family)) found.add(`${own} (${family})`);
+    }
+    return [...found];
+  });
+}
+
+/** How far the wordmark's text sits from the centre of the logo above it, in CSS pixels. */
+export async function wordmarkOffCentre(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const mark = Array.from(document.querySelectorAll('[role="heading"]')).find(
+      (el) => el.textContent === 'Kivora',
+    );
+    const logo = document.querySelector('[data-testid="brand-logo"]');
+    if (!mark || !logo) return Number.POSITIVE_INFINITY;
+    const range = document.createRange();
+    range.selectNodeContents(mark);
+    const text = range.getBoundingClientRect();
+    const box = mark.getBoundingClientRect();
+    const logoBox = logo.getBoundingClientRect();
+    const centre = (r: DOMRect) => r.left + r.width / 2;
+    // The gradient spans the text's own box: the box and its text share their centre.
+    return Math.max(
+      Math.abs(centre(text) - centre(logoBox)),
+      Math.abs(centre(box) - centre(logoBox)),
+    );
+  });
+}
+
+/** How many pixels the shown toast reaches into the bottom navigation bar (0 when clear). */
+export async function toastOverNav(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const toast = document.querySelector('[data-testid="toast"]');
+    const nav = document.querySelector('[data-testid="bottom-nav"]');
+    if (!toast || !nav) return Number.NaN;
+    return Math.max(0, toast.getBoundingClientRect().bottom - nav.getBoundingClientRect().top);
+  });
+}
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** Axe-core's serious and critical violations, less contrast findings on the fixed faint text. */
+export async function axeViolations(page: Page): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE_PATH });
+  return page.evaluate(
+    async ({ faint, named }) => {
+      type Node = { target: string[]; html: string; any: { data?: { fgColor?: string } }[] };
+      type Result = { id: string; impact?: string; nodes: Node[] };
+      const axe = (window as unknown as { axe: { run: (o: object) => Promise<unknown> } }).axe;
+      const results = (await axe.run({ resultTypes: ['violations'] })) as { violations: Result[] };
+      const toRgb = (hex: string | undefined) => {
+        if (!hex) return '';
+        const n = hex.replace('#', '');
+        const [r, g, b] = [0, 2, 4].map((i) => parseInt(n.slice(i, i + 2), 16));
+        return `rgb(${r}, ${g}, ${b})`;
+      };
+      const namedByLabel = (node: Node) =>
+        document.querySelector(node.target[0] ?? '')?.closest(named) != null;
+      return results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact ?? '',
+          nodes: v.nodes
+            .filter(
+              (node) =>
+                !(
+                  v.id === 'color-contrast' &&
+                  node.any.some((c) => toRgb(c.data?.fgColor) === faint)
+                ),
+            )
+            .filter((node) => !(v.id === 'label-content-name-mismatch' && namedByLabel(node)))
+            .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 120)}`),
+        }))
+        .filter((v) => v.nodes.length > 0);
+    },
+    { faint: FIXED_FAINT_TEXT, named: NAMED_BY_LABEL },
+  );
+}

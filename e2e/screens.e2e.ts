@@ -1,0 +1,318 @@
+// Walks every screen the owner and the affiliate see, on a small and a large phone, and fails on
+// text that is cut or off brand, a toast over the navigation bar, an off-centre wordmark and
+// serious accessibility faults. Screenshots of every screen land in e2e/artifacts/screens/.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { base32Decode, totpCode } from '../backend/src/auth';
+import { DEMO_DEFAULTS } from '../backend/src/demo';
+import {
+  artifactsDir,
+  DEMO_AFFILIATE,
+  DEMO_OWNER,
+  DEMO_PASSWORD,
+  DEMO_TOTP_OWNER,
+  signInThroughUi,
+  startE2E,
+} from './harness';
+import type { E2E } from './harness';
+import {
+  axeViolations,
+  cutTexts,
+  offBrandFonts,
+  toastOverNav,
+  wordmarkOffCentre,
+} from './screenChecks';
+
+const PHONES = [
+  { name: '360x640', width: 360, height: 640 },
+  { name: '412x915', width: 412, height: 915 },
+] as const;
+
+/** One order of the demo in each status it has, by its customer. */
+const DEMO_ORDERS = [
+  ['awaiting_delivery_fee', 'Chiamaka Obi'],
+  ['awaiting_payment', 'Emeka Nwosu'],
+  ['payment_claimed', 'Aisha Bello'],
+  ['paid', 'Funmi Ade'],
+  ['out_for_delivery', 'Bisi Alade'],
+  ['delivered', 'Ifeanyi Eze'],
+  ['refunded', 'Segun Bakare'],
+  ['cancelled', 'Yemi Oladipo'],
+] as const;
+
+/** The largest figures the tiles must show whole. */
+const BIG_STATS = {
+  business_name: 'Mama Put Kitchen',
+  accepting_orders: true,
+  orders_today: 999999,
+  revenue_today: 999999999,
+  needs_action: 999999,
+  active_orders: 999999,
+  item_count: 999999,
+};
+const BIG_SUMMARY = {
+  accrued_total: 999999999,
+  paid_total: 999999999,
+  outstanding: 999999999,
+  referred_businesses: [
+    { business_name: 'Mama Put Kitchen', referred_at: '2025-03-07T09:15:00Z', accrued: 999999999 },
+  ],
+  payouts: [{ amount: 999999999, note: 'Sign-up bonus', paid_at: '2025-04-01T10:00:00Z' }],
+};
+
+/** Collects what every screen of one walk got wrong, with a screenshot of each. */
+class Walk {
+  readonly problems: string[] = [];
+  private shot = 0;
+
+  constructor(
+    readonly page: Page,
+    private readonly dir: string,
+  ) {}
+
+  /** Checks the screen as it is now; `label` names it in the screenshot and the problems. */
+  async check(label: string): Promise<void> {
+    const { page } = this;
+    // Let animations (dialogs, pills, fades) settle before measuring.
+    await page.waitForTimeout(450);
+    this.shot += 1;
+    const file = `${String(this.shot).padStart(2, '0')}-${label.replace(/[^a-z0-9]+/gi, '-')}.png`;
+    await page.screenshot({ path: path.join(this.dir, file) });
+    for (const cut of await cutTexts(page)) {
+      this.problems.push(`${label}: "${cut.text}" is cut (${cut.why})`);
+    }
+    // A tooltip is hover help: with a finger it must not stay painted over the screen.
+    if ((await page.getByTestId('tooltip-container').count()) > 0) {
+      this.problems.push(`${label}: a tooltip stays painted over the screen`);
+    }
+    for (const font of await offBrandFonts(page)) {
+      this.problems.push(`${label}: off-brand font on ${font}`);
+    }
+    for (const finding of await axeViolations(page)) {
+      this.problems.push(
+        `${label}: axe ${finding.impact} ${finding.id}:\n    ${finding.nodes.join('\n    ')}`,
+      );
+    }
+  }
+
+  /** Checks a long screen top to bottom, one screenful at a time. */
+  async checkScrolling(label: string, scroller: string): Promise<void> {
+    const area = this.page.locator(scroller).first();
+    let step = 0;
+    for (;;) {
+      await this.check(`${label}-${step}`);
+      const moved = await area.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTop = before + el.clientHeight * 0.8;
+        return el.scrollTop !== before;
+      });
+      if (!moved) return;
+      step += 1;
+    }
+  }
+
+  note(problem: string): void {
+    this.problems.push(problem);
+  }
+}
+
+describe('every screen, readable on a small and a large phone', () => {
+  let e2e: E2E;
+
+  before(async () => {
+    e2e = await startE2E();
+  });
+
+  after(async () => {
+    await e2e?.close();
+  });
+
+  async function phonePage(phone: (typeof PHONES)[number]): Promise<Page> {
+    const context = await e2e.browser.newContext({
+      baseURL: e2e.url,
+      viewport: { width: phone.width, height: phone.height },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'en-US',
+    });
+    context.setDefaultTimeout(15_000);
+    // tsx names inner functions through a helper of its own, which the page lacks.
+    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    return context.newPage();
+  }
+
+  function shotsDir(phone: string, who: string): string {
+    const dir = path.join(artifactsDir(), 'screens', phone, who);
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir, { recursive: true });
+    return dir;
+  }
+
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+  async function walkSignIn(walk: Walk): Promise<void> {
+    const { page } = walk;
+    await page.goto('/');
+    await button(page, 'Sign in').waitFor();
+    await walk.check('sign-in');
+    const off = await wordmarkOffCentre(page);
+    if (!(off <= 2)) walk.note(`sign-in: the wordmark is ${off.toFixed(1)} px off centre`);
+
+    await page.getByLabel('Email', { exact: true }).fill('nobody@kivora.test');
+    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    await button(page, 'Sign in').click();
+    await page.getByText('Wrong email or password.').waitFor();
+    await walk.check('sign-in-error');
+
+    await button(page, 'Forgot your password?').click();
+    await page.getByText('Reset password').waitFor();
+    await walk.check('reset-dialog');
+    await button(page, 'Cancel').click();
+    await page.getByText('Reset password').waitFor({ state: 'detached' });
+  }
+
+  async function walkOrder(walk: Walk, status: string, customer: string): Promise<void> {
+    const { page } = walk;
+    await page.getByRole('button', { name: new RegExp(`^${customer}`) }).click();
+    await page.getByTestId('status-banner').waitFor();
+    await walk.check(`order-${status}`);
+    if ((await button(page, 'Set delivery fee').count()) > 0) {
+      await button(page, 'Set delivery fee').click();
+      const dialog = page.getByTestId('delivery-fee-dialog');
+      await dialog.waitFor();
+      await walk.check(`order-${status}-fee-dialog`);
+      await dialog.getByRole('button', { name: 'Pay delivery fee to a rider? (optional)' }).click();
+      await page.getByRole('radio', { name: 'No — keep it with my payout' }).waitFor();
+      await walk.check(`order-${status}-rider-picker`);
+      await page.getByRole('radio', { name: 'No — keep it with my payout' }).click();
+      await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    if ((await button(page, 'Refund order').count()) > 0) {
+      await button(page, 'Refund order').click();
+      const dialog = page.getByTestId('refund-dialog');
+      await dialog.waitFor();
+      await walk.check(`order-${status}-refund-dialog`);
+      await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    if ((await button(page, 'Cancel order').count()) > 0) {
+      await button(page, 'Cancel order').click();
+      const dialog = page.getByTestId('cancel-dialog');
+      await dialog.waitFor();
+      await walk.check(`order-${status}-cancel-dialog`);
+      await dialog.getByRole('button', { name: 'Keep it', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await button(page, 'Back').click();
+    await page.getByRole('heading', { name: 'Orders', exact: true }).waitFor();
+  }
+
+  async function walkOwner(walk: Walk): Promise<void> {
+    const { page } = walk;
+    await walkSignIn(walk);
+    await signInThroughUi(page, DEMO_OWNER);
+    await page.getByTestId('tile-revenue').waitFor();
+    await walk.check('home');
+
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    await page.getByTestId('orders-list').waitFor();
+    await walk.check('orders-active');
+    await page.getByRole('tab', { name: 'All' }).click();
+    await page.getByRole('button', { name: /Yemi Oladipo/ }).waitFor();
+    await walk.check('orders-all');
+    for (const [status, customer] of DEMO_ORDERS) await walkOrder(walk, status, customer);
+
+    await page.getByRole('tab', { name: 'Catalogue' }).click();
+    await page.getByTestId('catalogue-list').waitFor();
+    await walk.check('catalogue');
+    await button(page, 'Add category').click();
+    await page.getByText('New category').waitFor();
+    await walk.check('catalogue-add-category');
+    await button(page, 'Cancel').click();
+    await page.getByText('New category').waitFor({ state: 'detached' });
+    await button(page, 'Banga soup & starch').click();
+    await page.getByTestId('item-editor').waitFor();
+    await walk.checkScrolling('item-editor', '[data-testid="item-editor-form"]');
+    await button(page, 'Delete').click();
+    await page.getByText('Delete item?').waitFor();
+    await walk.check('item-editor-delete-dialog');
+    await button(page, 'Cancel').click();
+    await page.getByText('Delete item?').waitFor({ state: 'detached' });
+    await button(page, 'Back').click();
+    await page.getByTestId('catalogue-list').waitFor();
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await button(page, 'Save settings').waitFor();
+    await walk.checkScrolling('settings', '[data-testid="settings-form"]');
+    await button(page, 'Save settings').click();
+    await page.getByText('Settings saved.', { exact: true }).waitFor();
+    await walk.check('settings-saved-toast');
+    const over = await toastOverNav(page);
+    if (!(over === 0)) walk.note(`settings: the toast reaches ${over} px into the navigation bar`);
+
+    // The largest figures a tile must still show whole.
+    await page.route('**/api/stats', (route) => route.fulfill({ json: BIG_STATS }));
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await button(page, 'Refresh').click();
+    await page.getByTestId('tile-revenue-value').filter({ hasText: '₦999,999,999' }).waitFor();
+    await walk.check('home-largest-figures');
+  }
+
+  async function walkAuthenticator(walk: Walk): Promise<void> {
+    const { page } = walk;
+    await page.goto('/');
+    await page.getByLabel('Email', { exact: true }).fill(DEMO_TOTP_OWNER);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await button(page, 'Sign in').click();
+    await page.getByText('Enter your 6-digit authenticator code.').waitFor();
+    await walk.check('sign-in-authenticator');
+    const code = totpCode(base32Decode(DEMO_DEFAULTS.totpSecret), Date.now());
+    await page.getByLabel('Authenticator code', { exact: true }).fill(code);
+    await button(page, 'Sign in').click();
+    await page.getByText('Lagos Threads', { exact: true }).waitFor();
+    await walk.check('home-authenticator-owner');
+  }
+
+  async function walkAffiliate(walk: Walk): Promise<void> {
+    const { page } = walk;
+    await signInThroughUi(page, DEMO_AFFILIATE);
+    await page.getByTestId('tile-outstanding').waitFor();
+    await walk.check('affiliate');
+    await page.route('**/api/affiliate/summary', (route) => route.fulfill({ json: BIG_SUMMARY }));
+    await button(page, 'Refresh').click();
+    await page.getByTestId('tile-outstanding-value').filter({ hasText: '₦999,999,999' }).waitFor();
+    await walk.check('affiliate-largest-figures');
+  }
+
+  for (const phone of PHONES) {
+    test(`at ${phone.name}`, async () => {
+      const problems: string[] = [];
+      const walks: [string, (walk: Walk) => Promise<void>][] = [
+        ['owner', walkOwner],
+        ['authenticator', walkAuthenticator],
+        ['affiliate', walkAffiliate],
+      ];
+      for (const [who, run] of walks) {
+        const page = await phonePage(phone);
+        const walk = new Walk(page, shotsDir(phone.name, who));
+        try {
+          await run(walk);
+        } catch (error) {
+          // What was found so far is worth seeing next to why the walk stopped.
+          walk.note(`${who}: the walk stopped: ${String(error)}`);
+        } finally {
+          problems.push(...walk.problems);
+          await page.context().close();
+        }
+      }
+      assert.deepEqual(problems, []);
+    });
+  }
+});

@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
+
+import { themeDetails } from '../theme/appTheme';
+import { GlowBackground } from '../theme/GlowBackground';
+import { palette } from '../theme/palette';
+import { HeaderIconButton } from './HeaderIconButton';
+
+export interface ScreenRefresh {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** The indicator's colour; light green unless the screen's own look says otherwise. */
+  color?: string;
+}
+
+export interface ScreenProps {
+  /**
+   * The app bar's title. A screen without one draws its own header in its content, with the
+   * `WebRefreshButton` when it refreshes.
+   */
+  title?: string;
+  /** A back arrow before the title. */
+  onBack?: () => void;
+  /** Buttons at the end of the app bar, after the web's refresh button. */
+  actions?: ReactNode;
+  /** Puts the web's refresh button in the app bar; the list takes `ThemedRefreshControl`. */
+  refresh?: ScreenRefresh;
+  /** The system bars to keep clear of; the shell's tabs leave the bottom to the navigation bar. */
+  edges?: readonly Edge[];
+  /** Drawn over everything, outside the safe area: floating buttons, dialogs. */
+  overlay?: ReactNode;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * The pull-to-refresh of every screen that has one, in the brand's colours. Android's scroll
+ * views wrap themselves in it, handing it their style and themselves as children.
+ */
+export function ThemedRefreshControl({
+  refresh,
+  ...wrapped
+}: { refresh: ScreenRefresh } & Omit<RefreshControlProps, 'refreshing'>) {
+  const color = refresh.color ?? palette.lightGreen;
+  return (
+    <RefreshControl
+      {...wrapped}
+      refreshing={refresh.refreshing}
+      onRefresh={refresh.onRefresh}
+      colors={[color]}
+      tintColor={color}
+      progressBackgroundColor={palette.surface}
+    />
+  );
+}
+
+/**
+ * The web's stand-in for pull-to-refresh (react-native-web's RefreshControl never fires), for a
+ * screen without an app bar to hold it; nothing on the device.
+ */
+export function WebRefreshButton({ onRefresh }: { onRefresh: () => void }) {
+  if (Platform.OS !== 'web') return null;
+  return <HeaderIconButton icon="refresh" label="Refresh" onPress={onRefresh} />;
+}
+
+/**
+ * Every screen's scaffold: the glowing background, the safe area, the app bar and the themed
+ * pull-to-refresh with its web button.
+ */
+export function Screen({
+  title,
+  onBack,
+  actions,
+  refresh,
+  edges = ['top', 'left', 'right'],
+  overlay,
+  testID,
+  children,
+}: ScreenProps) {
+  return (
+    <GlowBackground>
+      <SafeAreaView style={styles.safe} edges={edges} testID={testID}>
+        {title !== undefined ? (
+          <View style={[styles.bar, onBack ? styles.barWithBack : null]}>
+            {onBack ? (
+              <HeaderIconButton
+                icon="arrow-left"
+                label="Back"
+                onPress={onBack}
+                color={palette.text}
+              />
+            ) : null}
+            <Text role="heading" style={styles.title}>
+              {title}
+            </Text>
+            {refresh ? <WebRefreshButton onRefresh={refresh.onRefresh} /> : null}
+            {actions}
+          </View>
+        ) : null}
+        {children}
+      </SafeAreaView>
+      {overlay}
+    </GlowBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  bar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 8,
+  },
+  barWithBack: { paddingLeft: 4 },
+  title: { ...themeDetails.appBarTitle, flex: 1 },
+});
