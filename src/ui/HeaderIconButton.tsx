@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { canHover } from '../platform/hoverPointer';
@@ -16,19 +17,26 @@ export interface HeaderIconButtonProps {
   disabled?: boolean;
   /** Grey unless told otherwise. */
   color?: string;
+  /** The icon's size; Paper's default unless told. */
+  size?: number;
+  style?: StyleProp<ViewStyle>;
 }
 
-/** An icon button for a screen's header, with its tooltip as its label. */
+/** An icon button for a screen's header or a row's end, with its tooltip as its label. */
 export function HeaderIconButton({
   icon,
   label,
   onPress,
   disabled,
   color = palette.mutedText,
+  size,
+  style,
 }: HeaderIconButtonProps) {
   const button = (
     <IconButton
       icon={icon}
+      size={size}
+      style={style}
       iconColor={color}
       accessibilityLabel={label}
       onPress={onPress}

@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import { copyText } from '../../platform/clipboard';
 import { mapSearchUrl } from '../../platform/mapSearch';
 import { openExternalUrl } from '../../platform/urlOpener';
-import { palette } from '../../theme/palette';
+import { HeaderIconButton } from '../../ui/HeaderIconButton';
 import { showToast } from '../../ui/toast';
 import { useStillShown } from '../../ui/useStillShown';
 import { phoneLinks } from './contactLinks';
@@ -14,28 +13,9 @@ const OPEN_FAILED = 'Couldn’t open that.';
 const COPIED = 'Address copied.';
 const COPY_FAILED = 'Couldn’t copy the address.';
 
-/** A small muted icon button at a row's end; its name is its tooltip and accessible label. */
-function RowIconButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={icon}
-        size={20}
-        iconColor={palette.mutedText}
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={styles.button}
-      />
-    </Tooltip>
-  );
+/** A small muted icon button at a row's end. */
+function RowIconButton(props: { icon: string; label: string; onPress: () => void }) {
+  return <HeaderIconButton {...props} size={20} style={styles.button} />;
 }
 
 /** Opens a link in another app, and says so when nothing could. */

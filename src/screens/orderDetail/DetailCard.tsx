@@ -36,8 +36,11 @@ export function DetailRow({
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
-      {trailing === undefined ? null : <View style={styles.trailing}>{trailing}</View>}
+      {/* The buttons wrap below a value too wide to share its line, still at the row's end. */}
+      <View style={styles.valueColumn}>
+        <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
+        {trailing === undefined ? null : <View style={styles.trailing}>{trailing}</View>}
+      </View>
     </View>
   );
 }
@@ -62,10 +65,32 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     ...jakarta('700'),
   },
-  row: { flexDirection: 'row', alignItems: 'baseline', gap: 12, paddingVertical: 5 },
-  label: { width: 110, color: palette.mutedText, fontSize: 14, lineHeight: 20, ...jakarta('500') },
-  value: { flex: 1, color: palette.text, fontSize: 14, lineHeight: 20, ...jakarta('400') },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 5 },
+  label: {
+    width: 110,
+    flexShrink: 0,
+    color: palette.mutedText,
+    fontSize: 14,
+    lineHeight: 20,
+    ...jakarta('500'),
+  },
+  valueColumn: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+  },
+  value: {
+    flexShrink: 1,
+    minWidth: 0,
+    color: palette.text,
+    fontSize: 14,
+    lineHeight: 20,
+    ...jakarta('400'),
+  },
   strong: { fontSize: 17, lineHeight: 22, ...jakarta('800') },
-  trailing: { alignSelf: 'center' },
+  trailing: { marginLeft: 'auto', flexDirection: 'row' },
   divider: { height: 1, backgroundColor: palette.hairline, marginVertical: 8 },
 });
