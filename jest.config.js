@@ -25,7 +25,7 @@ module.exports = {
       ],
       setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@react-native-masked-view/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@react-native-masked-view/.*))',
       ],
     },
     {
