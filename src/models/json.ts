@@ -73,81 +73,19 @@ export function formatJson(value: JsonValue): string {
 }
 
 /*
- * Whether the text may hold a number lexeme that needs the exact path. Instead of walking every
- * character, it visits only the places such a lexeme must show: a "." or "-0" (found with indexOf,
- * which is nearly free), sixteen digits in a row, and a digit before "e"/"E". Each place is checked
- * in its surroundings to be a number in the JSON structure rather than inside a string; a string
- * that happens to look like one only sends the body down the exact path, which is always right.
+ * Whether the text may hold a number lexeme that needs the exact path. Once every string is blanked
+ * to "", what is left is structure, literals and numbers, and such a lexeme must show there as a
+ * digit before "." or "e"/"E", as "-0", or as sixteen digits in a row (the shortest integer past
+ * 2^53−1 has sixteen). Both passes are single regular-expression calls, so the work stays in the
+ * engine's native code: a loop over the characters in JavaScript costs more than `JSON.parse`
+ * itself on an engine without a JIT. A malformed text may go either way; both paths refuse it.
  */
 function needsExactPath(text: string): boolean {
-  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
-    if (isStructuralNumberAt(text, dot)) return true;
-  }
-  for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 1)) {
-    if (isStructuralNumberAt(text, at + 1)) return true;
-  }
-  for (let run = longDigitRunFrom(text, 0); run !== -1; run = longDigitRunFrom(text, run + 16)) {
-    if (isStructuralNumberAt(text, run)) return true;
-  }
-  EXPONENT.lastIndex = 0;
-  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
-    if (isStructuralNumberAt(text, m.index)) return true;
-  }
-  return false;
+  return NEEDS_EXACT.test(text.indexOf('"') === -1 ? text : text.replace(STRING, '""'));
 }
 
-const EXPONENT = /[0-9][eE]/g;
-
-/**
- * Where, from `from` on, the text holds sixteen digits in a row (the shortest integer past 2^53−1
- * has sixteen), or -1. Any such run covers a multiple of 8, so only every eighth character is
- * looked at, and the run around it is measured only when that character is a digit.
- */
-function longDigitRunFrom(text: string, from: number): number {
-  const n = text.length;
-  for (let i = from + ((8 - (from % 8)) % 8); i < n; i += 8) {
-    if (!isDigit(text.charCodeAt(i))) continue;
-    let start = i;
-    while (start > from && isDigit(text.charCodeAt(start - 1))) start--;
-    let end = i + 1;
-    while (end < n && isDigit(text.charCodeAt(end))) end++;
-    if (end - start >= 16) return start;
-    i = end - (end % 8);
-  }
-  return -1;
-}
-
-const LEXEME_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
-
-const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
-const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-
-/** Whether a JSON number lexeme in value position covers `at`. */
-function isStructuralNumberAt(text: string, at: number): boolean {
-  let start = at;
-  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-  if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
-  let before = start - 1;
-  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
-  if (before >= 0) {
-    const c = text.charCodeAt(before);
-    if (c === 0x3a) {
-      // After ":", only as a member's value: the key's closing quote comes first.
-      let key = before - 1;
-      while (key >= 0 && isSpace(text.charCodeAt(key))) key--;
-      if (key < 0 || text.charCodeAt(key) !== 0x22) return false;
-    } else if (c !== 0x2c && c !== 0x5b) {
-      return false;
-    }
-  }
-  LEXEME_AT.lastIndex = start;
-  if (!LEXEME_AT.test(text) || LEXEME_AT.lastIndex <= at) return false;
-  let after = LEXEME_AT.lastIndex;
-  while (after < text.length && isSpace(text.charCodeAt(after))) after++;
-  if (after === text.length) return true;
-  const c = text.charCodeAt(after);
-  return c === 0x2c || c === 0x5d || c === 0x7d;
-}
+const STRING = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/g;
+const NEEDS_EXACT = /[0-9][.eE]|-0|[0-9]{16}/;
 
 /** Index just past the quote that closes the string whose contents start at `from`. */
 function afterString(text: string, from: number): number {
