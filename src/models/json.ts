@@ -73,19 +73,62 @@ export function formatJson(value: JsonValue): string {
 }
 
 /*
- * Whether the text may hold a number lexeme that needs the exact path. Once every string is blanked
- * to "", what is left is structure, literals and numbers, and such a lexeme must show there as a
- * digit before "." or "e"/"E", as "-0", or as sixteen digits in a row (the shortest integer past
- * 2^53−1 has sixteen). Both passes are single regular-expression calls, so the work stays in the
- * engine's native code: a loop over the characters in JavaScript costs more than `JSON.parse`
- * itself on an engine without a JIT. A malformed text may go either way; both paths refuse it.
+ * Whether the text may hold a number lexeme that needs the exact path: a fraction, an exponent,
+ * sixteen digits or more (the shortest integer past 2^53−1 has sixteen), or "-0". Every place
+ * where one could start is found by the engine's own search, never by a walk over the characters in
+ * JavaScript, which on an engine without a JIT costs more than `JSON.parse` itself: "." and "-0"
+ * with indexOf (nearly free), a digit before "e"/"E" or fifteen more digits with one regular
+ * expression. Each place is then checked in its surroundings to be a number where a value stands
+ * rather than text inside a string; a string that happens to look like one only sends the body down
+ * the exact path, which is always right.
  */
 function needsExactPath(text: string): boolean {
-  return NEEDS_EXACT.test(text.indexOf('"') === -1 ? text : text.replace(STRING, '""'));
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    if (isStructuralNumberAt(text, dot)) return true;
+  }
+  for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 1)) {
+    if (isStructuralNumberAt(text, at + 1)) return true;
+  }
+  EXPONENT_OR_LONG_RUN.lastIndex = 0;
+  for (let m = EXPONENT_OR_LONG_RUN.exec(text); m; m = EXPONENT_OR_LONG_RUN.exec(text)) {
+    if (isStructuralNumberAt(text, m.index)) return true;
+  }
+  return false;
 }
 
-const STRING = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/g;
-const NEEDS_EXACT = /[0-9][.eE]|-0|[0-9]{16}/;
+const EXPONENT_OR_LONG_RUN = /[0-9](?:[eE]|[0-9]{15})/g;
+
+const LEXEME_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/** Whether a JSON number lexeme in value position covers `at`. */
+function isStructuralNumberAt(text: string, at: number): boolean {
+  let start = at;
+  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+  if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+  let before = start - 1;
+  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
+  if (before >= 0) {
+    const c = text.charCodeAt(before);
+    if (c === 0x3a) {
+      // After ":", only as a member's value: the key's closing quote comes first.
+      let key = before - 1;
+      while (key >= 0 && isSpace(text.charCodeAt(key))) key--;
+      if (key < 0 || text.charCodeAt(key) !== 0x22) return false;
+    } else if (c !== 0x2c && c !== 0x5b) {
+      return false;
+    }
+  }
+  LEXEME_AT.lastIndex = start;
+  if (!LEXEME_AT.test(text) || LEXEME_AT.lastIndex <= at) return false;
+  let after = LEXEME_AT.lastIndex;
+  while (after < text.length && isSpace(text.charCodeAt(after))) after++;
+  if (after === text.length) return true;
+  const c = text.charCodeAt(after);
+  return c === 0x2c || c === 0x5d || c === 0x7d;
+}
 
 /** Index just past the quote that closes the string whose contents start at `from`. */
 function afterString(text: string, from: number): number {
