@@ -10,6 +10,7 @@ import {
   type ScryptCost,
 } from './auth';
 import type { Access, Context } from './context';
+import { compressReply } from './compression';
 import { openDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
@@ -116,6 +117,7 @@ export async function buildApp(
   });
 
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
+  app.addHook('onSend', compressReply);
 
   app.addHook('onRequest', async (request) => {
     // A route that forgot to say who may call it needs a session rather than none.

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { acceptedEncodings, precompressedVariant } from './compression';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -67,15 +69,23 @@ export function webAppServer(root: string) {
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Bundles under _expo/static carry a content hash in their names.
     const immutable = !fallback && urlPath.startsWith('/_expo/static/');
+    // The export wrote brotli and gzip copies beside the files that shrink.
+    const variant = precompressedVariant(
+      file,
+      acceptedEncodings(request.headers['accept-encoding']),
+    );
     reply
       .code(200)
       .header('Content-Type', type)
       .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff');
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Vary', 'Accept-Encoding');
+    if (variant) reply.header('Content-Encoding', variant.encoding);
+    const sent = variant?.file ?? file;
     if (request.method === 'HEAD') {
-      reply.header('Content-Length', fs.statSync(file).size).send();
+      reply.header('Content-Length', fs.statSync(sent).size).send();
     } else {
-      reply.send(fs.createReadStream(file));
+      reply.header('Content-Length', fs.statSync(sent).size).send(fs.createReadStream(sent));
     }
     return true;
   };
