@@ -7,9 +7,6 @@
  * costs there what it never does in V8. In both, the reading code is bundled into one module first,
  * as the app's bundle has it; for Hermes it is also lowered as for Android (bench/hermes.ts).
  */
-import { placeOrder } from '../backend/src/orders';
-import { startBackend } from '../backend/src/server';
-import { signInAs } from '../backend/src/testing';
 import { buildSync } from 'esbuild';
 
 import type { readOrderList as ReadOrderList } from '../src/api/orders';
@@ -17,8 +14,8 @@ import type { parseJson as ParseJson } from '../src/models/json';
 import { PROJECT_ROOT } from '../scripts/projectCopy';
 import { runHermes, scriptForHermes } from './hermes';
 import { median, report } from './lib';
+import { ORDERS, backendWithOrders } from './tenThousandOrders';
 
-const ORDERS = 10_000;
 const RUNS = 21;
 const WARM_UP = 5;
 const HERMES_RUNS = 11;
@@ -26,44 +23,13 @@ const HERMES_WARM_UP = 2;
 const GOAL_V8 = 1.5;
 const GOAL_HERMES = 2.0;
 
-const CUSTOMERS = ['Chiamaka Obi', 'Tunde Adeyemi', 'Aisha Bello', 'Emeka Nwosu', 'Funmilayo Adé'];
-const DISHES: [string, number][] = [
-  ['Jollof rice & chicken', 3500],
-  ['Pounded yam & egusi', 4200],
-  ['Suya (beef, 10 sticks)', 2800],
-  ['Chapman', 1200],
-  ['Puff-puff (12)', 1000],
-];
-
 const READER_ENTRY =
   "export { readOrderList } from './src/api/orders';\n" +
   "export { parseJson } from './src/models/json';\n";
 
 async function ordersText(): Promise<string> {
-  const backend = await startBackend({ scryptCost: { N: 1024, r: 8, p: 1 } });
+  const { backend, token } = await backendWithOrders();
   try {
-    const db = backend.context.db;
-    const now = Date.now();
-    db.transaction(() => {
-      for (let i = 0; i < ORDERS; i++) {
-        const lines = 1 + (i % 4);
-        placeOrder(
-          db,
-          {
-            businessId: 1,
-            customer: CUSTOMERS[i % CUSTOMERS.length]!,
-            customerPhone: `+23480${String(10000000 + i)}`,
-            address: `${1 + (i % 90)} Admiralty Way, Lekki Phase 1, Lagos`,
-            items: Array.from({ length: lines }, (_, k) => {
-              const [name, price] = DISHES[(i + k) % DISHES.length]!;
-              return { name, qty: 1 + ((i + k) % 3), price };
-            }),
-          },
-          now - i * 60_000,
-        );
-      }
-    })();
-    const token = await signInAs(backend.url, 'owner@kivora.test');
     const res = await fetch(`${backend.url}/api/orders`, {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     });
