@@ -1,14 +1,15 @@
 /*
  * Bundle size: the app's export against the anchor's (bench/anchorApp.tsx, a blank app on the same
  * libraries), both exported in this run from the same copy of the project. Android: Hermes bytecode
- * and the exported assets (fonts, images). Web: JavaScript raw and gzip, and the assets.
+ * and the exported assets (fonts, images). Web: JavaScript raw and gzip, and the assets. The anchor
+ * as Paper's documentation writes it is exported too and shown beside it.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { expoExport, makeProjectCopy } from '../scripts/projectCopy';
-import { writeAnchorEntry } from './anchorEntry';
+import { writeAnchorEntry, writeDocsStyleAnchorEntry } from './anchorEntry';
 import { report } from './lib';
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
@@ -50,18 +51,28 @@ try {
   writeAnchorEntry(copy.dir);
   for (const platform of ['android', 'web'] as const)
     expoExport(copy.dir, platform, out(`anchor-${platform}`));
+  writeDocsStyleAnchorEntry(copy.dir);
+  for (const platform of ['android', 'web'] as const)
+    expoExport(copy.dir, platform, out(`docs-${platform}`));
 
   const android = {
     app: sizes(out('app-android'), 'android'),
     anchor: sizes(out('anchor-android'), 'android'),
   };
   const web = { app: sizes(out('app-web'), 'web'), anchor: sizes(out('anchor-web'), 'web') };
+  const docs = {
+    android: sizes(out('docs-android'), 'android'),
+    web: sizes(out('docs-web'), 'web'),
+  };
+  const against = (app: number, docsAnchor: number) =>
+    `docs-style anchor (theme from Paper's root): ${docsAnchor} B, ${(app / docsAnchor).toFixed(2)}×`;
   report({
     figure: 'Android bundle (Hermes bytecode)',
     app: android.app.code,
     baseline: android.anchor.code,
     unit: 'B',
     goal: 1.2,
+    note: against(android.app.code, docs.android.code),
   });
   report({
     figure: 'Android exported assets',
@@ -77,6 +88,7 @@ try {
     baseline: web.anchor.code,
     unit: 'B',
     goal: 1.15,
+    note: against(web.app.code, docs.web.code),
   });
   report({
     figure: 'Web JavaScript (gzip)',
@@ -84,6 +96,7 @@ try {
     baseline: web.anchor.codeGzip,
     unit: 'B',
     goal: 1.2,
+    note: against(web.app.codeGzip, docs.web.codeGzip),
   });
   report({
     figure: 'Web exported assets',
