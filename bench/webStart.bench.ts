@@ -31,8 +31,10 @@ const MOBILE = {
 
 interface Load {
   ms: number;
-  /** Bytes that crossed the network: headers and bodies as sent, compressed or not. */
+  /** Bytes that crossed the network until it went idle: headers and bodies as sent. */
   bytes: number;
+  /** The largest of them, to say where the bytes went. */
+  largest: string;
 }
 
 async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<Load> {
@@ -50,13 +52,32 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
       .getByText('Welcome back', { exact: true })
       .waitFor({ state: 'visible', timeout: 120_000 });
     const ms = performance.now() - start;
-    const bytes = await page.evaluate(() =>
+    // The first load is over once nothing more arrives for a second (the font of an icon on the
+    // first screen, for example, comes after it shows). Counted on loopback, where each file
+    // arrives within that second; the open push stream never lets the network go idle.
+    for (let seen = -1, now = 0; now !== seen;) {
+      seen = now;
+      await page.waitForTimeout(1000);
+      now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    }
+    const entries = await page.evaluate(() =>
       [
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
-      ].reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
+      ].map((entry) => ({
+        name: entry.name
+          .split('/')
+          .pop()!
+          .replace(/\.[0-9a-f]{32}/, ''),
+        bytes: (entry as PerformanceResourceTiming).transferSize,
+      })),
     );
-    return { ms, bytes };
+    const largest = [...entries]
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 3)
+      .map((e) => `${e.name || '/'} ${Math.round(e.bytes / 1024)} KB`)
+      .join(', ');
+    return { ms, bytes: entries.reduce((sum, e) => sum + e.bytes, 0), largest };
   } finally {
     await context.close();
   }
@@ -96,14 +117,14 @@ async function main(): Promise<void> {
         goal: GOAL,
         note: `median of ${appLoads.length} cold loads each`,
       });
-      if (throttled) {
+      if (!throttled) {
         report({
           figure: 'Web first load, bytes on the wire',
           app: median(appLoads.map((l) => l.bytes)),
           baseline: median(anchorLoads.map((l) => l.bytes)),
           unit: 'B',
           goal: GOAL,
-          note: 'brotli where the browser accepts it, for both',
+          note: `brotli for both; largest: ${appLoads[0]!.largest} vs ${anchorLoads[0]!.largest}`,
         });
       }
     }
