@@ -26,6 +26,8 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+const HASHED_NAME = /\.[0-9a-f]{32}\.[a-z0-9]+$/i;
+
 /** Paths that belong to the backend and never fall back to the web app. */
 const BACKEND_PATHS = /^\/(api|dev|uploads)(\/|$)|^\/(terms|privacy)$/;
 
@@ -67,8 +69,10 @@ export function webAppServer(root: string) {
       if (!file) return false;
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // Bundles under _expo/static carry a content hash in their names.
-    const immutable = !fallback && urlPath.startsWith('/_expo/static/');
+    // Bundles under _expo/static and exported assets (fonts, images) carry a content hash in
+    // their names; a font asked for twice on one load must not cross the network twice.
+    const immutable =
+      !fallback && (urlPath.startsWith('/_expo/static/') || HASHED_NAME.test(urlPath));
     // The export wrote brotli and gzip copies beside the files that shrink.
     const variant = precompressedVariant(
       file,
