@@ -1,38 +1,46 @@
 /*
- * Bundle size: the app's export against a baseline entry that imports the same libraries and
- * renders one empty view, both exported in this run from the same copy of the project.
- * Android: Hermes bytecode bytes. Web: JavaScript bytes, raw and gzip.
+ * Bundle size: the app's export against the anchor's (bench/anchorApp.tsx, a blank app on the same
+ * libraries), both exported in this run from the same copy of the project. Android: Hermes bytecode
+ * and the exported assets (fonts, images). Web: JavaScript raw and gzip, and the assets. The anchor
+ * as Paper's documentation writes it is exported too and shown beside it.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { expoExport, makeProjectCopy } from '../scripts/projectCopy';
-import { writeBaselineEntry } from './baselineEntry';
+import { writeAnchorEntry, writeDocsStyleAnchorEntry } from './anchorEntry';
 import { report } from './lib';
 
-const GOAL = 1.35;
-
-function filesUnder(dir: string, ending: string): string[] {
+function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith(ending))
-    .map((name) => path.join(dir, name));
+    .filter(keep)
+    .map((name) => path.join(dir, name))
+    .filter((file) => fs.statSync(file).isFile());
 }
 
-function sizes(outDir: string, platform: 'android' | 'web'): { raw: number; gzip: number } {
+interface Sizes {
+  code: number;
+  codeGzip: number;
+  assets: number;
+  assetFiles: number;
+}
+
+function sizes(outDir: string, platform: 'android' | 'web'): Sizes {
   const jsDir = path.join(outDir, '_expo', 'static', 'js', platform);
-  const files = filesUnder(jsDir, platform === 'android' ? '.hbc' : '.js');
-  if (files.length === 0) throw new Error(`no ${platform} bundle in ${jsDir}`);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = fs.readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+  const code = filesUnder(jsDir, (name) => name.endsWith(platform === 'android' ? '.hbc' : '.js'));
+  if (code.length === 0) throw new Error(`no ${platform} bundle in ${jsDir}`);
+  const assets = filesUnder(path.join(outDir, 'assets'), () => true);
+  const bytes = (file: string) => fs.statSync(file).size;
+  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+  return {
+    code: sum(code.map(bytes)),
+    codeGzip: sum(code.map((file) => gzipSync(fs.readFileSync(file), { level: 9 }).length)),
+    assets: sum(assets.map(bytes)),
+    assetFiles: assets.length,
+  };
 }
 
 const copy = makeProjectCopy('kivora-bench-bundle-');
@@ -40,35 +48,63 @@ try {
   const out = (name: string) => path.join(copy.dir, '.bench-out', name);
   for (const platform of ['android', 'web'] as const)
     expoExport(copy.dir, platform, out(`app-${platform}`));
-  writeBaselineEntry(copy.dir);
+  writeAnchorEntry(copy.dir);
   for (const platform of ['android', 'web'] as const)
-    expoExport(copy.dir, platform, out(`base-${platform}`));
+    expoExport(copy.dir, platform, out(`anchor-${platform}`));
+  writeDocsStyleAnchorEntry(copy.dir);
+  for (const platform of ['android', 'web'] as const)
+    expoExport(copy.dir, platform, out(`docs-${platform}`));
 
   const android = {
     app: sizes(out('app-android'), 'android'),
-    base: sizes(out('base-android'), 'android'),
+    anchor: sizes(out('anchor-android'), 'android'),
   };
-  const web = { app: sizes(out('app-web'), 'web'), base: sizes(out('base-web'), 'web') };
+  const web = { app: sizes(out('app-web'), 'web'), anchor: sizes(out('anchor-web'), 'web') };
+  const docs = {
+    android: sizes(out('docs-android'), 'android'),
+    web: sizes(out('docs-web'), 'web'),
+  };
+  const against = (app: number, docsAnchor: number) =>
+    `docs-style anchor (theme from Paper's root): ${docsAnchor} B, ${(app / docsAnchor).toFixed(2)}×`;
   report({
     figure: 'Android bundle (Hermes bytecode)',
-    app: android.app.raw,
-    baseline: android.base.raw,
+    app: android.app.code,
+    baseline: android.anchor.code,
     unit: 'B',
-    goal: GOAL,
+    goal: 1.2,
+    note: against(android.app.code, docs.android.code),
   });
   report({
-    figure: 'Web bundle (raw)',
-    app: web.app.raw,
-    baseline: web.base.raw,
+    figure: 'Android exported assets',
+    app: android.app.assets,
+    baseline: android.anchor.assets,
     unit: 'B',
-    goal: GOAL,
+    goal: 1.7,
+    note: `${android.app.assetFiles} vs ${android.anchor.assetFiles} files; the app ships its own font`,
   });
   report({
-    figure: 'Web bundle (gzip)',
-    app: web.app.gzip,
-    baseline: web.base.gzip,
+    figure: 'Web JavaScript (raw)',
+    app: web.app.code,
+    baseline: web.anchor.code,
     unit: 'B',
-    goal: GOAL,
+    goal: 1.15,
+    note: against(web.app.code, docs.web.code),
+  });
+  report({
+    figure: 'Web JavaScript (gzip)',
+    app: web.app.codeGzip,
+    baseline: web.anchor.codeGzip,
+    unit: 'B',
+    goal: 1.2,
+    note: against(web.app.codeGzip, docs.web.codeGzip),
+  });
+  report({
+    figure: 'Web exported assets',
+    app: web.app.assets,
+    baseline: web.anchor.assets,
+    unit: 'B',
+    goal: 1.7,
+    note: `${web.app.assetFiles} vs ${web.anchor.assetFiles} files`,
   });
 } finally {
   copy.remove();

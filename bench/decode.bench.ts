@@ -1,61 +1,35 @@
 /*
  * Decoding: reading 10,000 realistic orders the way the orders list does (our parser and the order
- * records) against JSON.parse of the same text, median of repeated runs taken in turns. The text is
- * what the local backend answers for GET /api/orders.
+ * records) against JSON.parse of the same text in the same engine and the same run, median of
+ * repeated runs taken in turns. The text is what the local backend answers for GET /api/orders.
  *
- * The reading code is bundled into one module first, as the app's bundle has it: run straight from
- * the sources, every call between modules would go through a loader's export getter, a cost the
- * app does not pay.
+ * Two engines: V8 (Node) and Hermes, which has no JIT, so a loop over the characters in JavaScript
+ * costs there what it never does in V8. In both, the reading code is bundled into one module first,
+ * as the app's bundle has it; for Hermes it is also lowered as for Android (bench/hermes.ts).
  */
-import { placeOrder } from '../backend/src/orders';
-import { startBackend } from '../backend/src/server';
-import { signInAs } from '../backend/src/testing';
 import { buildSync } from 'esbuild';
 
 import type { readOrderList as ReadOrderList } from '../src/api/orders';
 import type { parseJson as ParseJson } from '../src/models/json';
 import { PROJECT_ROOT } from '../scripts/projectCopy';
+import { runHermes, scriptForHermes } from './hermes';
 import { median, report } from './lib';
+import { ORDERS, backendWithOrders } from './tenThousandOrders';
 
-const ORDERS = 10_000;
 const RUNS = 21;
 const WARM_UP = 5;
-const GOAL = 2.0;
+const HERMES_RUNS = 11;
+const HERMES_WARM_UP = 2;
+const GOAL_V8 = 1.5;
+const GOAL_HERMES = 2.0;
 
-const CUSTOMERS = ['Chiamaka Obi', 'Tunde Adeyemi', 'Aisha Bello', 'Emeka Nwosu', 'Funmilayo Adé'];
-const DISHES: [string, number][] = [
-  ['Jollof rice & chicken', 3500],
-  ['Pounded yam & egusi', 4200],
-  ['Suya (beef, 10 sticks)', 2800],
-  ['Chapman', 1200],
-  ['Puff-puff (12)', 1000],
-];
+const READER_ENTRY =
+  "export { readOrderList } from './src/api/orders';\n" +
+  "export { parseJson } from './src/models/json';\n";
 
 async function ordersText(): Promise<string> {
-  const backend = await startBackend({ scryptCost: { N: 1024, r: 8, p: 1 } });
+  const { backend, token } = await backendWithOrders();
   try {
-    const db = backend.context.db;
-    const now = Date.now();
-    db.transaction(() => {
-      for (let i = 0; i < ORDERS; i++) {
-        const lines = 1 + (i % 4);
-        placeOrder(
-          db,
-          {
-            businessId: 1,
-            customer: CUSTOMERS[i % CUSTOMERS.length]!,
-            customerPhone: `+23480${String(10000000 + i)}`,
-            address: `${1 + (i % 90)} Admiralty Way, Lekki Phase 1, Lagos`,
-            items: Array.from({ length: lines }, (_, k) => {
-              const [name, price] = DISHES[(i + k) % DISHES.length]!;
-              return { name, qty: 1 + ((i + k) % 3), price };
-            }),
-          },
-          now - i * 60_000,
-        );
-      }
-    })();
-    const token = await signInAs(backend.url, 'owner@kivora.test');
     const res = await fetch(`${backend.url}/api/orders`, {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     });
@@ -72,13 +46,7 @@ interface Reader {
 
 function bundledReader(): Reader {
   const built = buildSync({
-    stdin: {
-      contents:
-        "export { readOrderList } from './src/api/orders';\n" +
-        "export { parseJson } from './src/models/json';\n",
-      resolveDir: PROJECT_ROOT,
-      loader: 'ts',
-    },
+    stdin: { contents: READER_ENTRY, resolveDir: PROJECT_ROOT, loader: 'ts' },
     bundle: true,
     format: 'cjs',
     platform: 'neutral',
@@ -90,9 +58,8 @@ function bundledReader(): Reader {
   return module.exports;
 }
 
-async function main(): Promise<void> {
+function inV8(text: string): { ours: number; base: number } {
   const { readOrderList, parseJson } = bundledReader();
-  const text = await ordersText();
   const count = readOrderList(parseJson(text)).length;
   if (count < ORDERS) throw new Error(`expected ${ORDERS} orders, read ${count}`);
   const ours: number[] = [];
@@ -110,13 +77,62 @@ async function main(): Promise<void> {
       ours.push(o);
     }
   }
+  return { ours: median(ours), base: median(base) };
+}
+
+/**
+ * The same turns under Hermes, in one Hermes process. Its clock has whole milliseconds only, which
+ * is fine at the hundred-odd milliseconds each run takes there. The harness is plain ES5, so it
+ * needs no lowering of its own.
+ */
+function inHermes(text: string, exactText: string): { ours: number; base: number; exact: number } {
+  const harness = `
+var reader = KivoraReader;
+var TEXT = ${JSON.stringify(text)};
+var EXACT = ${JSON.stringify(exactText)};
+if (reader.readOrderList(reader.parseJson(TEXT)).length < ${ORDERS}) throw new Error('too few orders');
+function time(fn) { var start = Date.now(); fn(); return Date.now() - start; }
+var ours = [], base = [], exact = [];
+for (var i = 0; i < ${HERMES_WARM_UP + HERMES_RUNS}; i++) {
+  var b = time(function () { JSON.parse(TEXT); });
+  var o = time(function () { reader.readOrderList(reader.parseJson(TEXT)); });
+  var e = time(function () { reader.parseJson(EXACT); });
+  if (i >= ${HERMES_WARM_UP}) { base.push(b); ours.push(o); exact.push(e); }
+}
+print(JSON.stringify({ ours: ours, base: base, exact: exact }));
+`;
+  const printed = runHermes(scriptForHermes(READER_ENTRY, 'KivoraReader') + harness);
+  const runs = JSON.parse(printed) as { ours: number[]; base: number[]; exact: number[] };
+  return { ours: median(runs.ours), base: median(runs.base), exact: median(runs.exact) };
+}
+
+async function main(): Promise<void> {
+  const text = await ordersText();
+  const size = `${(text.length / 1024 / 1024).toFixed(1)} MB`;
+  // The same body with one total in seven written with a fraction: the exact path, which reads
+  // fail on such amounts anyway, so it is shown for its cost only.
+  let nth = 0;
+  const exactText = text.replace(/"total":(\d+)/g, (all, total: string) =>
+    ++nth % 7 === 0 ? `"total":${total}.5` : all,
+  );
+
+  const v8 = inV8(text);
   report({
-    figure: `Decoding ${count} orders (parser + records vs JSON.parse)`,
-    app: median(ours),
-    baseline: median(base),
+    figure: `Decoding ${ORDERS} orders under V8 (parser + records vs JSON.parse)`,
+    app: v8.ours,
+    baseline: v8.base,
     unit: 'ms',
-    goal: GOAL,
-    note: `${(text.length / 1024 / 1024).toFixed(1)} MB, median of ${RUNS}`,
+    goal: GOAL_V8,
+    note: `${size}, median of ${RUNS}`,
+  });
+  const hermes = inHermes(text, exactText);
+  report({
+    figure: `Decoding ${ORDERS} orders under Hermes (parser + records vs JSON.parse)`,
+    app: hermes.ours,
+    baseline: hermes.base,
+    unit: 'ms',
+    goal: GOAL_HERMES,
+    note: `${size}, median of ${HERMES_RUNS}; a body with fractions (exact path): ${hermes.exact} ms`,
   });
 }
 

@@ -10,7 +10,10 @@ import { RESULT_PREFIX } from './lib';
 import type { BenchResult } from './lib';
 
 const dir = __dirname;
-const named = process.argv.slice(2).map((name) => basename(name));
+const args = process.argv.slice(2);
+// Flags ("--flash-list") go to every bench that runs; the other arguments name benches.
+const flags = args.filter((arg) => arg.startsWith('--'));
+const named = args.filter((arg) => !arg.startsWith('--')).map((name) => basename(name));
 const benches = readdirSync(dir)
   .filter((name) => name.endsWith('.bench.ts'))
   .filter((name) => named.length === 0 || named.includes(name))
@@ -20,7 +23,7 @@ const results: BenchResult[] = [];
 let failed = false;
 for (const name of benches) {
   console.log(`# ${name}`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(dir, name)], {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(dir, name), ...flags], {
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,

@@ -1,75 +1,137 @@
 /*
- * Web start: headless Chromium, from navigation until the sign-in screen's "Welcome back" is
- * visible, against the baseline entry's first paint of its one view; median of cold loads (a new
- * browser context each, so nothing is cached), both served by the local backend on 127.0.0.1.
+ * Web start: headless Chromium, from navigation until "Welcome back" is visible, the app against
+ * the anchor (bench/anchorApp.tsx, exported in this run), both precompressed and served by the
+ * local backend on 127.0.0.1 the same way; median of cold loads (a new browser context each, so
+ * nothing is cached). Once on loopback, once on a throttled mobile profile (Chromium's network
+ * emulation: 1.6 Mbps down, 750 kbps up, 150 ms latency), with the bytes the first load moved.
  */
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startBackend } from '../backend/src/server';
 import { buildWebIfChanged } from '../backend/src/buildWeb';
+import { precompressTree } from '../backend/src/compression';
+import { startBackend } from '../backend/src/server';
 import { launchChromium } from '../e2e/harness';
 import { PROJECT_ROOT, expoExport, makeProjectCopy } from '../scripts/projectCopy';
-import { writeBaselineEntry } from './baselineEntry';
+import { writeAnchorEntry } from './anchorEntry';
 import { median, report } from './lib';
 
 const LOADS = 10;
-const GOAL = 1.5;
+const THROTTLED_LOADS = 5;
+const GOAL = 1.3;
 
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  ready: (page: Page) => Promise<void>,
-): Promise<number> {
+/** Chromium's figures are bytes per second. */
+const MOBILE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+
+interface Load {
+  ms: number;
+  /** Bytes that crossed the network until it went idle: headers and bodies as sent. */
+  bytes: number;
+  /** The largest of them, to say where the bytes went. */
+  largest: string;
+}
+
+async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  const start = performance.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await ready(page);
-  const elapsed = performance.now() - start;
-  await context.close();
-  return elapsed;
+  try {
+    const page: Page = await context.newPage();
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', MOBILE);
+    }
+    const start = performance.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page
+      .getByText('Welcome back', { exact: true })
+      .waitFor({ state: 'visible', timeout: 120_000 });
+    const ms = performance.now() - start;
+    // The first load is over once nothing more arrives for a second (the font of an icon on the
+    // first screen, for example, comes after it shows). Counted on loopback, where each file
+    // arrives within that second; the open push stream never lets the network go idle.
+    for (let seen = -1, now = 0; now !== seen;) {
+      seen = now;
+      await page.waitForTimeout(1000);
+      now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    }
+    const entries = await page.evaluate(() =>
+      [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].map((entry) => ({
+        name: entry.name
+          .split('/')
+          .pop()!
+          .replace(/\.[0-9a-f]{32}/, ''),
+        bytes: (entry as PerformanceResourceTiming).transferSize,
+      })),
+    );
+    const largest = [...entries]
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 3)
+      .map((e) => `${e.name || '/'} ${Math.round(e.bytes / 1024)} KB`)
+      .join(', ');
+    return { ms, bytes: entries.reduce((sum, e) => sum + e.bytes, 0), largest };
+  } finally {
+    await context.close();
+  }
 }
 
 async function main(): Promise<void> {
   buildWebIfChanged(PROJECT_ROOT, () => {});
   const copy = makeProjectCopy('kivora-bench-start-');
-  const baselineDist = path.join(copy.dir, '.bench-out', 'baseline-web');
-  writeBaselineEntry(copy.dir);
-  expoExport(copy.dir, 'web', baselineDist);
+  const anchorDist = path.join(copy.dir, '.bench-out', 'anchor-web');
+  writeAnchorEntry(copy.dir);
+  expoExport(copy.dir, 'web', anchorDist);
+  precompressTree(anchorDist);
 
   const app = await startBackend({
     webRoot: path.join(PROJECT_ROOT, 'dist'),
     scryptCost: { N: 1024, r: 8, p: 1 },
   });
-  const base = await startBackend({ webRoot: baselineDist, demo: false });
+  const anchor = await startBackend({ webRoot: anchorDist, demo: false });
   const browser = await launchChromium();
   try {
-    const appReady = (page: Page) =>
-      page.getByText('Welcome back', { exact: true }).waitFor({ state: 'visible' });
-    const baseReady = (page: Page) => page.getByTestId('baseline').waitFor({ state: 'visible' });
     // One unmeasured load of each warms the server and the browser binary.
-    await coldLoad(browser, app.url, appReady);
-    await coldLoad(browser, base.url, baseReady);
-    const appTimes: number[] = [];
-    const baseTimes: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      appTimes.push(await coldLoad(browser, app.url, appReady));
-      baseTimes.push(await coldLoad(browser, base.url, baseReady));
+    await coldLoad(browser, app.url, false);
+    await coldLoad(browser, anchor.url, false);
+    for (const throttled of [false, true]) {
+      const appLoads: Load[] = [];
+      const anchorLoads: Load[] = [];
+      for (let i = 0; i < (throttled ? THROTTLED_LOADS : LOADS); i++) {
+        appLoads.push(await coldLoad(browser, app.url, throttled));
+        anchorLoads.push(await coldLoad(browser, anchor.url, throttled));
+      }
+      const where = throttled ? 'throttled mobile profile' : 'loopback';
+      report({
+        figure: `Web start to "Welcome back" (${where})`,
+        app: median(appLoads.map((l) => l.ms)),
+        baseline: median(anchorLoads.map((l) => l.ms)),
+        unit: 'ms',
+        goal: GOAL,
+        note: `median of ${appLoads.length} cold loads each`,
+      });
+      if (!throttled) {
+        report({
+          figure: 'Web first load, bytes on the wire',
+          app: median(appLoads.map((l) => l.bytes)),
+          baseline: median(anchorLoads.map((l) => l.bytes)),
+          unit: 'B',
+          goal: GOAL,
+          note: `brotli for both; largest: ${appLoads[0]!.largest} vs ${anchorLoads[0]!.largest}`,
+        });
+      }
     }
-    report({
-      figure: 'Web start (to "Welcome back")',
-      app: median(appTimes),
-      baseline: median(baseTimes),
-      unit: 'ms',
-      goal: GOAL,
-      note: `median of ${LOADS} cold loads each`,
-    });
   } finally {
     await browser.close();
     await app.close();
-    await base.close();
+    await anchor.close();
     copy.remove();
   }
 }

@@ -12,6 +12,7 @@ import {
   type ScryptCost,
 } from './auth';
 import type { Access, Context } from './context';
+import { compressReply } from './compression';
 import { readOrCreateSecretKey, readRunning, removeRunning, writeRunning } from './dataFolder';
 import { openDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
@@ -163,6 +164,7 @@ export async function buildApp(
   });
 
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
+  app.addHook('onSend', compressReply);
 
   app.addHook('onRequest', async (request) => {
     // A route that forgot to say who may call it needs a session rather than none.

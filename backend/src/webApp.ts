@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { acceptedEncodings, precompressedVariant } from './compression';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -23,6 +25,8 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+const HASHED_NAME = /\.[0-9a-f]{32}\.[a-z0-9]+$/i;
 
 /** Paths that belong to the backend and never fall back to the web app. */
 const BACKEND_PATHS = /^\/(api|dev|uploads)(\/|$)|^\/(terms|privacy)$/;
@@ -65,17 +69,27 @@ export function webAppServer(root: string) {
       if (!file) return false;
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // Bundles under _expo/static carry a content hash in their names.
-    const immutable = !fallback && urlPath.startsWith('/_expo/static/');
+    // Bundles under _expo/static and exported assets (fonts, images) carry a content hash in
+    // their names; a font asked for twice on one load must not cross the network twice.
+    const immutable =
+      !fallback && (urlPath.startsWith('/_expo/static/') || HASHED_NAME.test(urlPath));
+    // The export wrote brotli and gzip copies beside the files that shrink.
+    const variant = precompressedVariant(
+      file,
+      acceptedEncodings(request.headers['accept-encoding']),
+    );
     reply
       .code(200)
       .header('Content-Type', type)
       .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff');
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Vary', 'Accept-Encoding');
+    if (variant) reply.header('Content-Encoding', variant.encoding);
+    const sent = variant?.file ?? file;
     if (request.method === 'HEAD') {
-      reply.header('Content-Length', fs.statSync(file).size).send();
+      reply.header('Content-Length', fs.statSync(sent).size).send();
     } else {
-      reply.send(fs.createReadStream(file));
+      reply.header('Content-Length', fs.statSync(sent).size).send(fs.createReadStream(sent));
     }
     return true;
   };

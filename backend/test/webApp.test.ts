@@ -13,6 +13,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(web, 'assets'));
+  fs.writeFileSync(path.join(web, 'assets', `Font.${'ab'.repeat(16)}.ttf`), 'font');
+  fs.writeFileSync(path.join(web, 'assets', 'plain.png'), 'png');
   fs.writeFileSync(path.join(dir, 'secret.txt'), 'outside the build');
   backend = await startTestBackend({ webRoot: web });
 });
@@ -47,4 +50,15 @@ it.each([
   expect([reply.status, reply.type.split(';')[0]]).toEqual([status, type]);
   expect(reply.text).toContain(text);
   expect(reply.text).not.toContain('outside the build');
+});
+
+it.each([
+  ['/_expo/static/js/entry-abc.js', 'public, max-age=31536000, immutable'],
+  [`/assets/Font.${'ab'.repeat(16)}.ttf`, 'public, max-age=31536000, immutable'],
+  ['/assets/plain.png', 'no-cache'],
+  ['/', 'no-cache'],
+  ['/orders/12', 'no-cache'],
+])('caches %s as %s', async (p, cacheControl) => {
+  const response = await fetch(backend.url + p);
+  expect(response.headers.get('cache-control')).toBe(cacheControl);
 });

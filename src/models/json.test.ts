@@ -116,8 +116,18 @@ describe('parseJson', () => {
     });
   });
 
+  it.each([
+    '{"a":"ends in a backslash \\\\","n":2500.0}',
+    '{"a":"quote \\" inside","n":1E3}',
+    '{"a":"\\\\\\"","n":-0}',
+    '["1.5",{"n":12345678901234567}]',
+  ])('sees the number after strings with escapes: %s', (text) => {
+    // Written back unchanged only if the number kept its lexeme.
+    expect(formatJson(parseJson(text))).toBe(text);
+  });
+
   it('finds a long integer wherever it stands in the text', () => {
-    // Long digit runs are looked for by sampling; shift the number across every offset.
+    // Shift the number across every offset, with strings of any content before it.
     fc.assert(
       fc.property(
         fc.string({ maxLength: 40 }),

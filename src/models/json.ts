@@ -73,11 +73,14 @@ export function formatJson(value: JsonValue): string {
 }
 
 /*
- * Whether the text may hold a number lexeme that needs the exact path. Instead of walking every
- * character, it visits only the places such a lexeme must show: a "." or "-0" (found with indexOf,
- * which is nearly free), sixteen digits in a row, and a digit before "e"/"E". Each place is checked
- * in its surroundings to be a number in the JSON structure rather than inside a string; a string
- * that happens to look like one only sends the body down the exact path, which is always right.
+ * Whether the text may hold a number lexeme that needs the exact path: a fraction, an exponent,
+ * sixteen digits or more (the shortest integer past 2^53−1 has sixteen), or "-0". Every place
+ * where one could start is found by the engine's own search, never by a walk over the characters in
+ * JavaScript, which on an engine without a JIT costs more than `JSON.parse` itself: "." and "-0"
+ * with indexOf (nearly free), a digit before "e"/"E" or fifteen more digits with one regular
+ * expression. Each place is then checked in its surroundings to be a number where a value stands
+ * rather than text inside a string; a string that happens to look like one only sends the body down
+ * the exact path, which is always right.
  */
 function needsExactPath(text: string): boolean {
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
@@ -86,36 +89,14 @@ function needsExactPath(text: string): boolean {
   for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 1)) {
     if (isStructuralNumberAt(text, at + 1)) return true;
   }
-  for (let run = longDigitRunFrom(text, 0); run !== -1; run = longDigitRunFrom(text, run + 16)) {
-    if (isStructuralNumberAt(text, run)) return true;
-  }
-  EXPONENT.lastIndex = 0;
-  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
+  EXPONENT_OR_LONG_RUN.lastIndex = 0;
+  for (let m = EXPONENT_OR_LONG_RUN.exec(text); m; m = EXPONENT_OR_LONG_RUN.exec(text)) {
     if (isStructuralNumberAt(text, m.index)) return true;
   }
   return false;
 }
 
-const EXPONENT = /[0-9][eE]/g;
-
-/**
- * Where, from `from` on, the text holds sixteen digits in a row (the shortest integer past 2^53−1
- * has sixteen), or -1. Any such run covers a multiple of 8, so only every eighth character is
- * looked at, and the run around it is measured only when that character is a digit.
- */
-function longDigitRunFrom(text: string, from: number): number {
-  const n = text.length;
-  for (let i = from + ((8 - (from % 8)) % 8); i < n; i += 8) {
-    if (!isDigit(text.charCodeAt(i))) continue;
-    let start = i;
-    while (start > from && isDigit(text.charCodeAt(start - 1))) start--;
-    let end = i + 1;
-    while (end < n && isDigit(text.charCodeAt(end))) end++;
-    if (end - start >= 16) return start;
-    i = end - (end % 8);
-  }
-  return -1;
-}
+const EXPONENT_OR_LONG_RUN = /[0-9](?:[eE]|[0-9]{15})/g;
 
 const LEXEME_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 

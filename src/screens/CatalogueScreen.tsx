@@ -140,8 +140,11 @@ export function CatalogueScreen() {
         renderItem={renderItem}
         refreshControl={refreshControl}
         contentContainerStyle={styles.list}
-        initialNumToRender={12}
-        windowSize={7}
+        // One screen first, then a window of three screens (one above, one below), so a long
+        // list keeps few cards mounted; measured against FlashList in the bench.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={3}
         testID="catalogue-list"
       />
     );
