@@ -132,6 +132,8 @@ describe('the catalogue in the browser', () => {
       await page.getByRole('heading', { name: 'Edit item', exact: true }).waitFor({
         state: 'detached',
       });
+      // The page that closed may still show the list it had for a moment before the reload.
+      await card(NAME).waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Jollof rice & chicken', exact: true }).waitFor();
       assert.equal(await card(NAME).count(), 0);
     }));

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { base32Decode, totpCode } from '../backend/src/auth';
 import { DEMO_DEFAULTS } from '../backend/src/demo';
@@ -32,6 +32,37 @@ const PHONES = [
   { name: '360x640', width: 360, height: 640 },
   { name: '412x915', width: 412, height: 915 },
 ] as const;
+
+/**
+ * The order card of `customer`, scrolled into the list's window as a person would scroll to it: on
+ * a small phone the list mounts only the cards near what is shown.
+ */
+async function orderCard(page: Page, customer: string): Promise<Locator> {
+  const card = page.getByRole('button', { name: new RegExp(`^${customer}`) });
+  const list = page.getByTestId('orders-list');
+  await list.waitFor();
+  for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
+    await scrollList(list, 300);
+    await page.waitForTimeout(50);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Scrolls the list (or the first scrolling box inside it) by `dy`, in the page. */
+function scrollList(list: Locator, dy: number): Promise<void> {
+  return list.evaluate((root, by) => {
+    const boxes = [root, ...Array.from(root.querySelectorAll('*'))];
+    const scroller = boxes.find(
+      (box) =>
+        box.scrollHeight > box.clientHeight + 1 &&
+        /(auto|scroll)/.test(getComputedStyle(box).overflowY),
+    );
+    if (scroller === undefined) return;
+    if (by === 0) scroller.scrollTo(0, 0);
+    else scroller.scrollBy(0, by);
+  }, dy);
+}
 
 /** One order of the demo in each status it has, by its customer. */
 const DEMO_ORDERS = [
@@ -179,7 +210,7 @@ describe('every screen, readable on a small and a large phone', () => {
 
   async function walkOrder(walk: Walk, status: string, customer: string): Promise<void> {
     const { page } = walk;
-    await page.getByRole('button', { name: new RegExp(`^${customer}`) }).click();
+    await (await orderCard(page, customer)).click();
     await page.getByTestId('status-banner').waitFor();
     await walk.check(`order-${status}`);
     if ((await button(page, 'Set delivery fee').count()) > 0) {
@@ -225,7 +256,8 @@ describe('every screen, readable on a small and a large phone', () => {
     await page.getByTestId('orders-list').waitFor();
     await walk.check('orders-active');
     await page.getByRole('tab', { name: 'All' }).click();
-    await page.getByRole('button', { name: /Yemi Oladipo/ }).waitFor();
+    await orderCard(page, 'Yemi Oladipo');
+    await scrollList(page.getByTestId('orders-list'), 0);
     await walk.check('orders-all');
     for (const [status, customer] of DEMO_ORDERS) await walkOrder(walk, status, customer);
 
