@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../theme/AppIcon';
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -183,7 +183,7 @@ function AddItemButton({ onPress }: { onPress: () => void }) {
         android_ripple={{ color: themeDetails.ripple }}
         style={styles.fab}
       >
-        <MaterialIcons name="add" size={22} color={palette.ink} />
+        <MaterialIcon name="add" size={22} color={palette.ink} />
         <Text style={styles.fabLabel}>Add item</Text>
       </Pressable>
     </View>

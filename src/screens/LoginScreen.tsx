@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../theme/AppIcon';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
@@ -168,7 +168,7 @@ export function LoginScreen({ navigation }: Props) {
             ) : null}
             {errorText !== undefined ? (
               <View style={styles.errorRow} accessibilityLiveRegion="polite">
-                <MaterialIcons name="error-outline" size={18} color={palette.dangerPink} />
+                <MaterialIcon name="error-outline" size={18} color={palette.dangerPink} />
                 <Text style={styles.errorText}>{errorText}</Text>
               </View>
             ) : null}

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { CommunityIcon } from './AppIcon';
 import type { ComponentProps } from 'react';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type GlyphName = ComponentProps<typeof CommunityIcon>['name'];
 
 export interface PaperIconProps {
   name: string;
@@ -28,7 +28,7 @@ export function PaperIcon({
   testID,
 }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
+    <CommunityIcon
       name={name as GlyphName}
       color={color}
       size={size}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../theme/AppIcon';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -54,7 +54,7 @@ export function PickerDialog({
                 >
                   <Text style={[styles.label, checked && styles.checkedLabel]}>{choice.label}</Text>
                   {checked ? (
-                    <MaterialIcons name="check" size={20} color={palette.lightGreen} />
+                    <MaterialIcon name="check" size={20} color={palette.lightGreen} />
                   ) : null}
                 </Pressable>
               );

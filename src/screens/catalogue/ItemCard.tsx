@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { CommunityIcon } from '../../theme/AppIcon';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -37,7 +37,7 @@ function badge(text: string, colour: string) {
 function placeholder() {
   return (
     <View style={[styles.thumb, styles.placeholder]} testID="item-photo-placeholder">
-      <MaterialCommunityIcons name="image-outline" size={24} color={palette.faintText} />
+      <CommunityIcon name="image-outline" size={24} color={palette.faintText} />
     </View>
   );
 }

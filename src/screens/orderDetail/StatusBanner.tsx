@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../../theme/AppIcon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppOrder } from '../../models/orders';
@@ -18,7 +18,7 @@ export function StatusBanner({ order }: { order: AppOrder }) {
       testID="status-banner"
     >
       <View style={[styles.square, { backgroundColor: withOpacity(color, 0.16) }]}>
-        <MaterialIcons
+        <MaterialIcon
           name={order.needsAction ? 'priority-high' : 'check-circle-outline'}
           size={22}
           color={color}
