@@ -1,4 +1,3 @@
-import { MaterialIcon } from '../theme/AppIcon';
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
 import type { CatalogueCategory, CatalogueItem } from '../models/catalogue';
+import { MaterialIcon } from '../theme/AppIcon';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';

@@ -1,4 +1,3 @@
-import { MaterialIcon } from '../theme/AppIcon';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
@@ -12,6 +11,7 @@ import type { RootStackParamList } from '../navigation';
 import { openExternalUrl } from '../platform/urlOpener';
 import { PushService } from '../push';
 import { Storage } from '../storage';
+import { MaterialIcon } from '../theme/AppIcon';
 import { BrandLogo } from '../theme/BrandLogo';
 import { GradientButton } from '../theme/GradientButton';
 import { GradientText } from '../theme/GradientText';

@@ -1,7 +1,7 @@
-import { CommunityIcon } from './AppIcon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
+import { CommunityIcon } from './AppIcon';
 import { brandGradient, palette, withOpacity } from './palette';
 
 /** The brand mark: a rounded gradient square with the ringing bell. */

@@ -1,9 +1,9 @@
-import { MaterialIcon } from './AppIcon';
 import type { ComponentProps } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { MaterialIcon } from './AppIcon';
 import { themeDetails } from './appTheme';
 import { jakarta } from './fonts';
 import { brandGradient, palette, withOpacity } from './palette';

@@ -1,5 +1,6 @@
-import { CommunityIcon } from './AppIcon';
 import type { ComponentProps } from 'react';
+
+import { CommunityIcon } from './AppIcon';
 
 type GlyphName = ComponentProps<typeof CommunityIcon>['name'];
 

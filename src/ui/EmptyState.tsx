@@ -1,8 +1,8 @@
-import { MaterialIcon } from '../theme/AppIcon';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 
+import { MaterialIcon } from '../theme/AppIcon';
 import type { IconName } from '../theme/GradientButton';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';

@@ -1,8 +1,8 @@
-import { CommunityIcon } from '../../theme/AppIcon';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueItem } from '../../models/catalogue';
+import { CommunityIcon } from '../../theme/AppIcon';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';

@@ -1,9 +1,9 @@
-import { MaterialIcon } from '../../theme/AppIcon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import type { PhotoSource } from '../../platform/imagePicker';
+import { MaterialIcon } from '../../theme/AppIcon';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';

@@ -1,7 +1,7 @@
-import { MaterialIcon } from '../../theme/AppIcon';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { MaterialIcon } from '../../theme/AppIcon';
 import type { IconName } from '../../theme/GradientButton';
 import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';

@@ -1,7 +1,7 @@
-import { MaterialIcon } from '../../theme/AppIcon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppOrder } from '../../models/orders';
+import { MaterialIcon } from '../../theme/AppIcon';
 import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';
 import { statusColor } from '../../theme/statusColor';

@@ -1,4 +1,3 @@
-import { MaterialIcon } from '../../theme/AppIcon';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentProps } from 'react';
@@ -8,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { onReturnToForeground } from '../../platform/appLifecycle';
 import { notificationSettings } from '../../platform/notificationSettings';
 import { ORDERS_CHANNEL } from '../../push';
+import { MaterialIcon } from '../../theme/AppIcon';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { SurfaceCard } from '../../ui/SurfaceCard';
