@@ -1,6 +1,6 @@
 /*
  * Turns a project copy into the anchor app (bench/anchorApp.tsx): same libraries, same versions,
- * same babel and app config, only the entry differs.
+ * same babel and app config, only the entry differs (and no bundler config, as in a blank app).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,9 +17,13 @@ const DEEP_THEME_IMPORT =
 const ROOT_IMPORT =
   "import { Button, PaperProvider, Text, TextInput } from 'react-native-paper';\n";
 
-/** Replaces the entry of a project copy with the anchor's. */
+/**
+ * Replaces the entry of a project copy with the anchor's. A blank app has no bundler config of its
+ * own, so the app's (which keeps Paper's default icon font out) goes too.
+ */
 export function writeAnchorEntry(projectDir: string): void {
   fs.writeFileSync(path.join(projectDir, 'index.ts'), ENTRY);
+  fs.rmSync(path.join(projectDir, 'metro.config.js'), { force: true });
 }
 
 /**

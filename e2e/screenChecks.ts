@@ -117,6 +117,19 @@ export async function offBrandFonts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Icons whose name the icon fonts don't hold: the icon set draws those as a "?" in the icon's
+ * family (the fonts are cut to the glyphs the app names, see scripts/makeIconFont.ts).
+ */
+export async function unknownIcons(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.body.querySelectorAll('*')).filter(
+        (el) => el.textContent === '?' && /icons/i.test(getComputedStyle(el).fontFamily),
+      ).length,
+  );
+}
+
 /** How far the wordmark's text sits from the centre of the logo above it, in CSS pixels. */
 export async function wordmarkOffCentre(page: Page): Promise<number> {
   return page.evaluate(() => {

@@ -25,6 +25,7 @@ import {
   cutTexts,
   offBrandFonts,
   toastOverNav,
+  unknownIcons,
   wordmarkOffCentre,
 } from './screenChecks';
 
@@ -123,6 +124,10 @@ class Walk {
     }
     for (const font of await offBrandFonts(page)) {
       this.problems.push(`${label}: off-brand font on ${font}`);
+    }
+    const blankIcons = await unknownIcons(page);
+    if (blankIcons > 0) {
+      this.problems.push(`${label}: ${blankIcons} icon(s) not in the icon fonts, drawn as "?"`);
     }
     for (const finding of await axeViolations(page)) {
       this.problems.push(

@@ -12,6 +12,7 @@ const SOURCES = [
   'assets',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'index.ts',
   'package-lock.json',
 ];

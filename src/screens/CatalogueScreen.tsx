@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
 import type { CatalogueCategory, CatalogueItem } from '../models/catalogue';
+import { MaterialIcon } from '../theme/AppIcon';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
@@ -183,7 +183,7 @@ function AddItemButton({ onPress }: { onPress: () => void }) {
         android_ripple={{ color: themeDetails.ripple }}
         style={styles.fab}
       >
-        <MaterialIcons name="add" size={22} color={palette.ink} />
+        <MaterialIcon name="add" size={22} color={palette.ink} />
         <Text style={styles.fabLabel}>Add item</Text>
       </Pressable>
     </View>

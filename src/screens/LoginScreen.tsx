@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
@@ -12,6 +11,7 @@ import type { RootStackParamList } from '../navigation';
 import { openExternalUrl } from '../platform/urlOpener';
 import { PushService } from '../push';
 import { Storage } from '../storage';
+import { MaterialIcon } from '../theme/AppIcon';
 import { BrandLogo } from '../theme/BrandLogo';
 import { GradientButton } from '../theme/GradientButton';
 import { GradientText } from '../theme/GradientText';
@@ -168,7 +168,7 @@ export function LoginScreen({ navigation }: Props) {
             ) : null}
             {errorText !== undefined ? (
               <View style={styles.errorRow} accessibilityLiveRegion="polite">
-                <MaterialIcons name="error-outline" size={18} color={palette.dangerPink} />
+                <MaterialIcon name="error-outline" size={18} color={palette.dangerPink} />
                 <Text style={styles.errorText}>{errorText}</Text>
               </View>
             ) : null}

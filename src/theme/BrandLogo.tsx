@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
+import { CommunityIcon } from './AppIcon';
 import { brandGradient, palette, withOpacity } from './palette';
 
 /** The brand mark: a rounded gradient square with the ringing bell. */
@@ -20,7 +20,7 @@ export function BrandLogo({ size }: { size: number }) {
         end={brandGradient.end}
         style={[styles.fill, { borderRadius: radius }]}
       >
-        <MaterialCommunityIcons name="bell-ring" size={0.5 * size} color={palette.ink} />
+        <CommunityIcon name="bell-ring" size={0.5 * size} color={palette.ink} />
       </LinearGradient>
     </View>
   );

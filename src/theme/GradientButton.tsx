@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { MaterialIcon } from './AppIcon';
 import { themeDetails } from './appTheme';
 import { jakarta } from './fonts';
 import { brandGradient, palette, withOpacity } from './palette';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = ComponentProps<typeof MaterialIcon>['name'];
 
 export interface GradientButtonProps {
   label: string;
@@ -43,7 +43,7 @@ export function GradientButton({ label, onTap, busy = false, icon, testID }: Gra
             <ActivityIndicator size={22} color={palette.ink} testID="gradient-button-spinner" />
           ) : (
             <View style={styles.content}>
-              {icon ? <MaterialIcons name={icon} size={20} color={palette.ink} /> : null}
+              {icon ? <MaterialIcon name={icon} size={20} color={palette.ink} /> : null}
               <Text style={styles.label}>{label}</Text>
             </View>
           )}

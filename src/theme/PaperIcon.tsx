@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { CommunityIcon } from './AppIcon';
+
+type GlyphName = ComponentProps<typeof CommunityIcon>['name'];
 
 export interface PaperIconProps {
   name: string;
@@ -28,7 +29,7 @@ export function PaperIcon({
   testID,
 }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
+    <CommunityIcon
       name={name as GlyphName}
       color={color}
       size={size}

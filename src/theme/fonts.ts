@@ -24,21 +24,15 @@ export function jakarta(weight: JakartaWeight): { fontFamily: string; fontWeight
   return { fontFamily: styleFamily(weight), fontWeight: weight };
 }
 
-/** The font files, by family name, for expo-font. Only the weights in use are bundled. */
+/**
+ * The font files, by family name, for expo-font: each weight cut to the Latin blocks, general
+ * punctuation and the naira sign (scripts/makeIconFont.ts); other characters fall back to the
+ * platform's sans-serif.
+ */
 export const jakartaFontFiles: Record<string, number> = {
-  [jakartaFamily(
-    '400',
-  )]: require('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
-  [jakartaFamily(
-    '500',
-  )]: require('@expo-google-fonts/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.ttf'),
-  [jakartaFamily(
-    '600',
-  )]: require('@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf'),
-  [jakartaFamily(
-    '700',
-  )]: require('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'),
-  [jakartaFamily(
-    '800',
-  )]: require('@expo-google-fonts/plus-jakarta-sans/800ExtraBold/PlusJakartaSans_800ExtraBold.ttf'),
+  [jakartaFamily('400')]: require('../../assets/fonts/Jakarta-400.ttf'),
+  [jakartaFamily('500')]: require('../../assets/fonts/Jakarta-500.ttf'),
+  [jakartaFamily('600')]: require('../../assets/fonts/Jakarta-600.ttf'),
+  [jakartaFamily('700')]: require('../../assets/fonts/Jakarta-700.ttf'),
+  [jakartaFamily('800')]: require('../../assets/fonts/Jakarta-800.ttf'),
 };

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 
+import { MaterialIcon } from '../theme/AppIcon';
 import type { IconName } from '../theme/GradientButton';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
@@ -25,7 +25,7 @@ export function EmptyState({ icon, title, text, refreshControl }: EmptyStateProp
   const { height } = useWindowDimensions();
   const block = (
     <View style={[styles.block, { minHeight: height / 2 }]}>
-      {icon ? <MaterialIcons name={icon} size={56} color={palette.faintText} /> : null}
+      {icon ? <MaterialIcon name={icon} size={56} color={palette.faintText} /> : null}
       {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={[styles.text, icon !== undefined || title !== undefined ? styles.below : null]}>
         {text}

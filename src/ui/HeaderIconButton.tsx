@@ -3,14 +3,14 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { canHover } from '../platform/hoverPointer';
+import type { CommunityIconName } from '../theme/AppIcon';
 import { palette } from '../theme/palette';
 
 // Browsers show a tooltip on hover only; with a finger there is none, and it would stick.
 const withTooltip = Platform.OS !== 'web' || canHover();
 
 export interface HeaderIconButtonProps {
-  /** A Material Community Icons name. */
-  icon: string;
+  icon: CommunityIconName;
   /** The tooltip, which is also the button's accessible name. */
   label: string;
   onPress: () => void;

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { MaterialIcon } from '../theme/AppIcon';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
@@ -54,7 +54,7 @@ export function PickerDialog({
                 >
                   <Text style={[styles.label, checked && styles.checkedLabel]}>{choice.label}</Text>
                   {checked ? (
-                    <MaterialIcons name="check" size={20} color={palette.lightGreen} />
+                    <MaterialIcon name="check" size={20} color={palette.lightGreen} />
                   ) : null}
                 </Pressable>
               );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '../theme/AppIcon';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
@@ -46,7 +46,7 @@ export function SelectField({
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{shown}</Text>
         </View>
-        <MaterialIcons name="arrow-drop-down" size={24} color={palette.mutedText} />
+        <MaterialIcon name="arrow-drop-down" size={24} color={palette.mutedText} />
       </Pressable>
       <PickerDialog
         visible={open}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { MaterialIcon } from '../theme/AppIcon';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import type { IconName } from '../theme/GradientButton';
@@ -59,7 +59,7 @@ export const StatTile = memo(function StatTile({
       ]}
       testID={testID && `${testID}-badge`}
     >
-      <MaterialIcons name={icon} size={22} color={color} />
+      <MaterialIcon name={icon} size={22} color={color} />
     </View>
   );
   const body = (

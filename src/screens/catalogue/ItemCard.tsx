@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueItem } from '../../models/catalogue';
+import { CommunityIcon } from '../../theme/AppIcon';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';
@@ -37,7 +37,7 @@ function badge(text: string, colour: string) {
 function placeholder() {
   return (
     <View style={[styles.thumb, styles.placeholder]} testID="item-photo-placeholder">
-      <MaterialCommunityIcons name="image-outline" size={24} color={palette.faintText} />
+      <CommunityIcon name="image-outline" size={24} color={palette.faintText} />
     </View>
   );
 }

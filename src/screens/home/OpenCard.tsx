@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { MaterialIcon } from '../../theme/AppIcon';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';
@@ -41,7 +41,7 @@ export function OpenCard({ open, busy, onChange }: OpenCardProps) {
       style={[styles.card, { borderColor: withOpacity(look.color, 0.35) }]}
       testID="open-card"
     >
-      <MaterialIcons name={look.icon} size={28} color={look.color} />
+      <MaterialIcon name={look.icon} size={28} color={look.color} />
       <View style={styles.text}>
         <Text style={[styles.title, { color: look.color }]}>{look.title}</Text>
         <Text style={styles.line}>{look.line}</Text>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '../../theme/AppIcon';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -39,12 +39,12 @@ export function PhotoArea({ pickedPath, imageUrl, onPress }: PhotoAreaProps) {
         />
       ) : (
         <View style={styles.empty} testID="empty-photo">
-          <MaterialIcons name="add-a-photo" size={32} color={palette.faintText} />
+          <MaterialIcon name="add-a-photo" size={32} color={palette.faintText} />
           <Text style={styles.emptyText}>Add a photo</Text>
         </View>
       )}
       <View style={styles.pill} pointerEvents="none">
-        <MaterialIcons name="photo-camera" size={14} color="#FFFFFF" />
+        <MaterialIcon name="photo-camera" size={14} color="#FFFFFF" />
         <Text style={styles.pillText}>Photo</Text>
       </View>
     </Pressable>

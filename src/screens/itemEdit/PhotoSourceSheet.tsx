@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import type { PhotoSource } from '../../platform/imagePicker';
+import { MaterialIcon } from '../../theme/AppIcon';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -16,7 +16,7 @@ export interface PhotoSourceSheetProps {
 
 const ROWS: readonly {
   source: PhotoSource;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof MaterialIcon>['name'];
   text: string;
 }[] = [
   { source: 'camera', icon: 'photo-camera', text: 'Take a photo' },
@@ -42,7 +42,7 @@ export function PhotoSourceSheet({ visible, onClose }: PhotoSourceSheetProps) {
             android_ripple={{ color: themeDetails.ripple }}
             style={styles.row}
           >
-            <MaterialIcons name={row.icon} size={24} color={palette.lightGreen} />
+            <MaterialIcon name={row.icon} size={24} color={palette.lightGreen} />
             <Text style={styles.text}>{row.text}</Text>
           </Pressable>
         ))}

@@ -1,5 +1,6 @@
 import { TextInput } from 'react-native-paper';
 
+import type { CommunityIconName } from '../../theme/AppIcon';
 import { palette } from '../../theme/palette';
 import { TextField } from '../../ui/TextField';
 import type { TextFieldProps } from '../../ui/TextField';
@@ -10,8 +11,8 @@ export interface LoginFieldProps extends NativeProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** A Material Community Icons name shown at the start of the field. */
-  icon: string;
+  /** Shown at the start of the field. */
+  icon: CommunityIconName;
 }
 
 /** A filled, rounded text field with a leading icon; its label is also its accessible name. */

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { copyText } from '../../platform/clipboard';
 import { mapSearchUrl } from '../../platform/mapSearch';
 import { openExternalUrl } from '../../platform/urlOpener';
+import type { CommunityIconName } from '../../theme/AppIcon';
 import { HeaderIconButton } from '../../ui/HeaderIconButton';
 import { showToast } from '../../ui/toast';
 import { useStillShown } from '../../ui/useStillShown';
@@ -14,7 +15,7 @@ const COPIED = 'Address copied.';
 const COPY_FAILED = 'Couldn’t copy the address.';
 
 /** A small muted icon button at a row's end. */
-function RowIconButton(props: { icon: string; label: string; onPress: () => void }) {
+function RowIconButton(props: { icon: CommunityIconName; label: string; onPress: () => void }) {
   return <HeaderIconButton {...props} size={20} style={styles.button} />;
 }
 

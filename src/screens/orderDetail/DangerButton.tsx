@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { MaterialIcon } from '../../theme/AppIcon';
 import type { IconName } from '../../theme/GradientButton';
 import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';
@@ -25,7 +25,7 @@ export function DangerButton({
       disabled={disabled}
       accessibilityLabel={label}
       textColor={palette.dangerPink}
-      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      icon={({ size, color }) => <MaterialIcon name={icon} size={size} color={color} />}
       style={[styles.button, disabled && styles.disabled]}
       contentStyle={styles.content}
       labelStyle={styles.label}

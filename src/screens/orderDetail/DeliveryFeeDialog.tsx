@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import type { AppOrder, RiderOption } from '../../models/orders';
+import { CommunityIcon } from '../../theme/AppIcon';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { SelectField } from '../../ui/SelectField';
@@ -107,7 +107,7 @@ export function DeliveryFeeDialog({
             style={styles.terms}
           >
             {/* The row is the control: a tap on the box and a tap beside it both flip it. */}
-            <MaterialCommunityIcons
+            <CommunityIcon
               name={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={24}
               color={accepted ? palette.brandGreen : palette.mutedText}

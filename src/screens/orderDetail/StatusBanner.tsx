@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppOrder } from '../../models/orders';
+import { MaterialIcon } from '../../theme/AppIcon';
 import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';
 import { statusColor } from '../../theme/statusColor';
@@ -18,7 +18,7 @@ export function StatusBanner({ order }: { order: AppOrder }) {
       testID="status-banner"
     >
       <View style={[styles.square, { backgroundColor: withOpacity(color, 0.16) }]}>
-        <MaterialIcons
+        <MaterialIcon
           name={order.needsAction ? 'priority-high' : 'check-circle-outline'}
           size={22}
           color={color}

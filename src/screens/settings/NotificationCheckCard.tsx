@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentProps } from 'react';
@@ -8,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { onReturnToForeground } from '../../platform/appLifecycle';
 import { notificationSettings } from '../../platform/notificationSettings';
 import { ORDERS_CHANNEL } from '../../push';
+import { MaterialIcon } from '../../theme/AppIcon';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { SurfaceCard } from '../../ui/SurfaceCard';
@@ -22,7 +22,7 @@ const READ_FAILED = 'Couldn’t check the notifications on this phone.';
 const OPEN_FAILED = 'Couldn’t open that.';
 const TEST_FAILED = 'Couldn’t send the test alert.';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcon>['name'];
 
 const TONE_LOOK: Readonly<Record<CheckView['tone'], { icon: IconName; color: string }>> = {
   good: { icon: 'notifications-active', color: palette.lightGreen },
@@ -87,7 +87,7 @@ export function NotificationCheckCard() {
   return (
     <SurfaceCard style={styles.card} testID="notification-check">
       <View style={styles.head}>
-        {look ? <MaterialIcons name={look.icon} size={20} color={look.color} /> : null}
+        {look ? <MaterialIcon name={look.icon} size={20} color={look.color} /> : null}
         <Text role="heading" style={styles.title}>
           Notifications
         </Text>

@@ -1,15 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcon } from '../../theme/AppIcon';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { brandGradient, palette } from '../../theme/palette';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcon>['name'];
 
 export interface BottomNavItem {
   label: string;
@@ -91,7 +91,7 @@ const NavItem = memo(function NavItem({ item, position, selected, onTap }: NavIt
             style={styles.gradient}
           />
         </Animated.View>
-        <MaterialIcons name={item.icon} size={22} color={color} />
+        <MaterialIcon name={item.icon} size={22} color={color} />
         <Text style={[styles.label, { color }]} numberOfLines={1}>
           {item.label}
         </Text>

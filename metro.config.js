@@ -1,0 +1,21 @@
+// Paper's default icon module requires the whole Material Community Icons font (1.3 MB) and its
+// glyph map (185 KB), even though the app hands Paper its own icon. Inside react-native-paper that
+// module resolves to the app's icon instead, whose font holds only the glyphs the app draws.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const PAPER_DEFAULT_ICON =
+  /[\\/]react-native-paper[\\/]lib[\\/][^\\/]+[\\/]components[\\/]MaterialCommunityIcon\.js$/;
+const APP_PAPER_ICON = path.join(__dirname, 'src/theme/paperIconModule.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && PAPER_DEFAULT_ICON.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: APP_PAPER_ICON };
+  }
+  return resolved;
+};
+
+module.exports = config;

@@ -1,0 +1,11 @@
+// The package ships no types; this is the part of its API the font script uses.
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: {
+      targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2';
+      keepFeatures?: string[];
+    },
+  ): Promise<Buffer>;
+}

@@ -1,0 +1,22 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { communityGlyphs, materialGlyphs } from './iconGlyphs';
+
+// The app's icons, from fonts cut to the glyphs it draws (scripts/makeIconFont.ts). One component
+// per family, so names that both families have ("home", "check", …) keep their own glyph.
+
+/** Material Icons, for the app's own components. */
+export const MaterialIcon = createIconSet(
+  materialGlyphs,
+  'app-material-icons',
+  require('../../assets/fonts/AppMaterialIcons.ttf'),
+);
+export type MaterialIconName = keyof typeof materialGlyphs;
+
+/** Material Community Icons: the family Paper's components draw in. */
+export const CommunityIcon = createIconSet(
+  communityGlyphs,
+  'app-community-icons',
+  require('../../assets/fonts/AppCommunityIcons.ttf'),
+);
+export type CommunityIconName = keyof typeof communityGlyphs;
