@@ -77,10 +77,10 @@ export function formatJson(value: JsonValue): string {
  * sixteen digits or more (the shortest integer past 2^53−1 has sixteen), or "-0". Every place
  * where one could start is found by the engine's own search, never by a walk over the characters in
  * JavaScript, which on an engine without a JIT costs more than `JSON.parse` itself: "." and "-0"
- * with indexOf (nearly free), a digit before "e"/"E" or fifteen more digits with one regular
- * expression. Each place is then checked in its surroundings to be a number where a value stands
- * rather than text inside a string; a string that happens to look like one only sends the body down
- * the exact path, which is always right.
+ * with indexOf (nearly free), exponents and long runs with the sticky expression below. Each place
+ * is then checked in its surroundings to be a number where a value stands rather than text inside
+ * a string; a string that happens to look like one only sends the body down the exact path, which
+ * is always right.
  */
 function needsExactPath(text: string): boolean {
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
@@ -89,14 +89,30 @@ function needsExactPath(text: string): boolean {
   for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 1)) {
     if (isStructuralNumberAt(text, at + 1)) return true;
   }
-  EXPONENT_OR_LONG_RUN.lastIndex = 0;
-  for (let m = EXPONENT_OR_LONG_RUN.exec(text); m; m = EXPONENT_OR_LONG_RUN.exec(text)) {
-    if (isStructuralNumberAt(text, m.index)) return true;
+  for (let at = 0; at < text.length;) {
+    PLAIN_DIGIT_RUNS.lastIndex = at;
+    PLAIN_DIGIT_RUNS.test(text);
+    at = PLAIN_DIGIT_RUNS.lastIndex;
+    // It stops at the end, after its count of runs, or at a digit run that may be such a lexeme.
+    let end = at;
+    while (isDigit(text.charCodeAt(end))) end++;
+    const next = text.charCodeAt(end);
+    if (end - at > 15 || next === 0x65 || next === 0x45 || (end > at && end === text.length)) {
+      if (isStructuralNumberAt(text, at)) return true;
+      at = end;
+    }
   }
   return false;
 }
 
-const EXPONENT_OR_LONG_RUN = /[0-9](?:[eE]|[0-9]{15})/g;
+/*
+ * Passes over text whose digit runs are all under sixteen digits and never followed by "e"/"E":
+ * one match covers many runs, so the engine's own loop does the work. Hermes runs a character
+ * class in a tight loop but restarts an unanchored search at every position (several times as
+ * slow). The count is bounded because V8 keeps a backtrack entry per repetition and runs out of
+ * stack after a million or so.
+ */
+const PLAIN_DIGIT_RUNS = /[^0-9]*(?:[0-9]{1,15}[^0-9eE][^0-9]*){0,10000}/y;
 
 const LEXEME_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
