@@ -152,29 +152,38 @@ function readOrders(value: JsonValue): number {
   let checksum = 0;
   for (const element of asList(value, 'orders')) {
     const o = asObject(element, 'order');
-    checksum += readRequiredInt(o, 'id');
-    readIntOrNull(o, 'business_id');
-    for (const key of [
-      'customer',
-      'customer_phone',
-      'address',
-      'status',
-      'status_label',
-      'action',
-      'age',
+    checksum += readRequiredInt(o.id, 'id');
+    readIntOrNull(o.business_id, 'business_id');
+    for (const text of [
+      o.customer,
+      o.customer_phone,
+      o.address,
+      o.status,
+      o.status_label,
+      o.action,
+      o.age,
     ]) {
-      checksum += readText(o, key, '').length;
+      checksum += readText(text, '').length;
     }
-    for (const item of readObjectList(o, 'items')) {
-      checksum +=
-        readText(item, 'name', 'Item').length + readInt(item, 'qty', 1) * readInt(item, 'price', 0);
-    }
-    for (const key of ['subtotal', 'delivery_fee', 'refund_amount']) checksum += readInt(o, key, 0);
-    checksum += readTextList(o, 'available_actions').length;
-    checksum += readFlag(o, 'can_cancel') ? 1 : 0;
-    const refund = readObjectOrNothing(o, 'refund');
-    if (refund !== undefined) checksum += readInt(refund, 'refundable', 0);
-    for (const key of ['refund_reason', 'refunded_at', 'terms_accepted_at']) readTextOrNull(o, key);
+    const items = readObjectList(
+      o.items,
+      'items',
+      (item) =>
+        readInt(item.qty, 'qty', 1) * readInt(item.price, 'price', 0) +
+        readText(item.name, 'Item').length,
+    );
+    for (const line of items) checksum += line;
+    checksum +=
+      readInt(o.subtotal, 'subtotal', 0) +
+      readInt(o.delivery_fee, 'delivery_fee', 0) +
+      readInt(o.refund_amount, 'refund_amount', 0);
+    checksum += readTextList(o.available_actions, 'available_actions').length;
+    checksum += readFlag(o.can_cancel) ? 1 : 0;
+    const refund = readObjectOrNothing(o.refund);
+    if (refund !== undefined) checksum += readInt(refund.refundable, 'refundable', 0);
+    readTextOrNull(o.refund_reason, 'refund_reason');
+    readTextOrNull(o.refunded_at, 'refunded_at');
+    readTextOrNull(o.terms_accepted_at, 'terms_accepted_at');
   }
   return checksum;
 }

@@ -17,9 +17,9 @@ export class ReferredBusiness {
 
   static fromJson(obj: JsonObject): ReferredBusiness {
     return new ReferredBusiness(
-      readText(obj, 'business_name', ''),
-      readTextOrNull(obj, 'referred_at'),
-      readInt(obj, 'accrued', 0),
+      readText(obj.business_name, ''),
+      readTextOrNull(obj.referred_at, 'referred_at'),
+      readInt(obj.accrued, 'accrued', 0),
     );
   }
 
@@ -38,9 +38,9 @@ export class AffiliatePayoutEntry {
 
   static fromJson(obj: JsonObject): AffiliatePayoutEntry {
     return new AffiliatePayoutEntry(
-      readInt(obj, 'amount', 0),
-      readTextOrNull(obj, 'note'),
-      readTextOrNull(obj, 'paid_at'),
+      readInt(obj.amount, 'amount', 0),
+      readTextOrNull(obj.note, 'note'),
+      readTextOrNull(obj.paid_at, 'paid_at'),
     );
   }
 
@@ -67,11 +67,11 @@ export class AffiliateSummary {
   static fromJson(value: JsonValue): AffiliateSummary {
     const obj = asObject(value, 'affiliate summary');
     return new AffiliateSummary(
-      readInt(obj, 'accrued_total', 0),
-      readInt(obj, 'paid_total', 0),
-      readInt(obj, 'outstanding', 0),
-      readObjectList(obj, 'referred_businesses').map((b) => ReferredBusiness.fromJson(b)),
-      readObjectList(obj, 'payouts').map((p) => AffiliatePayoutEntry.fromJson(p)),
+      readInt(obj.accrued_total, 'accrued_total', 0),
+      readInt(obj.paid_total, 'paid_total', 0),
+      readInt(obj.outstanding, 'outstanding', 0),
+      readObjectList(obj.referred_businesses, 'referred_businesses', ReferredBusiness.fromJson),
+      readObjectList(obj.payouts, 'payouts', AffiliatePayoutEntry.fromJson),
     );
   }
 }

@@ -26,9 +26,9 @@ export class OrderItem {
 
   static fromJson(json: JsonObject): OrderItem {
     return new OrderItem(
-      readText(json, 'name', 'Item'),
-      readInt(json, 'qty', 1),
-      readInt(json, 'price', 0),
+      readText(json.name, 'Item'),
+      readInt(json.qty, 'qty', 1),
+      readInt(json.price, 'price', 0),
     );
   }
 
@@ -55,21 +55,18 @@ export class RefundBreakdown {
 
   static fromJson(json: JsonObject): RefundBreakdown {
     const breakdown = new RefundBreakdown(
-      readInt(json, 'refundable', 0),
-      readInt(json, 'retained_service_fee', 0),
-      readInt(json, 'customer_paid', 0),
+      readInt(json.refundable, 'refundable', 0),
+      readInt(json.retained_service_fee, 'retained_service_fee', 0),
+      readInt(json.customer_paid, 'customer_paid', 0),
     );
     // Not shown anywhere, but a malformed value means a malformed split.
-    readInt(json, 'commission_reversed', 0);
+    readInt(json.commission_reversed, 'commission_reversed', 0);
     return breakdown;
   }
 }
 
 /** The statuses that wait for the business. */
 const NEEDS_ACTION: ReadonlySet<string> = new Set(['awaiting_delivery_fee', 'payment_claimed']);
-
-/** What an order is made of: its data, without the derived getters. */
-export type AppOrderFields = Omit<AppOrder, 'needsAction' | 'isRefunded'>;
 
 /** One order. A newer state of it is a new `AppOrder`, never a changed one. */
 export class AppOrder {
@@ -94,55 +91,40 @@ export class AppOrder {
   readonly refundAmount: number;
   readonly refundReason: string | null;
 
-  constructor(fields: AppOrderFields) {
-    this.id = fields.id;
-    this.customer = fields.customer;
-    this.customerPhone = fields.customerPhone;
-    this.address = fields.address;
-    this.items = Object.freeze(fields.items);
-    this.subtotal = fields.subtotal;
-    this.deliveryFee = fields.deliveryFee;
-    this.total = fields.total;
-    this.status = fields.status;
-    this.statusLabel = fields.statusLabel;
-    this.action = fields.action;
-    this.availableActions = Object.freeze(fields.availableActions);
-    this.canCancel = fields.canCancel;
-    this.age = fields.age;
-    this.refund = fields.refund;
-    this.refundAmount = fields.refundAmount;
-    this.refundReason = fields.refundReason;
+  /*
+   * Read straight into the fields: a list holds thousands of orders, and an object of fields to
+   * copy from would cost as much again as the order itself on an engine without a JIT.
+   */
+  private constructor(json: JsonObject) {
+    this.id = readRequiredInt(json.id, 'id');
+    // Not kept, but checked: a business id of the wrong kind means a malformed order.
+    readIntOrNull(json.business_id, 'business_id');
+    this.customer = readText(json.customer, '');
+    this.customerPhone = readText(json.customer_phone, '');
+    this.address = readText(json.address, '');
+    this.items = Object.freeze(readObjectList(json.items, 'items', OrderItem.fromJson));
+    this.subtotal = readInt(json.subtotal, 'subtotal', 0);
+    this.deliveryFee = readInt(json.delivery_fee, 'delivery_fee', 0);
+    this.total = readInt(json.total, 'total', 0);
+    this.status = readText(json.status, '');
+    this.statusLabel = readText(json.status_label, '');
+    this.action = readText(json.action, '');
+    this.availableActions = Object.freeze(
+      readTextList(json.available_actions, 'available_actions'),
+    );
+    this.canCancel = readFlag(json.can_cancel);
+    this.age = readText(json.age, '');
+    const refund = readObjectOrNothing(json.refund);
+    this.refund = refund === undefined ? undefined : RefundBreakdown.fromJson(refund);
+    this.refundAmount = readInt(json.refund_amount, 'refund_amount', 0);
+    this.refundReason = readTextOrNull(json.refund_reason, 'refund_reason');
+    readTextOrNull(json.refunded_at, 'refunded_at');
+    readTextOrNull(json.terms_accepted_at, 'terms_accepted_at');
   }
 
   /** Reads an order; a value of the wrong kind throws an ordinary `Error`. */
   static fromJson(json: JsonObject): AppOrder {
-    const id = readRequiredInt(json, 'id');
-    // Not kept, but checked: a business id of the wrong kind means a malformed order.
-    readIntOrNull(json, 'business_id');
-    const items = readObjectList(json, 'items').map((line) => OrderItem.fromJson(line));
-    const refundJson = readObjectOrNothing(json, 'refund');
-    const order = new AppOrder({
-      id,
-      customer: readText(json, 'customer', ''),
-      customerPhone: readText(json, 'customer_phone', ''),
-      address: readText(json, 'address', ''),
-      items,
-      subtotal: readInt(json, 'subtotal', 0),
-      deliveryFee: readInt(json, 'delivery_fee', 0),
-      total: readInt(json, 'total', 0),
-      status: readText(json, 'status', ''),
-      statusLabel: readText(json, 'status_label', ''),
-      action: readText(json, 'action', ''),
-      availableActions: readTextList(json, 'available_actions'),
-      canCancel: readFlag(json, 'can_cancel'),
-      age: readText(json, 'age', ''),
-      refund: refundJson === undefined ? undefined : RefundBreakdown.fromJson(refundJson),
-      refundAmount: readInt(json, 'refund_amount', 0),
-      refundReason: readTextOrNull(json, 'refund_reason'),
-    });
-    readTextOrNull(json, 'refunded_at');
-    readTextOrNull(json, 'terms_accepted_at');
-    return order;
+    return new AppOrder(json);
   }
 
   /** The order waits for the business (price the delivery or confirm a payment). */
@@ -163,6 +145,6 @@ export class RiderOption {
   ) {}
 
   static fromJson(json: JsonObject): RiderOption {
-    return new RiderOption(readRequiredInt(json, 'id'), readText(json, 'name', ''));
+    return new RiderOption(readRequiredInt(json.id, 'id'), readText(json.name, ''));
   }
 }
