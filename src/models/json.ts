@@ -121,29 +121,29 @@ const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0
 
 /** Whether a JSON number lexeme in value position covers `at`. */
 function isStructuralNumberAt(text: string, at: number): boolean {
+  // This runs at every "." in the text (a time stamp has one): the digit test is written out, as
+  // a call per character would cost more than the test on an engine without a JIT.
   let start = at;
-  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-  if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+  let c = text.charCodeAt(start - 1);
+  while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(--start - 1);
+  if (c === 0x2d) c = text.charCodeAt(--start - 1);
   let before = start - 1;
-  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
-  if (before >= 0) {
-    const c = text.charCodeAt(before);
-    if (c === 0x3a) {
-      // After ":", only as a member's value: the key's closing quote comes first.
-      let key = before - 1;
-      while (key >= 0 && isSpace(text.charCodeAt(key))) key--;
-      if (key < 0 || text.charCodeAt(key) !== 0x22) return false;
-    } else if (c !== 0x2c && c !== 0x5b) {
-      return false;
-    }
+  while (isSpace(c)) c = text.charCodeAt(--before);
+  if (c === 0x3a) {
+    // After ":", only as a member's value: the key's closing quote comes first.
+    let key = before - 1;
+    while (isSpace(text.charCodeAt(key))) key--;
+    if (text.charCodeAt(key) !== 0x22) return false;
+  } else if (c !== 0x2c && c !== 0x5b && before >= 0) {
+    return false;
   }
   LEXEME_AT.lastIndex = start;
   if (!LEXEME_AT.test(text) || LEXEME_AT.lastIndex <= at) return false;
   let after = LEXEME_AT.lastIndex;
   while (after < text.length && isSpace(text.charCodeAt(after))) after++;
   if (after === text.length) return true;
-  const c = text.charCodeAt(after);
-  return c === 0x2c || c === 0x5d || c === 0x7d;
+  const next = text.charCodeAt(after);
+  return next === 0x2c || next === 0x5d || next === 0x7d;
 }
 
 /** Index just past the quote that closes the string whose contents start at `from`. */
