@@ -85,6 +85,8 @@ const cases: [string, string | undefined, unknown][] = [
   ['objectOrNothing', '{"a": 1}', { a: 1 }],
   ['objectOrNothing', '[]', undefined],
   ['objectOrNothing', '3', undefined],
+  ['objectOrNothing', '1.5', undefined],
+  ['objectList', '[{}, 2.50]', FAILS],
   ['objectOrNothing', undefined, undefined],
 ];
 

@@ -133,7 +133,7 @@ export function readObjectList<T>(
   for (let index = 0; index < list.length; index++) {
     const element = list[index]!;
     if (!isJsonObject(element)) refuse(`${key}[${index}]`, 'must be an object', element);
-    result.push(read(element));
+    result[index] = read(element);
   }
   return result;
 }
@@ -142,7 +142,10 @@ export function readObjectList<T>(
 export function readTextList(value: Member, key: string): string[] {
   if (isNothing(value)) return [];
   if (!Array.isArray(value)) return refuse(key, 'must be a list', value);
-  return (value as readonly JsonValue[]).map(textOf);
+  const list = value as readonly JsonValue[];
+  const result: string[] = [];
+  for (let index = 0; index < list.length; index++) result[index] = textOf(list[index]!);
+  return result;
 }
 
 /** Object or nothing: the value when it is a JSON object, otherwise undefined; never fails. */

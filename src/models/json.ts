@@ -34,13 +34,15 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
+const getPrototypeOf = Object.getPrototypeOf;
+const objectPrototype = Object.prototype;
+
+/**
+ * A JSON object: a plain object, as both parsers make them. One prototype test tells it from a list
+ * and a `JsonNumber` alike (and costs one call where two tests cost two).
+ */
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof JsonNumber)
-  );
+  return typeof value === 'object' && value !== null && getPrototypeOf(value) === objectPrototype;
 }
 
 export function isJsonArray(value: JsonValue | undefined): value is JsonArray {

@@ -92,8 +92,9 @@ export class AppOrder {
   readonly refundReason: string | null;
 
   /*
-   * Read straight into the fields: a list holds thousands of orders, and an object of fields to
-   * copy from would cost as much again as the order itself on an engine without a JIT.
+   * Read straight into the fields: a list holds thousands of orders, and under Hermes an object of
+   * fields to copy from added half again to each one. The lists are new arrays, read-only by type
+   * as in every record.
    */
   private constructor(json: JsonObject) {
     this.id = readRequiredInt(json.id, 'id');
@@ -102,16 +103,14 @@ export class AppOrder {
     this.customer = readText(json.customer, '');
     this.customerPhone = readText(json.customer_phone, '');
     this.address = readText(json.address, '');
-    this.items = Object.freeze(readObjectList(json.items, 'items', OrderItem.fromJson));
+    this.items = readObjectList(json.items, 'items', OrderItem.fromJson);
     this.subtotal = readInt(json.subtotal, 'subtotal', 0);
     this.deliveryFee = readInt(json.delivery_fee, 'delivery_fee', 0);
     this.total = readInt(json.total, 'total', 0);
     this.status = readText(json.status, '');
     this.statusLabel = readText(json.status_label, '');
     this.action = readText(json.action, '');
-    this.availableActions = Object.freeze(
-      readTextList(json.available_actions, 'available_actions'),
-    );
+    this.availableActions = readTextList(json.available_actions, 'available_actions');
     this.canCancel = readFlag(json.can_cancel);
     this.age = readText(json.age, '');
     const refund = readObjectOrNothing(json.refund);
