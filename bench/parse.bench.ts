@@ -152,8 +152,8 @@ function readOrders(value: JsonValue): number {
   let checksum = 0;
   for (const element of asList(value, 'orders')) {
     const o = asObject(element, 'order');
-    checksum += readRequiredInt(o.id, 'id');
-    readIntOrNull(o.business_id, 'business_id');
+    checksum += readRequiredInt('id', o.id);
+    readIntOrNull('business_id', o.business_id);
     for (const text of [
       o.customer,
       o.customer_phone,
@@ -166,24 +166,24 @@ function readOrders(value: JsonValue): number {
       checksum += readText(text, '').length;
     }
     const items = readObjectList(
-      o.items,
       'items',
+      o.items,
       (item) =>
-        readInt(item.qty, 'qty', 1) * readInt(item.price, 'price', 0) +
+        readInt('qty', item.qty, 1) * readInt('price', item.price, 0) +
         readText(item.name, 'Item').length,
     );
     for (const line of items) checksum += line;
     checksum +=
-      readInt(o.subtotal, 'subtotal', 0) +
-      readInt(o.delivery_fee, 'delivery_fee', 0) +
-      readInt(o.refund_amount, 'refund_amount', 0);
-    checksum += readTextList(o.available_actions, 'available_actions').length;
+      readInt('subtotal', o.subtotal, 0) +
+      readInt('delivery_fee', o.delivery_fee, 0) +
+      readInt('refund_amount', o.refund_amount, 0);
+    checksum += readTextList('available_actions', o.available_actions).length;
     checksum += readFlag(o.can_cancel) ? 1 : 0;
     const refund = readObjectOrNothing(o.refund);
-    if (refund !== undefined) checksum += readInt(refund.refundable, 'refundable', 0);
-    readTextOrNull(o.refund_reason, 'refund_reason');
-    readTextOrNull(o.refunded_at, 'refunded_at');
-    readTextOrNull(o.terms_accepted_at, 'terms_accepted_at');
+    if (refund !== undefined) checksum += readInt('refundable', refund.refundable, 0);
+    readTextOrNull('refund_reason', o.refund_reason);
+    readTextOrNull('refunded_at', o.refunded_at);
+    readTextOrNull('terms_accepted_at', o.terms_accepted_at);
   }
   return checksum;
 }

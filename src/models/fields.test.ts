@@ -21,13 +21,13 @@ type Reader = (value: Member, key: string) => unknown;
 
 const readers: Record<string, Reader> = {
   text: (v) => readText(v, 'dflt'),
-  int: (v, k) => readInt(v, k, -1),
-  requiredInt: readRequiredInt,
-  intOrNull: readIntOrNull,
+  int: (v, k) => readInt(k, v, -1),
+  requiredInt: (v, k) => readRequiredInt(k, v),
+  intOrNull: (v, k) => readIntOrNull(k, v),
   flag: readFlag,
-  textOrNull: readTextOrNull,
-  objectList: (v, k) => readObjectList(v, k, (element) => element),
-  textList: readTextList,
+  textOrNull: (v, k) => readTextOrNull(k, v),
+  objectList: (v, k) => readObjectList(k, v, (element) => element),
+  textList: (v, k) => readTextList(k, v),
   objectOrNothing: readObjectOrNothing,
 };
 
@@ -107,12 +107,12 @@ describe('field readers', () => {
     (name) => {
       const value = (parseJson('{"a": 1}') as Record<string, Member>)[name];
       expect(readText(value, '')).toBe('');
-      expect(readInt(value, name, 0)).toBe(0);
-      expect(readTextOrNull(value, name)).toBeNull();
-      expect(() => readRequiredInt(value, name)).toThrow(`"${name}" is missing`);
+      expect(readInt(name, value, 0)).toBe(0);
+      expect(readTextOrNull(name, value)).toBeNull();
+      expect(() => readRequiredInt(name, value)).toThrow(`"${name}" is missing`);
       expect(readObjectOrNothing(value)).toBeUndefined();
-      expect(readObjectList(value, name, (element) => element)).toEqual([]);
-      expect(readTextList(value, name)).toEqual([]);
+      expect(readObjectList(name, value, (element) => element)).toEqual([]);
+      expect(readTextList(name, value)).toEqual([]);
     },
   );
 
@@ -125,7 +125,7 @@ describe('field readers', () => {
 
   it('reads each element of a list of objects', () => {
     const obj = parseJson('{"v": [{"n": 1}, {"n": 2}]}') as JsonObject;
-    expect(readObjectList(obj.v, 'v', (element) => readInt(element.n, 'n', 0))).toEqual([1, 2]);
+    expect(readObjectList('v', obj.v, (element) => readInt('n', element.n, 0))).toEqual([1, 2]);
   });
 
   it('checks whole bodies and names them', () => {

@@ -3,11 +3,12 @@
  * a value of a kind the rule doesn't accept throws a plain `Error` naming the key, and that error
  * fails the whole record (and with it the whole response).
  *
- * A record reads each member by name (`json.total`) and hands the value to the reader of its rule,
- * with the key for the message: a load by name is the cheapest read an engine has (Hermes caches
- * it; a computed key it looks up every time). A missing name then reads as undefined, unless it is
- * one of Object.prototype's: TypeScript types those as functions and refuses them here, and every
- * reader takes a function for absent anyway. `member` is for keys held in a variable.
+ * A record reads each member by name and hands the value to the reader of its rule, after the key
+ * for the message (`readInt('total', json.total, 0)`; readers that never fail need no key). A load
+ * by name is the cheapest read an engine has: Hermes caches it, a computed key it looks up every
+ * time. A missing name then reads as undefined, unless it is one of Object.prototype's: TypeScript
+ * types those as functions and refuses them here, and every reader takes a function for absent
+ * anyway. `member` is for keys held in a variable.
  */
 import {
   formatJson,
@@ -75,7 +76,7 @@ export function readText(value: Member, fallback: string): string {
 }
 
 /** Text or nothing: must be a JSON string, null or absent (the last two give null). */
-export function readTextOrNull(value: Member, key: string): string | null {
+export function readTextOrNull(key: string, value: Member): string | null {
   if (typeof value === 'string') return value;
   return isNothing(value) ? null : refuse(key, 'must be text or null', value);
 }
@@ -94,20 +95,20 @@ function integerOf(key: string, value: JsonValue): number {
 // integer readers take it as it is and look closer only at anything else.
 
 /** Integer field: absent or null gives `fallback`; otherwise a JSON integer within ±(2^53−1). */
-export function readInt(value: Member, key: string, fallback: number): number {
+export function readInt(key: string, value: Member, fallback: number): number {
   if (typeof value === 'number') return value;
   return isNothing(value) ? fallback : integerOf(key, value);
 }
 
 /** Required integer (ids): a JSON integer within ±(2^53−1); absent or null fails too. */
-export function readRequiredInt(value: Member, key: string): number {
+export function readRequiredInt(key: string, value: Member): number {
   if (typeof value === 'number') return value;
   if (value === undefined || typeof value === 'function') throw new Error(`"${key}" is missing`);
   return integerOf(key, value);
 }
 
 /** Integer or nothing: a JSON integer within ±(2^53−1), null or absent (the last two give null). */
-export function readIntOrNull(value: Member, key: string): number | null {
+export function readIntOrNull(key: string, value: Member): number | null {
   if (typeof value === 'number') return value;
   return isNothing(value) ? null : integerOf(key, value);
 }
@@ -122,8 +123,8 @@ export function readFlag(value: Member): boolean {
  * elements are all objects.
  */
 export function readObjectList<T>(
-  value: Member,
   key: string,
+  value: Member,
   read: (element: JsonObject) => T,
 ): T[] {
   if (isNothing(value)) return [];
@@ -139,7 +140,7 @@ export function readObjectList<T>(
 }
 
 /** List of texts: absent or null gives []; otherwise a JSON array, each element in textual form. */
-export function readTextList(value: Member, key: string): string[] {
+export function readTextList(key: string, value: Member): string[] {
   if (isNothing(value)) return [];
   if (!Array.isArray(value)) return refuse(key, 'must be a list', value);
   const list = value as readonly JsonValue[];

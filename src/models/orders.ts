@@ -27,8 +27,8 @@ export class OrderItem {
   static fromJson(json: JsonObject): OrderItem {
     return new OrderItem(
       readText(json.name, 'Item'),
-      readInt(json.qty, 'qty', 1),
-      readInt(json.price, 'price', 0),
+      readInt('qty', json.qty, 1),
+      readInt('price', json.price, 0),
     );
   }
 
@@ -55,12 +55,12 @@ export class RefundBreakdown {
 
   static fromJson(json: JsonObject): RefundBreakdown {
     const breakdown = new RefundBreakdown(
-      readInt(json.refundable, 'refundable', 0),
-      readInt(json.retained_service_fee, 'retained_service_fee', 0),
-      readInt(json.customer_paid, 'customer_paid', 0),
+      readInt('refundable', json.refundable, 0),
+      readInt('retained_service_fee', json.retained_service_fee, 0),
+      readInt('customer_paid', json.customer_paid, 0),
     );
     // Not shown anywhere, but a malformed value means a malformed split.
-    readInt(json.commission_reversed, 'commission_reversed', 0);
+    readInt('commission_reversed', json.commission_reversed, 0);
     return breakdown;
   }
 }
@@ -97,28 +97,28 @@ export class AppOrder {
    * as in every record.
    */
   private constructor(json: JsonObject) {
-    this.id = readRequiredInt(json.id, 'id');
+    this.id = readRequiredInt('id', json.id);
     // Not kept, but checked: a business id of the wrong kind means a malformed order.
-    readIntOrNull(json.business_id, 'business_id');
+    readIntOrNull('business_id', json.business_id);
     this.customer = readText(json.customer, '');
     this.customerPhone = readText(json.customer_phone, '');
     this.address = readText(json.address, '');
-    this.items = readObjectList(json.items, 'items', OrderItem.fromJson);
-    this.subtotal = readInt(json.subtotal, 'subtotal', 0);
-    this.deliveryFee = readInt(json.delivery_fee, 'delivery_fee', 0);
-    this.total = readInt(json.total, 'total', 0);
+    this.items = readObjectList('items', json.items, OrderItem.fromJson);
+    this.subtotal = readInt('subtotal', json.subtotal, 0);
+    this.deliveryFee = readInt('delivery_fee', json.delivery_fee, 0);
+    this.total = readInt('total', json.total, 0);
     this.status = readText(json.status, '');
     this.statusLabel = readText(json.status_label, '');
     this.action = readText(json.action, '');
-    this.availableActions = readTextList(json.available_actions, 'available_actions');
+    this.availableActions = readTextList('available_actions', json.available_actions);
     this.canCancel = readFlag(json.can_cancel);
     this.age = readText(json.age, '');
     const refund = readObjectOrNothing(json.refund);
     this.refund = refund === undefined ? undefined : RefundBreakdown.fromJson(refund);
-    this.refundAmount = readInt(json.refund_amount, 'refund_amount', 0);
-    this.refundReason = readTextOrNull(json.refund_reason, 'refund_reason');
-    readTextOrNull(json.refunded_at, 'refunded_at');
-    readTextOrNull(json.terms_accepted_at, 'terms_accepted_at');
+    this.refundAmount = readInt('refund_amount', json.refund_amount, 0);
+    this.refundReason = readTextOrNull('refund_reason', json.refund_reason);
+    readTextOrNull('refunded_at', json.refunded_at);
+    readTextOrNull('terms_accepted_at', json.terms_accepted_at);
   }
 
   /** Reads an order; a value of the wrong kind throws an ordinary `Error`. */
@@ -144,6 +144,6 @@ export class RiderOption {
   ) {}
 
   static fromJson(json: JsonObject): RiderOption {
-    return new RiderOption(readRequiredInt(json.id, 'id'), readText(json.name, ''));
+    return new RiderOption(readRequiredInt('id', json.id), readText(json.name, ''));
   }
 }
