@@ -152,29 +152,38 @@ function readOrders(value: JsonValue): number {
   let checksum = 0;
   for (const element of asList(value, 'orders')) {
     const o = asObject(element, 'order');
-    checksum += readRequiredInt(o, 'id');
-    readIntOrNull(o, 'business_id');
-    for (const key of [
-      'customer',
-      'customer_phone',
-      'address',
-      'status',
-      'status_label',
-      'action',
-      'age',
+    checksum += readRequiredInt('id', o.id);
+    readIntOrNull('business_id', o.business_id);
+    for (const text of [
+      o.customer,
+      o.customer_phone,
+      o.address,
+      o.status,
+      o.status_label,
+      o.action,
+      o.age,
     ]) {
-      checksum += readText(o, key, '').length;
+      checksum += readText(text, '').length;
     }
-    for (const item of readObjectList(o, 'items')) {
-      checksum +=
-        readText(item, 'name', 'Item').length + readInt(item, 'qty', 1) * readInt(item, 'price', 0);
-    }
-    for (const key of ['subtotal', 'delivery_fee', 'refund_amount']) checksum += readInt(o, key, 0);
-    checksum += readTextList(o, 'available_actions').length;
-    checksum += readFlag(o, 'can_cancel') ? 1 : 0;
-    const refund = readObjectOrNothing(o, 'refund');
-    if (refund !== undefined) checksum += readInt(refund, 'refundable', 0);
-    for (const key of ['refund_reason', 'refunded_at', 'terms_accepted_at']) readTextOrNull(o, key);
+    const items = readObjectList(
+      'items',
+      o.items,
+      (item) =>
+        readInt('qty', item.qty, 1) * readInt('price', item.price, 0) +
+        readText(item.name, 'Item').length,
+    );
+    for (const line of items) checksum += line;
+    checksum +=
+      readInt('subtotal', o.subtotal, 0) +
+      readInt('delivery_fee', o.delivery_fee, 0) +
+      readInt('refund_amount', o.refund_amount, 0);
+    checksum += readTextList('available_actions', o.available_actions).length;
+    checksum += readFlag(o.can_cancel) ? 1 : 0;
+    const refund = readObjectOrNothing(o.refund);
+    if (refund !== undefined) checksum += readInt('refundable', refund.refundable, 0);
+    readTextOrNull('refund_reason', o.refund_reason);
+    readTextOrNull('refunded_at', o.refunded_at);
+    readTextOrNull('terms_accepted_at', o.terms_accepted_at);
   }
   return checksum;
 }

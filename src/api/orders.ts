@@ -33,7 +33,7 @@ export async function listOrders(client: ApiClient, scope: string): Promise<AppO
 /** The orders of a list answer, in the order received; one bad order fails the whole list. */
 export function readOrderList(answer: JsonValue): AppOrder[] {
   const body = asObject(answer, 'the orders answer');
-  return readObjectList(body, 'orders').map((order) => AppOrder.fromJson(order));
+  return readObjectList('orders', body.orders, AppOrder.fromJson);
 }
 
 export async function getOrder(client: ApiClient, id: number): Promise<AppOrder> {
@@ -57,5 +57,5 @@ export async function doAction(
 
 export async function getRiders(client: ApiClient): Promise<RiderOption[]> {
   const body = asObject(await client.getJson('/api/riders'), 'the riders answer');
-  return readObjectList(body, 'riders').map((rider) => RiderOption.fromJson(rider));
+  return readObjectList('riders', body.riders, RiderOption.fromJson);
 }

@@ -17,9 +17,9 @@ export class ReferredBusiness {
 
   static fromJson(obj: JsonObject): ReferredBusiness {
     return new ReferredBusiness(
-      readText(obj, 'business_name', ''),
-      readTextOrNull(obj, 'referred_at'),
-      readInt(obj, 'accrued', 0),
+      readText(obj.business_name, ''),
+      readTextOrNull('referred_at', obj.referred_at),
+      readInt('accrued', obj.accrued, 0),
     );
   }
 
@@ -38,9 +38,9 @@ export class AffiliatePayoutEntry {
 
   static fromJson(obj: JsonObject): AffiliatePayoutEntry {
     return new AffiliatePayoutEntry(
-      readInt(obj, 'amount', 0),
-      readTextOrNull(obj, 'note'),
-      readTextOrNull(obj, 'paid_at'),
+      readInt('amount', obj.amount, 0),
+      readTextOrNull('note', obj.note),
+      readTextOrNull('paid_at', obj.paid_at),
     );
   }
 
@@ -67,11 +67,11 @@ export class AffiliateSummary {
   static fromJson(value: JsonValue): AffiliateSummary {
     const obj = asObject(value, 'affiliate summary');
     return new AffiliateSummary(
-      readInt(obj, 'accrued_total', 0),
-      readInt(obj, 'paid_total', 0),
-      readInt(obj, 'outstanding', 0),
-      readObjectList(obj, 'referred_businesses').map((b) => ReferredBusiness.fromJson(b)),
-      readObjectList(obj, 'payouts').map((p) => AffiliatePayoutEntry.fromJson(p)),
+      readInt('accrued_total', obj.accrued_total, 0),
+      readInt('paid_total', obj.paid_total, 0),
+      readInt('outstanding', obj.outstanding, 0),
+      readObjectList('referred_businesses', obj.referred_businesses, ReferredBusiness.fromJson),
+      readObjectList('payouts', obj.payouts, AffiliatePayoutEntry.fromJson),
     );
   }
 }

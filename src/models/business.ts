@@ -9,7 +9,7 @@ import { JsonNumber, type JsonObject, type JsonValue } from './json';
 
 /** A count as shown: its plain text form, 0 when missing or null. */
 function countText(obj: JsonObject, key: string): string {
-  return readText(obj, key, '0');
+  return readText(member(obj, key), '0');
 }
 
 /** An amount that may carry a fraction (cut when shown); anything but a number fails the read. */
@@ -46,7 +46,7 @@ export class BusinessStats {
     const name = member(obj, 'business_name');
     return new BusinessStats(
       typeof name === 'string' && name !== '' ? name : null,
-      readFlag(obj, 'accepting_orders'),
+      readFlag(obj.accepting_orders),
       countText(obj, 'orders_today'),
       readAmount(obj, 'revenue_today'),
       countText(obj, 'needs_action'),
@@ -97,11 +97,11 @@ export class BusinessConfig {
   /** Missing or null keys give empty fields; numbers and flags give their text form. */
   static fromJson(obj: JsonObject): BusinessConfig {
     const texts = {} as Record<ConfigTextKey, string>;
-    for (const key of CONFIG_TEXT_KEYS) texts[key] = readText(obj, key, '');
+    for (const key of CONFIG_TEXT_KEYS) texts[key] = readText(member(obj, key), '');
     return new BusinessConfig(
       texts,
-      readText(obj, 'payment_method', DEFAULT_PAYMENT_METHOD),
-      readFlag(obj, 'delivery_autocalc'),
+      readText(obj.payment_method, DEFAULT_PAYMENT_METHOD),
+      readFlag(obj.delivery_autocalc),
     );
   }
 

@@ -53,14 +53,14 @@ export class CatalogueItem implements CatalogueItemFields {
 
   static fromJson(json: JsonObject): CatalogueItem {
     return new CatalogueItem({
-      id: readRequiredInt(json, 'id'),
-      name: readText(json, 'name', ''),
-      price: readInt(json, 'price', 0),
-      description: readText(json, 'description', ''),
-      categoryId: readIntOrNull(json, 'category_id') ?? undefined,
-      isActive: readFlag(json, 'is_active'),
-      isOutOfStock: readFlag(json, 'is_out_of_stock'),
-      imageUrl: readTextOrNull(json, 'image_url') ?? undefined,
+      id: readRequiredInt('id', json.id),
+      name: readText(json.name, ''),
+      price: readInt('price', json.price, 0),
+      description: readText(json.description, ''),
+      categoryId: readIntOrNull('category_id', json.category_id) ?? undefined,
+      isActive: readFlag(json.is_active),
+      isOutOfStock: readFlag(json.is_out_of_stock),
+      imageUrl: readTextOrNull('image_url', json.image_url) ?? undefined,
     });
   }
 }
@@ -73,7 +73,7 @@ export class CatalogueCategory {
   ) {}
 
   static fromJson(json: JsonObject): CatalogueCategory {
-    return new CatalogueCategory(readRequiredInt(json, 'id'), readText(json, 'name', ''));
+    return new CatalogueCategory(readRequiredInt('id', json.id), readText(json.name, ''));
   }
 }
 
@@ -88,8 +88,8 @@ export class Catalogue {
   static fromJson(body: JsonValue): Catalogue {
     const json = asObject(body, 'the catalogue answer');
     return new Catalogue(
-      readObjectList(json, 'categories').map((category) => CatalogueCategory.fromJson(category)),
-      readObjectList(json, 'items').map((item) => CatalogueItem.fromJson(item)),
+      readObjectList('categories', json.categories, CatalogueCategory.fromJson),
+      readObjectList('items', json.items, CatalogueItem.fromJson),
     );
   }
 }

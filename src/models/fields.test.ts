@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import {
   asList,
   asObject,
+  member,
   readFlag,
   readInt,
   readIntOrNull,
@@ -12,20 +13,21 @@ import {
   readText,
   readTextList,
   readTextOrNull,
+  type Member,
 } from './fields';
 import { parseJson, type JsonObject } from './json';
 
-type Reader = (obj: JsonObject, key: string) => unknown;
+type Reader = (value: Member, key: string) => unknown;
 
 const readers: Record<string, Reader> = {
-  text: (o, k) => readText(o, k, 'dflt'),
-  int: (o, k) => readInt(o, k, -1),
-  requiredInt: readRequiredInt,
-  intOrNull: readIntOrNull,
+  text: (v) => readText(v, 'dflt'),
+  int: (v, k) => readInt(k, v, -1),
+  requiredInt: (v, k) => readRequiredInt(k, v),
+  intOrNull: (v, k) => readIntOrNull(k, v),
   flag: readFlag,
-  textOrNull: readTextOrNull,
-  objectList: readObjectList,
-  textList: readTextList,
+  textOrNull: (v, k) => readTextOrNull(k, v),
+  objectList: (v, k) => readObjectList(k, v, (element) => element),
+  textList: (v, k) => readTextList(k, v),
   objectOrNothing: readObjectOrNothing,
 };
 
@@ -83,13 +85,15 @@ const cases: [string, string | undefined, unknown][] = [
   ['objectOrNothing', '{"a": 1}', { a: 1 }],
   ['objectOrNothing', '[]', undefined],
   ['objectOrNothing', '3', undefined],
+  ['objectOrNothing', '1.5', undefined],
+  ['objectList', '[{}, 2.50]', FAILS],
   ['objectOrNothing', undefined, undefined],
 ];
 
 describe('field readers', () => {
   it.each(cases)('%s of %s', (reader, json, expected) => {
     const obj = parseJson(json === undefined ? '{}' : `{"v": ${json}}`) as JsonObject;
-    const read = () => readers[reader]!(obj, 'v');
+    const read = () => readers[reader]!(obj.v, 'v');
     if (expected === FAILS) {
       expect(read).toThrow(/"v(\[\d+\])?"/);
     } else {
@@ -97,11 +101,31 @@ describe('field readers', () => {
     }
   });
 
-  it('sees only own keys', () => {
-    const obj = parseJson('{"a": 1}') as JsonObject;
-    expect(readText(obj, 'constructor', '')).toBe('');
-    expect(readInt(obj, 'toString', 0)).toBe(0);
-    expect(readObjectOrNothing(obj, '__proto__')).toBeUndefined();
+  // TypeScript refuses `json.constructor` as a reader's value; a key held in a variable it lets by.
+  it.each(['constructor', 'toString', 'valueOf', 'hasOwnProperty'])(
+    'takes what Object.prototype answers for a missing %s as absent',
+    (name) => {
+      const value = (parseJson('{"a": 1}') as Record<string, Member>)[name];
+      expect(readText(value, '')).toBe('');
+      expect(readInt(name, value, 0)).toBe(0);
+      expect(readTextOrNull(name, value)).toBeNull();
+      expect(() => readRequiredInt(name, value)).toThrow(`"${name}" is missing`);
+      expect(readObjectOrNothing(value)).toBeUndefined();
+      expect(readObjectList(name, value, (element) => element)).toEqual([]);
+      expect(readTextList(name, value)).toEqual([]);
+    },
+  );
+
+  it('gives only own members by a computed key', () => {
+    const obj = parseJson('{"a": 1, "__proto__": 2}') as JsonObject;
+    expect(member(obj, 'constructor')).toBeUndefined();
+    expect(member(obj, '__proto__')).toBe(2);
+    expect(member(parseJson('{"a": 1}') as JsonObject, '__proto__')).toBeUndefined();
+  });
+
+  it('reads each element of a list of objects', () => {
+    const obj = parseJson('{"v": [{"n": 1}, {"n": 2}]}') as JsonObject;
+    expect(readObjectList('v', obj.v, (element) => readInt('n', element.n, 0))).toEqual([1, 2]);
   });
 
   it('checks whole bodies and names them', () => {
@@ -128,9 +152,10 @@ describe('field readers', () => {
               .map(([k, v]) => `${JSON.stringify(k)}:${v}`)
               .join(',') +
             '}';
-          const obj = parseJson(text) as JsonObject;
+          // By name, as records read: a missing "constructor" finds Object.prototype's.
+          const obj = parseJson(text) as Record<string, Member>;
           try {
-            readers[reader]!(obj, key);
+            readers[reader]!(obj[key], key);
           } catch (failure) {
             expect((failure as Error).constructor).toBe(Error);
           }

@@ -2,6 +2,13 @@
  * The field readers every record is built with. Each carries one type rule of the record tables;
  * a value of a kind the rule doesn't accept throws a plain `Error` naming the key, and that error
  * fails the whole record (and with it the whole response).
+ *
+ * A record reads each member by name and hands the value to the reader of its rule, after the key
+ * for the message (`readInt('total', json.total, 0)`; readers that never fail need no key). A load
+ * by name is the cheapest read an engine has: Hermes caches it, a computed key it looks up every
+ * time. A missing name then reads as undefined, unless it is one of Object.prototype's: TypeScript
+ * types those as functions and refuses them here, and every reader takes a function for absent
+ * anyway. `member` is for keys held in a variable.
  */
 import {
   formatJson,
@@ -16,8 +23,8 @@ import {
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /**
- * A member's raw value, for the rare record rule no reader below carries; undefined when absent.
- * An own member only: a missing "constructor" must not find Object.prototype's. Everything the
+ * A member by a key held in a variable (a list of keys, a key from elsewhere); undefined when
+ * absent. An own member only: a missing "constructor" must not find Object.prototype's. Everything the
  * prototype offers is a function, which no JSON value is, or the "__proto__" accessor; so the own
  * check runs only for those, which keeps this hot path to one property read.
  */
@@ -54,18 +61,24 @@ export function textOf(value: JsonValue): string {
   return formatJson(value);
 }
 
+/** A member as a record reads it by name: any JSON value, or undefined when absent. */
+export type Member = JsonValue | undefined;
+
+/** Absent or null; a function is what Object.prototype answers for a name the object lacks. */
+function isNothing(value: Member): value is undefined | null {
+  return value === undefined || value === null || typeof value === 'function';
+}
+
 /** Text field: absent or null gives `fallback`; any other value gives its textual form. */
-export function readText(obj: JsonObject, key: string, fallback: string): string {
-  const value = member(obj, key);
-  return value === undefined || value === null ? fallback : textOf(value);
+export function readText(value: Member, fallback: string): string {
+  if (typeof value === 'string') return value;
+  return isNothing(value) ? fallback : textOf(value);
 }
 
 /** Text or nothing: must be a JSON string, null or absent (the last two give null). */
-export function readTextOrNull(obj: JsonObject, key: string): string | null {
-  const value = member(obj, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') refuse(key, 'must be text or null', value);
-  return value;
+export function readTextOrNull(key: string, value: Member): string | null {
+  if (typeof value === 'string') return value;
+  return isNothing(value) ? null : refuse(key, 'must be text or null', value);
 }
 
 function integerOf(key: string, value: JsonValue): number {
@@ -78,55 +91,67 @@ function integerOf(key: string, value: JsonValue): number {
   return refuse(key, 'must be a whole number within ±(2^53−1)', value);
 }
 
+// A plain number from the parser is always a JSON integer within ±(2^53−1) (see json.ts), so the
+// integer readers take it as it is and look closer only at anything else.
+
 /** Integer field: absent or null gives `fallback`; otherwise a JSON integer within ±(2^53−1). */
-export function readInt(obj: JsonObject, key: string, fallback: number): number {
-  const value = member(obj, key);
-  return value === undefined || value === null ? fallback : integerOf(key, value);
+export function readInt(key: string, value: Member, fallback: number): number {
+  if (typeof value === 'number') return value;
+  return isNothing(value) ? fallback : integerOf(key, value);
 }
 
 /** Required integer (ids): a JSON integer within ±(2^53−1); absent or null fails too. */
-export function readRequiredInt(obj: JsonObject, key: string): number {
-  const value = member(obj, key);
-  if (value === undefined) throw new Error(`"${key}" is missing`);
+export function readRequiredInt(key: string, value: Member): number {
+  if (typeof value === 'number') return value;
+  if (value === undefined || typeof value === 'function') throw new Error(`"${key}" is missing`);
   return integerOf(key, value);
 }
 
 /** Integer or nothing: a JSON integer within ±(2^53−1), null or absent (the last two give null). */
-export function readIntOrNull(obj: JsonObject, key: string): number | null {
-  const value = member(obj, key);
-  return value === undefined || value === null ? null : integerOf(key, value);
+export function readIntOrNull(key: string, value: Member): number | null {
+  if (typeof value === 'number') return value;
+  return isNothing(value) ? null : integerOf(key, value);
 }
 
 /** Flag: true only for the JSON literal true; every other value, absent included, is false. */
-export function readFlag(obj: JsonObject, key: string): boolean {
-  return member(obj, key) === true;
+export function readFlag(value: Member): boolean {
+  return value === true;
 }
 
-/** List of objects: absent or null gives []; otherwise a JSON array whose elements are objects. */
-export function readObjectList(obj: JsonObject, key: string): JsonObject[] {
-  const value = member(obj, key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) refuse(key, 'must be a list', value);
+/**
+ * List of objects, each read with `read`: absent or null gives []; otherwise a JSON array whose
+ * elements are all objects.
+ */
+export function readObjectList<T>(
+  key: string,
+  value: Member,
+  read: (element: JsonObject) => T,
+): T[] {
+  if (isNothing(value)) return [];
+  if (!Array.isArray(value)) return refuse(key, 'must be a list', value);
   const list = value as readonly JsonValue[];
+  const result: T[] = [];
   for (let index = 0; index < list.length; index++) {
     const element = list[index]!;
     if (!isJsonObject(element)) refuse(`${key}[${index}]`, 'must be an object', element);
+    result[index] = read(element);
   }
-  return list as JsonObject[];
+  return result;
 }
 
 /** List of texts: absent or null gives []; otherwise a JSON array, each element in textual form. */
-export function readTextList(obj: JsonObject, key: string): string[] {
-  const value = member(obj, key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) refuse(key, 'must be a list', value);
-  return (value as readonly JsonValue[]).map(textOf);
+export function readTextList(key: string, value: Member): string[] {
+  if (isNothing(value)) return [];
+  if (!Array.isArray(value)) return refuse(key, 'must be a list', value);
+  const list = value as readonly JsonValue[];
+  const result: string[] = [];
+  for (let index = 0; index < list.length; index++) result[index] = textOf(list[index]!);
+  return result;
 }
 
 /** Object or nothing: the value when it is a JSON object, otherwise undefined; never fails. */
-export function readObjectOrNothing(obj: JsonObject, key: string): JsonObject | undefined {
-  const value = member(obj, key);
-  return isJsonObject(value) ? value : undefined;
+export function readObjectOrNothing(value: Member): JsonObject | undefined {
+  return typeof value !== 'function' && isJsonObject(value) ? value : undefined;
 }
 
 /** A whole body or element that must be a JSON object; `what` names it in the error. */

@@ -143,6 +143,22 @@ describe('parseJson', () => {
     );
   });
 
+  // The scan passes over digit runs in bounded steps; what looks like a lexeme inside strings
+  // ("5e", sixteen digits) must not end it early either.
+  it.each([
+    ['1E3', new JsonNumber('1E3')],
+    ['12345678901234567', new JsonNumber('12345678901234567')],
+    ['2500', 2500],
+  ])('finds %s after many thousand digit runs', (lexeme, expected) => {
+    const runs = Array.from({ length: 25_000 }, (_, i) =>
+      i % 12_000 === 11_999 ? `"${i}e"` : String(i),
+    );
+    const text = `{"pad":[${runs.join(',')},"1234567890123456789"],"n":${lexeme}}`;
+    const value = parseJson(text) as Record<string, JsonValue>;
+    expect(value.n).toEqual(expected);
+    expect((value.pad as JsonValue[])[25_000]).toBe('1234567890123456789');
+  });
+
   it.each(['{"__proto__":{"polluted":1},"n":1}', '{"__proto__":{"polluted":1},"n":1.5}'])(
     'treats __proto__ as a plain key: %s',
     (text) => {

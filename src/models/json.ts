@@ -34,13 +34,15 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
+const getPrototypeOf = Object.getPrototypeOf;
+const objectPrototype = Object.prototype;
+
+/**
+ * A JSON object: a plain object, as both parsers make them. One prototype test tells it from a list
+ * and a `JsonNumber` alike (and costs one call where two tests cost two).
+ */
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof JsonNumber)
-  );
+  return typeof value === 'object' && value !== null && getPrototypeOf(value) === objectPrototype;
 }
 
 export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
@@ -77,10 +79,10 @@ export function formatJson(value: JsonValue): string {
  * sixteen digits or more (the shortest integer past 2^53−1 has sixteen), or "-0". Every place
  * where one could start is found by the engine's own search, never by a walk over the characters in
  * JavaScript, which on an engine without a JIT costs more than `JSON.parse` itself: "." and "-0"
- * with indexOf (nearly free), a digit before "e"/"E" or fifteen more digits with one regular
- * expression. Each place is then checked in its surroundings to be a number where a value stands
- * rather than text inside a string; a string that happens to look like one only sends the body down
- * the exact path, which is always right.
+ * with indexOf (nearly free), exponents and long runs with the sticky expression below. Each place
+ * is then checked in its surroundings to be a number where a value stands rather than text inside
+ * a string; a string that happens to look like one only sends the body down the exact path, which
+ * is always right.
  */
 function needsExactPath(text: string): boolean {
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
@@ -89,14 +91,30 @@ function needsExactPath(text: string): boolean {
   for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 1)) {
     if (isStructuralNumberAt(text, at + 1)) return true;
   }
-  EXPONENT_OR_LONG_RUN.lastIndex = 0;
-  for (let m = EXPONENT_OR_LONG_RUN.exec(text); m; m = EXPONENT_OR_LONG_RUN.exec(text)) {
-    if (isStructuralNumberAt(text, m.index)) return true;
+  for (let at = 0; at < text.length;) {
+    PLAIN_DIGIT_RUNS.lastIndex = at;
+    PLAIN_DIGIT_RUNS.test(text);
+    at = PLAIN_DIGIT_RUNS.lastIndex;
+    // It stops at the end, after its count of runs, or at a digit run that may be such a lexeme.
+    let end = at;
+    while (isDigit(text.charCodeAt(end))) end++;
+    const next = text.charCodeAt(end);
+    if (end - at > 15 || next === 0x65 || next === 0x45 || (end > at && end === text.length)) {
+      if (isStructuralNumberAt(text, at)) return true;
+      at = end;
+    }
   }
   return false;
 }
 
-const EXPONENT_OR_LONG_RUN = /[0-9](?:[eE]|[0-9]{15})/g;
+/*
+ * Passes over text whose digit runs are all under sixteen digits and never followed by "e"/"E":
+ * one match covers many runs, so the engine's own loop does the work. Hermes runs a character
+ * class in a tight loop but restarts an unanchored search at every position (several times as
+ * slow). The count is bounded because V8 keeps a backtrack entry per repetition and runs out of
+ * stack after a million or so.
+ */
+const PLAIN_DIGIT_RUNS = /[^0-9]*(?:[0-9]{1,15}[^0-9eE][^0-9]*){0,10000}/y;
 
 const LEXEME_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
@@ -105,29 +123,29 @@ const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0
 
 /** Whether a JSON number lexeme in value position covers `at`. */
 function isStructuralNumberAt(text: string, at: number): boolean {
+  // This runs at every "." in the text (a time stamp has one): the digit test is written out, as
+  // a call per character would cost more than the test on an engine without a JIT.
   let start = at;
-  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-  if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+  let c = text.charCodeAt(start - 1);
+  while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(--start - 1);
+  if (c === 0x2d) c = text.charCodeAt(--start - 1);
   let before = start - 1;
-  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
-  if (before >= 0) {
-    const c = text.charCodeAt(before);
-    if (c === 0x3a) {
-      // After ":", only as a member's value: the key's closing quote comes first.
-      let key = before - 1;
-      while (key >= 0 && isSpace(text.charCodeAt(key))) key--;
-      if (key < 0 || text.charCodeAt(key) !== 0x22) return false;
-    } else if (c !== 0x2c && c !== 0x5b) {
-      return false;
-    }
+  while (isSpace(c)) c = text.charCodeAt(--before);
+  if (c === 0x3a) {
+    // After ":", only as a member's value: the key's closing quote comes first.
+    let key = before - 1;
+    while (isSpace(text.charCodeAt(key))) key--;
+    if (text.charCodeAt(key) !== 0x22) return false;
+  } else if (c !== 0x2c && c !== 0x5b && before >= 0) {
+    return false;
   }
   LEXEME_AT.lastIndex = start;
   if (!LEXEME_AT.test(text) || LEXEME_AT.lastIndex <= at) return false;
   let after = LEXEME_AT.lastIndex;
   while (after < text.length && isSpace(text.charCodeAt(after))) after++;
   if (after === text.length) return true;
-  const c = text.charCodeAt(after);
-  return c === 0x2c || c === 0x5d || c === 0x7d;
+  const next = text.charCodeAt(after);
+  return next === 0x2c || next === 0x5d || next === 0x7d;
 }
 
 /** Index just past the quote that closes the string whose contents start at `from`. */

@@ -18,13 +18,13 @@ export class LoginResult {
   /** Reads a sign-in body; any shape but the expected one throws a plain error. */
   static fromJson(value: JsonValue): LoginResult {
     const body = asObject(value, 'login response');
-    const token = readTextOrNull(body, 'token');
+    const token = readTextOrNull('token', body.token);
     if (token === null) throw new Error('"token" is missing');
     const user = userOf(body);
     return new LoginResult(
       token,
-      readTextOrNull(user, 'business_name') ?? undefined,
-      readText(user, 'role', ''),
+      readTextOrNull('business_name', user.business_name) ?? undefined,
+      readText(user.role, ''),
     );
   }
 }

@@ -26,9 +26,9 @@ export class OrderItem {
 
   static fromJson(json: JsonObject): OrderItem {
     return new OrderItem(
-      readText(json, 'name', 'Item'),
-      readInt(json, 'qty', 1),
-      readInt(json, 'price', 0),
+      readText(json.name, 'Item'),
+      readInt('qty', json.qty, 1),
+      readInt('price', json.price, 0),
     );
   }
 
@@ -55,21 +55,18 @@ export class RefundBreakdown {
 
   static fromJson(json: JsonObject): RefundBreakdown {
     const breakdown = new RefundBreakdown(
-      readInt(json, 'refundable', 0),
-      readInt(json, 'retained_service_fee', 0),
-      readInt(json, 'customer_paid', 0),
+      readInt('refundable', json.refundable, 0),
+      readInt('retained_service_fee', json.retained_service_fee, 0),
+      readInt('customer_paid', json.customer_paid, 0),
     );
     // Not shown anywhere, but a malformed value means a malformed split.
-    readInt(json, 'commission_reversed', 0);
+    readInt('commission_reversed', json.commission_reversed, 0);
     return breakdown;
   }
 }
 
 /** The statuses that wait for the business. */
 const NEEDS_ACTION: ReadonlySet<string> = new Set(['awaiting_delivery_fee', 'payment_claimed']);
-
-/** What an order is made of: its data, without the derived getters. */
-export type AppOrderFields = Omit<AppOrder, 'needsAction' | 'isRefunded'>;
 
 /** One order. A newer state of it is a new `AppOrder`, never a changed one. */
 export class AppOrder {
@@ -94,55 +91,39 @@ export class AppOrder {
   readonly refundAmount: number;
   readonly refundReason: string | null;
 
-  constructor(fields: AppOrderFields) {
-    this.id = fields.id;
-    this.customer = fields.customer;
-    this.customerPhone = fields.customerPhone;
-    this.address = fields.address;
-    this.items = Object.freeze(fields.items);
-    this.subtotal = fields.subtotal;
-    this.deliveryFee = fields.deliveryFee;
-    this.total = fields.total;
-    this.status = fields.status;
-    this.statusLabel = fields.statusLabel;
-    this.action = fields.action;
-    this.availableActions = Object.freeze(fields.availableActions);
-    this.canCancel = fields.canCancel;
-    this.age = fields.age;
-    this.refund = fields.refund;
-    this.refundAmount = fields.refundAmount;
-    this.refundReason = fields.refundReason;
+  /*
+   * Read straight into the fields: a list holds thousands of orders, and under Hermes an object of
+   * fields to copy from added half again to each one. The lists are new arrays, read-only by type
+   * as in every record.
+   */
+  private constructor(json: JsonObject) {
+    this.id = readRequiredInt('id', json.id);
+    // Not kept, but checked: a business id of the wrong kind means a malformed order.
+    readIntOrNull('business_id', json.business_id);
+    this.customer = readText(json.customer, '');
+    this.customerPhone = readText(json.customer_phone, '');
+    this.address = readText(json.address, '');
+    this.items = readObjectList('items', json.items, OrderItem.fromJson);
+    this.subtotal = readInt('subtotal', json.subtotal, 0);
+    this.deliveryFee = readInt('delivery_fee', json.delivery_fee, 0);
+    this.total = readInt('total', json.total, 0);
+    this.status = readText(json.status, '');
+    this.statusLabel = readText(json.status_label, '');
+    this.action = readText(json.action, '');
+    this.availableActions = readTextList('available_actions', json.available_actions);
+    this.canCancel = readFlag(json.can_cancel);
+    this.age = readText(json.age, '');
+    const refund = readObjectOrNothing(json.refund);
+    this.refund = refund === undefined ? undefined : RefundBreakdown.fromJson(refund);
+    this.refundAmount = readInt('refund_amount', json.refund_amount, 0);
+    this.refundReason = readTextOrNull('refund_reason', json.refund_reason);
+    readTextOrNull('refunded_at', json.refunded_at);
+    readTextOrNull('terms_accepted_at', json.terms_accepted_at);
   }
 
   /** Reads an order; a value of the wrong kind throws an ordinary `Error`. */
   static fromJson(json: JsonObject): AppOrder {
-    const id = readRequiredInt(json, 'id');
-    // Not kept, but checked: a business id of the wrong kind means a malformed order.
-    readIntOrNull(json, 'business_id');
-    const items = readObjectList(json, 'items').map((line) => OrderItem.fromJson(line));
-    const refundJson = readObjectOrNothing(json, 'refund');
-    const order = new AppOrder({
-      id,
-      customer: readText(json, 'customer', ''),
-      customerPhone: readText(json, 'customer_phone', ''),
-      address: readText(json, 'address', ''),
-      items,
-      subtotal: readInt(json, 'subtotal', 0),
-      deliveryFee: readInt(json, 'delivery_fee', 0),
-      total: readInt(json, 'total', 0),
-      status: readText(json, 'status', ''),
-      statusLabel: readText(json, 'status_label', ''),
-      action: readText(json, 'action', ''),
-      availableActions: readTextList(json, 'available_actions'),
-      canCancel: readFlag(json, 'can_cancel'),
-      age: readText(json, 'age', ''),
-      refund: refundJson === undefined ? undefined : RefundBreakdown.fromJson(refundJson),
-      refundAmount: readInt(json, 'refund_amount', 0),
-      refundReason: readTextOrNull(json, 'refund_reason'),
-    });
-    readTextOrNull(json, 'refunded_at');
-    readTextOrNull(json, 'terms_accepted_at');
-    return order;
+    return new AppOrder(json);
   }
 
   /** The order waits for the business (price the delivery or confirm a payment). */
@@ -163,6 +144,6 @@ export class RiderOption {
   ) {}
 
   static fromJson(json: JsonObject): RiderOption {
-    return new RiderOption(readRequiredInt(json, 'id'), readText(json, 'name', ''));
+    return new RiderOption(readRequiredInt('id', json.id), readText(json.name, ''));
   }
 }
