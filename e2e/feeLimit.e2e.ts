@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OWNER, artifactsDir, signInThroughUi, startE2E } from './harness';
+import { DEMO_OWNER, artifactsDir, signInThroughUi, placeDemoOrder, startE2E } from './harness';
 import type { E2E } from './harness';
 
 const TERMS =
@@ -23,17 +23,11 @@ describe('a delivery fee past what the backend takes', () => {
   });
 
   async function placeOrder(customer: string): Promise<number> {
-    const response = await fetch(`${e2e.url}/dev/orders`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        business_email: DEMO_OWNER,
-        customer,
-        items: [{ name: 'Jollof rice', qty: 1, price: 2500 }],
-      }),
+    const order = await placeDemoOrder(e2e, {
+      customer,
+      items: [{ name: 'Jollof rice', qty: 1, price: 2500 }],
     });
-    assert.equal(response.status, 200);
-    return ((await response.json()) as { id: number }).id;
+    return order.id;
   }
 
   async function refusedThenListed(page: Page, customer: string, shot: string): Promise<void> {

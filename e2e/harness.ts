@@ -124,6 +124,26 @@ export async function signInThroughUi(
   await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor({ state: 'detached' });
 }
 
+export interface PlacedOrder {
+  id: number;
+  total: number;
+  subtotal: number;
+}
+
+/** Places a customer's WhatsApp order with the demo owner, as the development route does it. */
+export async function placeDemoOrder(
+  e2e: Pick<E2E, 'url'>,
+  order: Record<string, unknown> = {},
+): Promise<PlacedOrder> {
+  const response = await fetch(`${e2e.url}/dev/orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ business_email: DEMO_OWNER, ...order }),
+  });
+  if (response.status !== 200) throw new Error(`placing an order answered ${response.status}`);
+  return (await response.json()) as PlacedOrder;
+}
+
 /** A directory for screenshots and traces of failed runs (git-ignored). */
 export function artifactsDir(): string {
   const dir = path.join(PROJECT_ROOT, 'e2e', 'artifacts');

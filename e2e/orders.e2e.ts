@@ -3,18 +3,12 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OWNER, signInThroughUi, startE2E } from './harness';
-import type { E2E } from './harness';
+import { DEMO_OWNER, signInThroughUi, placeDemoOrder, startE2E } from './harness';
+import type { E2E, PlacedOrder } from './harness';
 
 const TERMS =
   'Pricing this order accepts it. Once the customer pays, refunds for it are mine to make — the money settles to my bank, not Vantrel’s.';
 const RIDER_FIELD = 'Pay delivery fee to a rider? (optional)';
-
-interface PlacedOrder {
-  id: number;
-  total: number;
-  subtotal: number;
-}
 
 describe('an order’s whole life on the web', () => {
   let e2e: E2E;
@@ -32,19 +26,12 @@ describe('an order’s whole life on the web', () => {
     await e2e?.close();
   });
 
-  async function placeOrder(customer: string): Promise<PlacedOrder> {
-    const response = await fetch(`${e2e.url}/dev/orders`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        business_email: DEMO_OWNER,
-        customer,
-        address: '3 Allen Avenue, Ikeja',
-        items: [{ name: 'Jollof rice', qty: 2, price: 2500 }],
-      }),
+  function placeOrder(customer: string): Promise<PlacedOrder> {
+    return placeDemoOrder(e2e, {
+      customer,
+      address: '3 Allen Avenue, Ikeja',
+      items: [{ name: 'Jollof rice', qty: 2, price: 2500 }],
     });
-    assert.equal(response.status, 200);
-    return (await response.json()) as PlacedOrder;
   }
 
   /** Refreshes the list and opens the card of `customer`. */

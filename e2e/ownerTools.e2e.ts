@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OWNER, signInThroughUi, startE2E } from './harness';
+import { DEMO_OWNER, signInThroughUi, placeDemoOrder, startE2E } from './harness';
 import type { E2E } from './harness';
 
 /**
@@ -64,18 +64,11 @@ describe('owner tools on the web', () => {
   test('a new order shows in the open list by itself; its customer is a tap away', async () => {
     await page.getByRole('tab', { name: 'Orders' }).click();
     await page.getByTestId('orders-list').waitFor();
-    const response = await fetch(`${e2e.url}/dev/orders`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        business_email: DEMO_OWNER,
-        customer: 'Live Order E2E',
-        customer_phone: PHONE,
-        address: ADDRESS,
-      }),
+    const { id } = await placeDemoOrder(e2e, {
+      customer: 'Live Order E2E',
+      customer_phone: PHONE,
+      address: ADDRESS,
     });
-    assert.equal(response.status, 200);
-    const { id } = (await response.json()) as { id: number };
     const card = page.getByTestId(`order-card-${id}`);
     await card.waitFor({ timeout: 5000 });
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OWNER, signInThroughUi, startE2E } from './harness';
+import { DEMO_OWNER, signInThroughUi, placeDemoOrder, startE2E } from './harness';
 import type { E2E } from './harness';
 
 /**
@@ -52,14 +52,7 @@ async function waitUntil(what: string, check: () => boolean | Promise<boolean>):
 }
 
 async function simulateOrder(e2e: E2E): Promise<number> {
-  const response = await fetch(`${e2e.url}/dev/orders`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ business_email: DEMO_OWNER }),
-  });
-  assert.equal(response.status, 200);
-  const order = (await response.json()) as { id: number };
-  return order.id;
+  return (await placeDemoOrder(e2e)).id;
 }
 
 describe('push notifications on the web', () => {

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { DEMO_OWNER, artifactsDir, signInThroughUi, startE2E } from './harness';
+import { DEMO_OWNER, artifactsDir, signInThroughUi, placeDemoOrder, startE2E } from './harness';
 import type { E2E } from './harness';
 
 const TERMS =
@@ -78,18 +78,11 @@ async function screenshots(name: string): Promise<void> {
 }
 
 async function openNewOrder(customer: string): Promise<number> {
-  const response = await fetch(`${e2e.url}/dev/orders`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      business_email: DEMO_OWNER,
-      customer,
-      address: '3 Allen Avenue, Ikeja',
-      items: [{ name: 'Jollof rice', qty: 2, price: 2500 }],
-    }),
+  const { id } = await placeDemoOrder(e2e, {
+    customer,
+    address: '3 Allen Avenue, Ikeja',
+    items: [{ name: 'Jollof rice', qty: 2, price: 2500 }],
   });
-  assert.equal(response.status, 200);
-  const { id } = (await response.json()) as { id: number };
   await page.getByRole('tab', { name: 'Orders', exact: true }).click();
   await page.getByRole('button', { name: 'Refresh' }).click();
   await page.getByTestId(`order-card-${id}`).click();
