@@ -49,7 +49,7 @@ type DemoOrder = {
 };
 
 /** The steps that take a new order to `status`. */
-const PATH_TO: Record<Status, (Action | 'claim')[]> = {
+export const PATH_TO: Record<Status, (Action | 'claim')[]> = {
   awaiting_delivery_fee: [],
   awaiting_payment: ['set_delivery_fee'],
   payment_claimed: ['set_delivery_fee', 'claim'],

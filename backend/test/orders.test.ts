@@ -1,3 +1,4 @@
+import { PATH_TO } from '../src/demo';
 import { ageText } from '../src/orders';
 import type { Backend } from '../src/server';
 import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
@@ -56,16 +57,7 @@ async function place(body: Record<string, unknown> = {}): Promise<Order> {
   return reply.body as Order;
 }
 
-const ROUTE_TO: Record<string, string[]> = {
-  awaiting_delivery_fee: [],
-  awaiting_payment: ['set_delivery_fee'],
-  payment_claimed: ['set_delivery_fee', 'claim'],
-  paid: ['set_delivery_fee', 'claim', 'mark_paid'],
-  out_for_delivery: ['set_delivery_fee', 'claim', 'mark_paid', 'dispatch'],
-  delivered: ['set_delivery_fee', 'claim', 'mark_paid', 'dispatch', 'mark_delivered'],
-  refunded: ['set_delivery_fee', 'claim', 'mark_paid', 'refund'],
-  cancelled: ['cancel'],
-};
+const ROUTE_TO: Readonly<Record<string, readonly string[]>> = PATH_TO;
 
 async function orderIn(status: string): Promise<Order> {
   let order = await place();

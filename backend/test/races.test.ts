@@ -1,5 +1,6 @@
 import { HttpError } from '../src/http';
 import { applyAction, findOrder, type Action } from '../src/orders';
+import { PATH_TO } from '../src/demo';
 import type { Backend } from '../src/server';
 import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
 
@@ -13,14 +14,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 type Step = Action | 'claim';
-const STEPS_TO: Record<string, Step[]> = {
-  awaiting_delivery_fee: [],
-  awaiting_payment: ['set_delivery_fee'],
-  payment_claimed: ['set_delivery_fee', 'claim'],
-  paid: ['set_delivery_fee', 'claim', 'mark_paid'],
-  out_for_delivery: ['set_delivery_fee', 'claim', 'mark_paid', 'dispatch'],
-  delivered: ['set_delivery_fee', 'claim', 'mark_paid', 'dispatch', 'mark_delivered'],
-};
+const STEPS_TO: Readonly<Record<string, readonly Step[]>> = PATH_TO;
 /** What can be done to an order in each status; any one of them ends the others' chance. */
 const POSSIBLE: Record<string, Step[]> = {
   awaiting_delivery_fee: ['set_delivery_fee', 'cancel'],
