@@ -77,6 +77,12 @@ const DEMO_ORDERS = [
   ['cancelled', 'Yemi Oladipo'],
 ] as const;
 
+/** The order's confirmation dialogs: the button that opens each and the one that leaves it. */
+const CONFIRMATIONS = [
+  { opens: 'Refund order', name: 'refund', closes: 'Close' },
+  { opens: 'Cancel order', name: 'cancel', closes: 'Keep it' },
+] as const;
+
 /** The largest figures the tiles must show whole. */
 const BIG_STATS = {
   business_name: 'Mama Put Kitchen',
@@ -230,20 +236,13 @@ describe('every screen, readable on a small and a large phone', () => {
       await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
     }
-    if ((await button(page, 'Refund order').count()) > 0) {
-      await button(page, 'Refund order').click();
-      const dialog = page.getByTestId('refund-dialog');
+    for (const { opens, name, closes } of CONFIRMATIONS) {
+      if ((await button(page, opens).count()) === 0) continue;
+      await button(page, opens).click();
+      const dialog = page.getByTestId(`${name}-dialog`);
       await dialog.waitFor();
-      await walk.check(`order-${status}-refund-dialog`);
-      await dialog.getByRole('button', { name: 'Close', exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
-    }
-    if ((await button(page, 'Cancel order').count()) > 0) {
-      await button(page, 'Cancel order').click();
-      const dialog = page.getByTestId('cancel-dialog');
-      await dialog.waitFor();
-      await walk.check(`order-${status}-cancel-dialog`);
-      await dialog.getByRole('button', { name: 'Keep it', exact: true }).click();
+      await walk.check(`order-${status}-${name}-dialog`);
+      await dialog.getByRole('button', { name: closes, exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
     }
     await button(page, 'Back').click();

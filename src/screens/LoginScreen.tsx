@@ -21,7 +21,7 @@ import { Screen } from '../ui/Screen';
 import { showToast } from '../ui/toast';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
-import { LoginField } from './login/LoginField';
+import { EmailField, LoginField } from './login/LoginField';
 import { ResetPasswordDialog } from './login/ResetPasswordDialog';
 
 const CODE_NEEDED = 'Enter your 6-digit authenticator code.';
@@ -133,17 +133,7 @@ export function LoginScreen({ navigation }: Props) {
               Welcome back
             </Text>
             <Text style={styles.muted}>Sign in to manage your orders.</Text>
-            <LoginField
-              label="Email"
-              icon="email-outline"
-              value={email}
-              onChangeText={changeEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-            />
+            <EmailField value={email} onChangeText={changeEmail} />
             <LoginField
               label="Password"
               icon="lock-outline"

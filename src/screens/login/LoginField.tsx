@@ -28,3 +28,19 @@ export function LoginField({ label, value, onChangeText, icon, ...rest }: LoginF
     />
   );
 }
+
+/** The e-mail field of the sign-in screen and the reset dialog: the keyboard and autofill for it. */
+export function EmailField(props: Omit<LoginFieldProps, 'label' | 'icon'>) {
+  return (
+    <LoginField
+      label="Email"
+      icon="email-outline"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
-import { LoginField } from './LoginField';
+import { EmailField } from './LoginField';
 
 export interface ResetPasswordDialogProps {
   /** The sign-in form's e-mail, trimmed, to start from. */
@@ -22,18 +22,7 @@ export function ResetPasswordDialog({ initialEmail, onClose }: ResetPasswordDial
         <Dialog.Title style={styles.title}>Reset password</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.text}>Enter your email and we&apos;ll send a reset link.</Text>
-          <LoginField
-            label="Email"
-            icon="email-outline"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            autoFocus
-          />
+          <EmailField value={email} onChangeText={setEmail} autoFocus />
         </Dialog.Content>
         <Dialog.Actions>
           <Button
