@@ -62,7 +62,7 @@ export function runHermes(script: string): string {
   try {
     const file = path.join(dir, 'script.js');
     fs.writeFileSync(file, script);
-    return execFileSync(HERMES, ['-O', '-gc-max-heap=2G', file], {
+    return execFileSync(HERMES, ['-O', '-w', '-gc-max-heap=2G', file], {
       encoding: 'utf8',
       maxBuffer: 16 * 1024 * 1024,
     });

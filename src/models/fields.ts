@@ -139,13 +139,19 @@ export function readObjectList<T>(
   return result;
 }
 
-/** List of texts: absent or null gives []; otherwise a JSON array, each element in textual form. */
-export function readTextList(key: string, value: Member): string[] {
+/**
+ * List of texts: absent or null gives []; otherwise a JSON array, each element in textual form.
+ * A list of strings only is given back as it is (read-only, like every record's lists).
+ */
+export function readTextList(key: string, value: Member): readonly string[] {
   if (isNothing(value)) return [];
   if (!Array.isArray(value)) return refuse(key, 'must be a list', value);
   const list = value as readonly JsonValue[];
-  const result: string[] = [];
-  for (let index = 0; index < list.length; index++) result[index] = textOf(list[index]!);
+  let index = 0;
+  while (index < list.length && typeof list[index] === 'string') index++;
+  if (index === list.length) return list as readonly string[];
+  const result = list.slice(0, index) as string[];
+  for (; index < list.length; index++) result[index] = textOf(list[index]!);
   return result;
 }
 

@@ -44,7 +44,12 @@ describe('AppOrder.fromJson', () => {
       "terms_accepted_at": "2026-12-19T10:00:00.000Z", "rider_id": null, "created_at": "x"
     }`);
     expect(order.customerPhone).toBe('2348');
-    expect(order.items).toEqual([new OrderItem('Jollof', 3, 1500), new OrderItem('Item', 1, 0)]);
+    expect(order.items).toEqual([
+      { name: 'Jollof', qty: 3, price: 1500 },
+      { name: 'Item', qty: 1, price: 0 },
+    ]);
+    expect(order).toBeInstanceOf(AppOrder);
+    expect(order.items[0]).toBeInstanceOf(OrderItem);
     expect(String(order.items[0]?.lineAmount)).toBe('4500');
     expect(order.refund).toEqual(new RefundBreakdown(5200, 90, 5290));
     expect(order.availableActions).toEqual(['dispatch', 'refund']);
@@ -56,7 +61,7 @@ describe('AppOrder.fromJson', () => {
     [100000000, 10000000000000, '1000000000000000000000'],
     [-2, 4500, '-9000'],
   ])('works out %d × %d exactly', (qty, price, digits) => {
-    expect(String(new OrderItem('x', qty, price).lineAmount)).toBe(digits);
+    expect(String(OrderItem.fromJson({ name: 'x', qty, price }).lineAmount)).toBe(digits);
   });
 
   const fails = Symbol('fails');

@@ -14,22 +14,24 @@ import {
   readTextOrNull,
 } from './fields';
 import type { JsonObject } from './json';
+import { recordOf } from './record';
 
 /** One line of an order. */
 export class OrderItem {
-  constructor(
-    readonly name: string,
-    readonly qty: number,
-    /** Unit price in naira; the line's amount is qty × price. */
-    readonly price: number,
-  ) {}
+  readonly name!: string;
+  readonly qty!: number;
+  /** Unit price in naira; the line's amount is qty × price. */
+  readonly price!: number;
+
+  /** Made only by `fromJson`, with `recordOf`; the fields above are declared for their types. */
+  private constructor() {}
 
   static fromJson(json: JsonObject): OrderItem {
-    return new OrderItem(
-      readText(json.name, 'Item'),
-      readInt('qty', json.qty, 1),
-      readInt('price', json.price, 0),
-    );
+    return recordOf<OrderItem, 'lineAmount'>(OrderItem.prototype, {
+      name: readText(json.name, 'Item'),
+      qty: readInt('qty', json.qty, 1),
+      price: readInt('price', json.price, 0),
+    });
   }
 
   /**
@@ -70,60 +72,57 @@ const NEEDS_ACTION: ReadonlySet<string> = new Set(['awaiting_delivery_fee', 'pay
 
 /** One order. A newer state of it is a new `AppOrder`, never a changed one. */
 export class AppOrder {
-  readonly id: number;
-  readonly customer: string;
-  readonly customerPhone: string;
-  readonly address: string;
-  readonly items: readonly OrderItem[];
-  readonly subtotal: number;
-  readonly deliveryFee: number;
-  readonly total: number;
-  readonly status: string;
-  readonly statusLabel: string;
+  readonly id!: number;
+  readonly customer!: string;
+  readonly customerPhone!: string;
+  readonly address!: string;
+  readonly items!: readonly OrderItem[];
+  readonly subtotal!: number;
+  readonly deliveryFee!: number;
+  readonly total!: number;
+  readonly status!: string;
+  readonly statusLabel!: string;
   /** The backend's short wording of the business's next step. */
-  readonly action: string;
+  readonly action!: string;
   /** Action codes the business may send now, in the backend's order. */
-  readonly availableActions: readonly string[];
-  readonly canCancel: boolean;
+  readonly availableActions!: readonly string[];
+  readonly canCancel!: boolean;
   /** The backend's wording of how long ago the order last changed. */
-  readonly age: string;
-  readonly refund: RefundBreakdown | undefined;
-  readonly refundAmount: number;
-  readonly refundReason: string | null;
+  readonly age!: string;
+  readonly refund!: RefundBreakdown | undefined;
+  readonly refundAmount!: number;
+  readonly refundReason!: string | null;
 
-  /*
-   * Read straight into the fields: a list holds thousands of orders, and under Hermes an object of
-   * fields to copy from added half again to each one. The lists are new arrays, read-only by type
-   * as in every record.
-   */
-  private constructor(json: JsonObject) {
-    this.id = readRequiredInt('id', json.id);
-    // Not kept, but checked: a business id of the wrong kind means a malformed order.
-    readIntOrNull('business_id', json.business_id);
-    this.customer = readText(json.customer, '');
-    this.customerPhone = readText(json.customer_phone, '');
-    this.address = readText(json.address, '');
-    this.items = readObjectList('items', json.items, OrderItem.fromJson);
-    this.subtotal = readInt('subtotal', json.subtotal, 0);
-    this.deliveryFee = readInt('delivery_fee', json.delivery_fee, 0);
-    this.total = readInt('total', json.total, 0);
-    this.status = readText(json.status, '');
-    this.statusLabel = readText(json.status_label, '');
-    this.action = readText(json.action, '');
-    this.availableActions = readTextList('available_actions', json.available_actions);
-    this.canCancel = readFlag(json.can_cancel);
-    this.age = readText(json.age, '');
-    const refund = readObjectOrNothing(json.refund);
-    this.refund = refund === undefined ? undefined : RefundBreakdown.fromJson(refund);
-    this.refundAmount = readInt('refund_amount', json.refund_amount, 0);
-    this.refundReason = readTextOrNull('refund_reason', json.refund_reason);
-    readTextOrNull('refunded_at', json.refunded_at);
-    readTextOrNull('terms_accepted_at', json.terms_accepted_at);
-  }
+  /** Made only by `fromJson`, with `recordOf`; the fields above are declared for their types. */
+  private constructor() {}
 
   /** Reads an order; a value of the wrong kind throws an ordinary `Error`. */
   static fromJson(json: JsonObject): AppOrder {
-    return new AppOrder(json);
+    const id = readRequiredInt('id', json.id);
+    // Not kept, but checked: a business id of the wrong kind means a malformed order.
+    readIntOrNull('business_id', json.business_id);
+    const refund = readObjectOrNothing(json.refund);
+    readTextOrNull('refunded_at', json.refunded_at);
+    readTextOrNull('terms_accepted_at', json.terms_accepted_at);
+    return recordOf<AppOrder, 'needsAction' | 'isRefunded'>(AppOrder.prototype, {
+      id,
+      customer: readText(json.customer, ''),
+      customerPhone: readText(json.customer_phone, ''),
+      address: readText(json.address, ''),
+      items: readObjectList('items', json.items, OrderItem.fromJson),
+      subtotal: readInt('subtotal', json.subtotal, 0),
+      deliveryFee: readInt('delivery_fee', json.delivery_fee, 0),
+      total: readInt('total', json.total, 0),
+      status: readText(json.status, ''),
+      statusLabel: readText(json.status_label, ''),
+      action: readText(json.action, ''),
+      availableActions: readTextList('available_actions', json.available_actions),
+      canCancel: readFlag(json.can_cancel),
+      age: readText(json.age, ''),
+      refund: refund === undefined ? undefined : RefundBreakdown.fromJson(refund),
+      refundAmount: readInt('refund_amount', json.refund_amount, 0),
+      refundReason: readTextOrNull('refund_reason', json.refund_reason),
+    });
   }
 
   /** The order waits for the business (price the delivery or confirm a payment). */
