@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressTree } from './compression';
+import { addFontPreloads } from './fontPreloads';
 
 /** What the web build is made from; a change to any of these means a new build. */
 const SOURCES = [
@@ -35,8 +36,8 @@ function addToHash(hash: ReturnType<typeof createHash>, root: string, relative: 
 
 export function sourceStamp(projectRoot: string): string {
   const hash = createHash('sha256');
-  // Builds from before the compressed copies were made count as out of date.
-  hash.update('with .br and .gz copies\n');
+  // Builds from before the compressed copies and the font preloads count as out of date.
+  hash.update('with .br and .gz copies and font preloads\n');
   for (const source of SOURCES) addToHash(hash, projectRoot, source);
   return hash.digest('hex');
 }
@@ -62,6 +63,7 @@ export function buildWebIfChanged(projectRoot: string, write: (text: string) => 
   if (result.status !== 0) {
     throw new Error(`the web build failed (exit code ${result.status ?? result.signal})`);
   }
+  addFontPreloads(outDir);
   precompressTree(outDir);
   fs.writeFileSync(stampFile, `${stamp}\n`);
   return true;

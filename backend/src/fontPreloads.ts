@@ -1,0 +1,28 @@
+/*
+ * The web app waits for its text fonts before its first screen, and the browser would only learn
+ * of them once the script has run: a round trip after the script on a slow network. Links in the
+ * page's head let it fetch them beside the script.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The text fonts start-up waits for (src/theme/fonts.ts), as the export names them. */
+const START_FONT = /^Jakarta-\d+\.[0-9a-f]+\.ttf$/;
+
+/** Adds a preload link for each start-up font under `outDir` to its index.html; returns them. */
+export function addFontPreloads(outDir: string): string[] {
+  const fonts = fs
+    .readdirSync(outDir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => START_FONT.test(path.basename(name)))
+    .map((name) => '/' + name.split(path.sep).join('/'))
+    .sort();
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  // Fonts are fetched in CORS mode; a preload without `crossorigin` would not be used for them.
+  const links = fonts
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
+  if (links && !html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+  return fonts;
+}

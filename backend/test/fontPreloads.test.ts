@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { addFontPreloads } from '../src/fontPreloads';
+
+describe('addFontPreloads', () => {
+  it('links the text fonts, and only those, in the head with crossorigin', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-preload-'));
+    const fonts = path.join(dir, 'assets', 'assets', 'fonts');
+    fs.mkdirSync(fonts, { recursive: true });
+    for (const name of [
+      'Jakarta-700.0adf0d84.ttf',
+      'Jakarta-400.45dc23ad.ttf',
+      'AppMaterialIcons.f1e1.ttf',
+    ]) {
+      fs.writeFileSync(path.join(fonts, name), '');
+    }
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<html><head><title>K</title></head><body></body></html>',
+    );
+
+    expect(addFontPreloads(dir)).toEqual([
+      '/assets/assets/fonts/Jakarta-400.45dc23ad.ttf',
+      '/assets/assets/fonts/Jakarta-700.0adf0d84.ttf',
+    ]);
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(
+      '<html><head><title>K</title>' +
+        '<link rel="preload" href="/assets/assets/fonts/Jakarta-400.45dc23ad.ttf" as="font" type="font/ttf" crossorigin>' +
+        '<link rel="preload" href="/assets/assets/fonts/Jakarta-700.0adf0d84.ttf" as="font" type="font/ttf" crossorigin>' +
+        '</head><body></body></html>',
+    );
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
