@@ -8,8 +8,11 @@ import { PROJECT_ROOT } from './harness';
 
 const AXE_PATH = path.join(PROJECT_ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 
-/** Test ids of the texts that may end in an ellipsis: the home title, customer and item names. */
-export const MAY_BE_CUT = ['dashboard-title', 'order-card-customer', 'item-card-name'];
+/**
+ * Test ids of the texts that may end in an ellipsis: the home title, customer and item names. None
+ * starts with "order-card-" or "item-card-": the benches find the cards by those prefixes.
+ */
+export const MAY_BE_CUT = ['dashboard-title', 'order-customer', 'item-name'];
 
 /**
  * Axe's contrast findings for colours the design fixes itself: the faint text colour (#5E6A65)

@@ -79,7 +79,7 @@ export const ItemCard = memo(function ItemCard({
       >
         <Thumbnail url={item.imageUrl} />
         <View style={styles.text}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="item-card-name">
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="item-name">
             {item.name}
           </Text>
           <Text style={styles.price}>{priceLine(item.price, categoryName)}</Text>

@@ -47,7 +47,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCard
       <View style={[styles.stripe, { backgroundColor: withOpacity(color, urgent ? 0.9 : 0.4) }]} />
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text style={styles.customer} numberOfLines={1} testID="order-card-customer">
+          <Text style={styles.customer} numberOfLines={1} testID="order-customer">
             {order.customer}
           </Text>
           <Text style={styles.total}>{total}</Text>
