@@ -36,4 +36,9 @@ module.exports = defineConfig([
     files: ['src/platform/debugLog.ts', 'backend/src/main.ts', 'bench/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Metro takes WOFF2 as an asset here (metro.config.js), which Expo's list of assets lacks.
+    files: ['src/theme/jakartaFiles.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.woff2$'] }] },
+  },
 ]);

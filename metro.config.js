@@ -6,6 +6,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web app's text fonts are WOFF2 (src/theme/jakartaFiles.web.ts).
+config.resolver.assetExts.push('woff2');
+
 const PAPER_DEFAULT_ICON =
   /[\\/]react-native-paper[\\/]lib[\\/][^\\/]+[\\/]components[\\/]MaterialCommunityIcon\.js$/;
 const APP_PAPER_ICON = path.join(__dirname, 'src/theme/paperIconModule.ts');

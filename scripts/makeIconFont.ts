@@ -181,14 +181,21 @@ async function main() {
   for (const [from, to] of TEXT_RANGES) {
     for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
   }
+  // TrueType for the phones; WOFF2 for browsers, a fifth smaller on the wire than TrueType
+  // compressed with brotli.
   for (const [weight, file] of Object.entries(JAKARTA_FILES)) {
-    const font = await subsetFont(readFileSync(path.join(JAKARTA, file)), text, {
-      targetFormat: 'truetype',
-      keepFeatures: TEXT_FEATURES,
-    });
-    const out = `Jakarta-${weight}.ttf`;
-    writeFileSync(path.join(FONTS_OUT, out), font);
-    sizes.push(`${out} ${font.length} B`);
+    for (const [format, suffix] of [
+      ['truetype', 'ttf'],
+      ['woff2', 'woff2'],
+    ] as const) {
+      const font = await subsetFont(readFileSync(path.join(JAKARTA, file)), text, {
+        targetFormat: format,
+        keepFeatures: TEXT_FEATURES,
+      });
+      const out = `Jakarta-${weight}.${suffix}`;
+      writeFileSync(path.join(FONTS_OUT, out), font);
+      sizes.push(`${out} ${font.length} B`);
+    }
   }
   process.stdout.write(`${sizes.join('\n')}\n`);
 }

@@ -18,7 +18,7 @@ import { MainShell } from './screens/MainShell';
 import { OrderDetailScreen } from './screens/OrderDetailScreen';
 import { Storage } from './storage';
 import { buildAppTheme } from './theme/appTheme';
-import { jakartaFontFiles } from './theme/fonts';
+import { jakartaFontFiles } from './theme/jakartaFiles';
 import { paperSettings } from './theme/PaperIcon';
 import { ToastHost } from './ui/toast';
 

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** The text fonts start-up waits for (src/theme/fonts.ts), as the export names them. */
-const START_FONT = /^Jakarta-\d+\.[0-9a-f]+\.ttf$/;
+const START_FONT = /^Jakarta-\d+\.[0-9a-f]+\.woff2$/;
 
 /** Adds a preload link for each start-up font under `outDir` to its index.html; returns them. */
 export function addFontPreloads(outDir: string): string[] {
@@ -20,7 +20,7 @@ export function addFontPreloads(outDir: string): string[] {
   const html = fs.readFileSync(indexFile, 'utf8');
   // Fonts are fetched in CORS mode; a preload without `crossorigin` would not be used for them.
   const links = fonts
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`)
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
     .join('');
   if (links && !html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));

@@ -10,8 +10,8 @@ describe('addFontPreloads', () => {
     const fonts = path.join(dir, 'assets', 'assets', 'fonts');
     fs.mkdirSync(fonts, { recursive: true });
     for (const name of [
-      'Jakarta-700.0adf0d84.ttf',
-      'Jakarta-400.45dc23ad.ttf',
+      'Jakarta-700.0adf0d84.woff2',
+      'Jakarta-400.45dc23ad.woff2',
       'AppMaterialIcons.f1e1.ttf',
     ]) {
       fs.writeFileSync(path.join(fonts, name), '');
@@ -22,13 +22,13 @@ describe('addFontPreloads', () => {
     );
 
     expect(addFontPreloads(dir)).toEqual([
-      '/assets/assets/fonts/Jakarta-400.45dc23ad.ttf',
-      '/assets/assets/fonts/Jakarta-700.0adf0d84.ttf',
+      '/assets/assets/fonts/Jakarta-400.45dc23ad.woff2',
+      '/assets/assets/fonts/Jakarta-700.0adf0d84.woff2',
     ]);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(
       '<html><head><title>K</title>' +
-        '<link rel="preload" href="/assets/assets/fonts/Jakarta-400.45dc23ad.ttf" as="font" type="font/ttf" crossorigin>' +
-        '<link rel="preload" href="/assets/assets/fonts/Jakarta-700.0adf0d84.ttf" as="font" type="font/ttf" crossorigin>' +
+        '<link rel="preload" href="/assets/assets/fonts/Jakarta-400.45dc23ad.woff2" as="font" type="font/woff2" crossorigin>' +
+        '<link rel="preload" href="/assets/assets/fonts/Jakarta-700.0adf0d84.woff2" as="font" type="font/woff2" crossorigin>' +
         '</head><body></body></html>',
     );
     fs.rmSync(dir, { recursive: true, force: true });
