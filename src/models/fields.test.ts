@@ -80,6 +80,8 @@ const cases: [string, string | undefined, unknown][] = [
   ['objectList', '{}', FAILS],
   ['objectList', '[{}, 3]', FAILS],
   ['textList', '["mark_paid", 3, 1.50, true, null]', ['mark_paid', '3', '1.50', 'true', 'null']],
+  ['textList', '["mark_paid", "refund"]', ['mark_paid', 'refund']],
+  ['textList', '["mark_paid", "refund", 7]', ['mark_paid', 'refund', '7']],
   ['textList', undefined, []],
   ['textList', '"mark_paid"', FAILS],
   ['objectOrNothing', '{"a": 1}', { a: 1 }],
