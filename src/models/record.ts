@@ -2,8 +2,8 @@
  * A record made from one object literal holding its fields, with its class's prototype (so its
  * getters and `instanceof` work as for any instance). For records read by the thousand: under
  * Hermes a literal gets its whole shape at once, where a constructor adds its fields one by one
- * (reading 10,000 orders took a fifth longer that way); V8 makes both as fast. `Derived` names the
- * class's getters, which the literal leaves out.
+ * (reading 10,000 orders took a fifth longer that way); V8 reads a whole list no slower this way.
+ * `Derived` names the class's getters, which the literal leaves out.
  */
 export function recordOf<T extends object, Derived extends keyof T = never>(
   prototype: T,
