@@ -1,28 +1,19 @@
 import { MAX_AMOUNT, MAX_ORDER_LINES, MAX_QUANTITY } from '../src/amounts';
-import type { Backend } from '../src/server';
-import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+import { call } from '../src/testing';
+import { signedInBackend } from './signedInBackend';
 
 // Every figure here must reach the app as an exact JSON integer.
 const SAFE = Number.MAX_SAFE_INTEGER;
 
-let backend: Backend;
-let owner: string;
-let affiliate: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
-  affiliate = await signInAs(backend.url, DEMO_ACCOUNTS.affiliate);
-});
-afterAll(() => backend.close());
+const env = signedInBackend('owner', 'affiliate');
 
 const count = (table: string) =>
-  (backend.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  (env.backend.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 type Order = { id: number; subtotal: number; delivery_fee: number; total: number; status: string };
 
 async function place(items: unknown) {
-  return call(backend.url, 'POST', '/dev/orders', { body: { items } });
+  return call(env.backend.url, 'POST', '/dev/orders', { body: { items } });
 }
 
 async function placed(items: unknown): Promise<Order> {
@@ -32,16 +23,19 @@ async function placed(items: unknown): Promise<Order> {
 }
 
 async function act(id: number, body: Record<string, unknown>) {
-  return call(backend.url, 'POST', `/api/orders/${id}/action`, { token: owner, body });
+  return call(env.backend.url, 'POST', `/api/orders/${id}/action`, {
+    token: env.token.owner,
+    body,
+  });
 }
 
 function saveItem(price: string) {
   const form = new FormData();
   form.append('name', 'Gold-leaf cake');
   form.append('price', price);
-  return fetch(`${backend.url}/api/items`, {
+  return fetch(`${env.backend.url}/api/items`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${owner}` },
+    headers: { Authorization: `Bearer ${env.token.owner}` },
     body: form,
   });
 }
@@ -61,8 +55,9 @@ describe('amounts at and past each limit', () => {
       accept_terms: true,
     });
     expect(reply.status).toBe(status);
-    const stored = (await call(backend.url, 'GET', `/api/orders/${order.id}`, { token: owner }))
-      .body as Order;
+    const stored = (
+      await call(env.backend.url, 'GET', `/api/orders/${order.id}`, { token: env.token.owner })
+    ).body as Order;
     if (status === 200) {
       expect(stored).toMatchObject({ status: 'awaiting_payment', delivery_fee: fee });
     } else {
@@ -99,23 +94,25 @@ describe('amounts at and past each limit', () => {
     ['delivery_per_km', MAX_AMOUNT + 1, 400],
     ['delivery_per_km', 9007199254740991, 400],
   ])('a setting %s of %d answers %d', async (key, value, status) => {
-    const before = (await call(backend.url, 'GET', '/api/business/config', { token: owner }))
-      .body as Record<string, unknown>;
+    const before = (
+      await call(env.backend.url, 'GET', '/api/business/config', { token: env.token.owner })
+    ).body as Record<string, unknown>;
     // Sent with another change, which must not be stored either when the fee is refused.
-    const reply = await call(backend.url, 'POST', '/api/business/config', {
-      token: owner,
+    const reply = await call(env.backend.url, 'POST', '/api/business/config', {
+      token: env.token.owner,
       body: { [key]: value, bank_name: 'Zenith Bank' },
     });
     expect(reply.status).toBe(status);
-    const after = (await call(backend.url, 'GET', '/api/business/config', { token: owner }))
-      .body as Record<string, unknown>;
+    const after = (
+      await call(env.backend.url, 'GET', '/api/business/config', { token: env.token.owner })
+    ).body as Record<string, unknown>;
     if (status === 200) expect(after).toMatchObject({ [key]: value });
     else {
       expect(reply.body).toEqual({ error: `invalid_${key}` });
       expect(after).toEqual(before);
     }
-    await call(backend.url, 'POST', '/api/business/config', {
-      token: owner,
+    await call(env.backend.url, 'POST', '/api/business/config', {
+      token: env.token.owner,
       body: { delivery_base_fee: 500, delivery_per_km: 150, bank_name: 'GTBank' },
     });
   });
@@ -151,12 +148,13 @@ describe('figures of the largest allowed values', () => {
       delivery_fee: MAX_AMOUNT,
       accept_terms: true,
     });
-    await call(backend.url, 'POST', `/dev/orders/${order.id}/claim-payment`);
-    const before = (await call(backend.url, 'GET', '/api/stats', { token: owner })).body as {
+    await call(env.backend.url, 'POST', `/dev/orders/${order.id}/claim-payment`);
+    const before = (await call(env.backend.url, 'GET', '/api/stats', { token: env.token.owner }))
+      .body as {
       revenue_today: number;
     };
     const earnedBefore = (
-      await call(backend.url, 'GET', '/api/affiliate/summary', { token: affiliate })
+      await call(env.backend.url, 'GET', '/api/affiliate/summary', { token: env.token.affiliate })
     ).body as { accrued_total: number };
     const paid = (await act(order.id, { action: 'mark_paid' })).body as Order & {
       refund: Record<string, number>;
@@ -172,20 +170,22 @@ describe('figures of the largest allowed values', () => {
         commission_reversed: subtotal * 0.05,
       },
     });
-    const stats = (await call(backend.url, 'GET', '/api/stats', { token: owner })).body as {
+    const stats = (await call(env.backend.url, 'GET', '/api/stats', { token: env.token.owner }))
+      .body as {
       revenue_today: number;
     };
     expect(stats.revenue_today - before.revenue_today).toBe(subtotal + MAX_AMOUNT);
-    const earned = (await call(backend.url, 'GET', '/api/affiliate/summary', { token: affiliate }))
-      .body as { accrued_total: number };
+    const earned = (
+      await call(env.backend.url, 'GET', '/api/affiliate/summary', { token: env.token.affiliate })
+    ).body as { accrued_total: number };
     // A fifth of the 5 % commission.
     expect(earned.accrued_total - earnedBefore.accrued_total).toBe(subtotal / 100);
     await act(order.id, { action: 'refund' });
   });
 
   it('suggests a delivery fee no larger than a fee the owner may set', async () => {
-    await call(backend.url, 'POST', '/api/business/config', {
-      token: owner,
+    await call(env.backend.url, 'POST', '/api/business/config', {
+      token: env.token.owner,
       body: { delivery_base_fee: MAX_AMOUNT, delivery_per_km: MAX_AMOUNT, delivery_autocalc: true },
     });
     const order = await placed([line(1, 800)]);
@@ -197,15 +197,15 @@ describe('figures of the largest allowed values', () => {
       accept_terms: true,
     });
     expect(reply.status).toBe(200);
-    await call(backend.url, 'POST', '/api/business/config', {
-      token: owner,
+    await call(env.backend.url, 'POST', '/api/business/config', {
+      token: env.token.owner,
       body: { delivery_base_fee: 500, delivery_per_km: 150 },
     });
   });
 
   it('keep the day’s figures readable whatever is stored', async () => {
     // Stored as a database from before the limits might hold them: sums past 2^63.
-    const db = backend.context.db;
+    const db = env.backend.context.db;
     const now = Date.now();
     const insert = db.prepare(
       `INSERT INTO orders (business_id, customer, customer_phone, address, subtotal, delivery_fee,
@@ -216,10 +216,10 @@ describe('figures of the largest allowed values', () => {
       Number(insert.run(big, big, now, now, now).lastInsertRowid),
     );
     try {
-      const stats = await call(backend.url, 'GET', '/api/stats', { token: owner });
+      const stats = await call(env.backend.url, 'GET', '/api/stats', { token: env.token.owner });
       expect(stats).toMatchObject({ status: 200, body: { revenue_today: SAFE } });
-      const earned = await call(backend.url, 'GET', '/api/affiliate/summary', {
-        token: affiliate,
+      const earned = await call(env.backend.url, 'GET', '/api/affiliate/summary', {
+        token: env.token.affiliate,
       });
       expect(earned.status).toBe(200);
       const summary = earned.body as Record<string, number>;

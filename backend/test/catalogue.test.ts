@@ -1,20 +1,18 @@
 import http from 'node:http';
-import type { Backend } from '../src/server';
-import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+import { call } from '../src/testing';
+import { signedInBackend } from './signedInBackend';
 
-let backend: Backend;
-let owner: string;
+const env = signedInBackend('owner');
 let categoryId: number;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
-  const catalogue = (await call(backend.url, 'GET', '/api/catalogue', { token: owner })).body as {
+  const catalogue = (
+    await call(env.backend.url, 'GET', '/api/catalogue', { token: env.token.owner })
+  ).body as {
     categories: { id: number }[];
   };
   categoryId = catalogue.categories[0]!.id;
 });
-afterAll(() => backend.close());
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex');
@@ -23,7 +21,7 @@ const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('W
 type Photo = { bytes: Buffer; name: string; type: string };
 
 function counts() {
-  const db = backend.context.db;
+  const db = env.backend.context.db;
   const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
   return {
     items: n('SELECT COUNT(*) AS n FROM items'),
@@ -40,9 +38,9 @@ async function save(fields: Record<string, string>, photo?: Photo, id?: number) 
       new Blob([Uint8Array.from(photo.bytes)], { type: photo.type }),
       photo.name,
     );
-  const response = await fetch(`${backend.url}/api/items${id === undefined ? '' : `/${id}`}`, {
+  const response = await fetch(`${env.backend.url}/api/items${id === undefined ? '' : `/${id}`}`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${owner}` },
+    headers: { Authorization: `Bearer ${env.token.owner}` },
     body: form,
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
@@ -65,7 +63,7 @@ describe('photos', () => {
     const saved = await save(VALID, { bytes, name: 'photo.gif', type: 'application/octet-stream' });
     expect(saved.status).toBe(200);
     const url = saved.body.image_url as string;
-    expect(url).toMatch(new RegExp(`^${backend.url}/uploads/[0-9a-f]{32}\\.${ext}$`));
+    expect(url).toMatch(new RegExp(`^${env.backend.url}/uploads/[0-9a-f]{32}\\.${ext}$`));
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe(mime);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
@@ -81,9 +79,9 @@ describe('photos', () => {
     const name = (saved.body.image_url as string).split('/uploads/')[1];
     expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(
-      backend.context.db.prepare('SELECT name FROM images WHERE name LIKE ?').all('%passwd%'),
+      env.backend.context.db.prepare('SELECT name FROM images WHERE name LIKE ?').all('%passwd%'),
     ).toEqual([]);
-    expect((await fetch(`${backend.url}/uploads/..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
+    expect((await fetch(`${env.backend.url}/uploads/..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
   });
 
   it('refuses a photo over 5 MB with 413 and stores nothing', async () => {
@@ -137,11 +135,11 @@ describe('a photo still arriving', () => {
     const tail = Buffer.concat([PNG, Buffer.from(`\r\n--${boundary}--\r\n`)]);
     return new Promise<{ status: number; body: unknown }>((resolve, reject) => {
       const request = http.request(
-        `${backend.url}/api/items/${id}`,
+        `${env.backend.url}/api/items/${id}`,
         {
           method: 'POST',
           headers: {
-            Authorization: `Bearer ${owner}`,
+            Authorization: `Bearer ${env.token.owner}`,
             'Content-Type': `multipart/form-data; boundary=${boundary}`,
             'Content-Length': head.length + tail.length,
           },
@@ -167,9 +165,10 @@ describe('a photo still arriving', () => {
     const id = created.body.id as number;
     const before = counts();
     const reply = await saveInHalves(id, async () => {
-      expect((await call(backend.url, 'DELETE', `/api/items/${id}`, { token: owner })).status).toBe(
-        200,
-      );
+      expect(
+        (await call(env.backend.url, 'DELETE', `/api/items/${id}`, { token: env.token.owner }))
+          .status,
+      ).toBe(200);
     });
     expect(reply).toEqual({ status: 404, body: { error: 'not_found' } });
     expect(counts()).toEqual({ items: before.items - 1, images: before.images - 1 });
@@ -216,7 +215,10 @@ describe('item form checks', () => {
   });
 
   it('refuses a JSON body', async () => {
-    const reply = await call(backend.url, 'POST', '/api/items', { token: owner, body: VALID });
+    const reply = await call(env.backend.url, 'POST', '/api/items', {
+      token: env.token.owner,
+      body: VALID,
+    });
     expect([reply.status, reply.body]).toEqual([415, { error: 'multipart_required' }]);
   });
 });
@@ -227,13 +229,16 @@ describe('categories and stock', () => {
     [{ name: 42 }, 400, 'invalid_name'],
     [{ name: 'rice DISHES' }, 409, 'category_exists'],
   ])('category %j is refused', async (body, status, code) => {
-    const reply = await call(backend.url, 'POST', '/api/categories', { token: owner, body });
+    const reply = await call(env.backend.url, 'POST', '/api/categories', {
+      token: env.token.owner,
+      body,
+    });
     expect([reply.status, reply.body]).toEqual([status, { error: code }]);
   });
 
   it('wants a boolean for the stock flag', async () => {
-    const reply = await call(backend.url, 'POST', '/api/items/1/stock', {
-      token: owner,
+    const reply = await call(env.backend.url, 'POST', '/api/items/1/stock', {
+      token: env.token.owner,
       body: { is_out_of_stock: 1 },
     });
     expect([reply.status, reply.body]).toEqual([400, { error: 'invalid_is_out_of_stock' }]);
@@ -260,10 +265,10 @@ describe('the form as the app builds it', () => {
       PNG,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const response = await fetch(`${backend.url}/api/items`, {
+    const response = await fetch(`${env.backend.url}/api/items`, {
       method: 'POST',
       headers: {
-        Authorization: `Bearer ${owner}`,
+        Authorization: `Bearer ${env.token.owner}`,
         'Content-Type': `multipart/form-data; boundary=${boundary}`,
       },
       body,

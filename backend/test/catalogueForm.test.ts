@@ -1,14 +1,6 @@
-import type { Backend } from '../src/server';
-import { DEMO_ACCOUNTS, signInAs, startTestBackend } from '../src/testing';
+import { signedInBackend } from './signedInBackend';
 
-let backend: Backend;
-let owner: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
-});
-afterAll(() => backend.close());
+const env = signedInBackend('owner');
 
 describe('the item form', () => {
   it('stores line breaks as typed although form encoding sends them as CRLF', async () => {
@@ -17,9 +9,9 @@ describe('the item form', () => {
     form.append('price', '800');
     // The encoder turns these into CRLF on the wire, as a browser or the app's fetch does.
     form.append('description', 'Steamed\nwith egg\r\nand fish');
-    const reply = await fetch(`${backend.url}/api/items`, {
+    const reply = await fetch(`${env.backend.url}/api/items`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${owner}` },
+      headers: { Authorization: `Bearer ${env.token.owner}` },
       body: form,
     });
     expect(reply.status).toBe(200);

@@ -1,17 +1,8 @@
 import { KEPT_PUSHES } from '../src/push';
-import type { Backend } from '../src/server';
-import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+import { call, startTestBackend } from '../src/testing';
+import { signedInBackend } from './signedInBackend';
 
-let backend: Backend;
-let owner: string;
-let threads: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
-  threads = await signInAs(backend.url, DEMO_ACCOUNTS.threads);
-});
-afterAll(() => backend.close());
+const env = signedInBackend('owner', 'threads');
 
 const CUSTOMER = {
   customer: 'Amaka Secret',
@@ -20,7 +11,7 @@ const CUSTOMER = {
 };
 
 async function register(token: string, deviceToken: string, platform: string) {
-  const reply = await call(backend.url, 'POST', '/api/devices', {
+  const reply = await call(env.backend.url, 'POST', '/api/devices', {
     token,
     body: { token: deviceToken, platform },
   });
@@ -49,13 +40,13 @@ function eventReader(body: ReadableStream<Uint8Array>) {
 }
 
 it('pushes a new order and a payment claim to every device of the business only', async () => {
-  await register(owner, 'android-device-1', 'android');
-  await register(owner, 'android-device-2', 'android');
-  await register(threads, 'threads-device', 'android');
-  const sentBefore = backend.sentPushes.length;
+  await register(env.token.owner, 'android-device-1', 'android');
+  await register(env.token.owner, 'android-device-2', 'android');
+  await register(env.token.threads, 'threads-device', 'android');
+  const sentBefore = env.backend.sentPushes.length;
 
   const order = (
-    await call(backend.url, 'POST', '/dev/orders', {
+    await call(env.backend.url, 'POST', '/dev/orders', {
       body: {
         ...CUSTOMER,
         items: [
@@ -65,14 +56,14 @@ it('pushes a new order and a payment claim to every device of the business only'
       },
     })
   ).body as { id: number; total: number };
-  await call(backend.url, 'POST', `/api/orders/${order.id}/action`, {
-    token: owner,
+  await call(env.backend.url, 'POST', `/api/orders/${order.id}/action`, {
+    token: env.token.owner,
     body: { action: 'set_delivery_fee', delivery_fee: 500, accept_terms: true },
   });
-  const claimed = (await call(backend.url, 'POST', `/dev/orders/${order.id}/claim-payment`))
+  const claimed = (await call(env.backend.url, 'POST', `/dev/orders/${order.id}/claim-payment`))
     .body as { total: number };
 
-  const sent = backend.sentPushes.slice(sentBefore);
+  const sent = env.backend.sentPushes.slice(sentBefore);
   expect(sent.map((p) => [p.businessId, p.platform, p.message.notification.title])).toEqual([
     [1, 'android', `New order #${order.id}`],
     [1, 'android', `New order #${order.id}`],
@@ -88,18 +79,20 @@ it('pushes a new order and a payment claim to every device of the business only'
   for (const secret of [...Object.values(CUSTOMER), 'android-device-1'])
     expect(text).not.toContain(secret);
 
-  await call(backend.url, 'DELETE', '/api/devices', {
-    token: owner,
+  await call(env.backend.url, 'DELETE', '/api/devices', {
+    token: env.token.owner,
     body: { token: 'android-device-2' },
   });
-  await call(backend.url, 'POST', '/dev/orders', { body: {} });
-  expect(backend.sentPushes.length - sentBefore).toBe(5);
+  await call(env.backend.url, 'POST', '/dev/orders', { body: {} });
+  expect(env.backend.sentPushes.length - sentBefore).toBe(5);
 });
 
 it('streams pushes to a web device that holds its token in a header', async () => {
-  const { token } = (await call(backend.url, 'POST', '/dev/push/token')).body as { token: string };
+  const { token } = (await call(env.backend.url, 'POST', '/dev/push/token')).body as {
+    token: string;
+  };
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-  const stream = await fetch(`${backend.url}/dev/push/stream`, {
+  const stream = await fetch(`${env.backend.url}/dev/push/stream`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(stream.status).toBe(200);
@@ -107,8 +100,8 @@ it('streams pushes to a web device that holds its token in a header', async () =
   const { next, cancel } = eventReader(stream.body!);
   expect(await next()).toBe(': connected');
 
-  await register(owner, token, 'web');
-  const order = (await call(backend.url, 'POST', '/dev/orders', { body: {} })).body as {
+  await register(env.token.owner, token, 'web');
+  const order = (await call(env.backend.url, 'POST', '/dev/orders', { body: {} })).body as {
     id: number;
   };
   const event = await next();
@@ -124,7 +117,7 @@ it('streams pushes to a web device that holds its token in a header', async () =
 });
 
 it('refuses a stream without a device token', async () => {
-  const reply = await fetch(`${backend.url}/dev/push/stream`);
+  const reply = await fetch(`${env.backend.url}/dev/push/stream`);
   expect([reply.status, await reply.json()]).toEqual([401, { error: 'unauthorized' }]);
 });
 
@@ -142,15 +135,15 @@ it('closes promptly with a stream open', async () => {
 });
 
 it('keeps only the latest pushes', async () => {
-  await register(owner, 'kept-pushes-device-token', 'android');
-  const hub = backend.context.push;
+  await register(env.token.owner, 'kept-pushes-device-token', 'android');
+  const hub = env.backend.context.push;
   const message = (n: number) => ({
     notification: { title: `New order #${n}`, body: '₦500 · 1 item' },
     data: { order_id: String(n) },
   });
   for (let n = 1; n <= KEPT_PUSHES + 200; n++) hub.sendToBusiness(1, message(n));
-  expect(backend.sentPushes).toHaveLength(KEPT_PUSHES);
-  expect(backend.sentPushes.at(-1)?.message).toEqual(message(KEPT_PUSHES + 200));
-  const listed = (await call(backend.url, 'GET', '/dev/pushes')).body as { pushes: unknown[] };
+  expect(env.backend.sentPushes).toHaveLength(KEPT_PUSHES);
+  expect(env.backend.sentPushes.at(-1)?.message).toEqual(message(KEPT_PUSHES + 200));
+  const listed = (await call(env.backend.url, 'GET', '/dev/pushes')).body as { pushes: unknown[] };
   expect(listed.pushes).toHaveLength(KEPT_PUSHES);
 });

@@ -1,17 +1,10 @@
 import { HttpError } from '../src/http';
 import { applyAction, findOrder, type Action } from '../src/orders';
 import { PATH_TO } from '../src/demo';
-import type { Backend } from '../src/server';
-import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+import { call } from '../src/testing';
+import { signedInBackend } from './signedInBackend';
 
-let backend: Backend;
-let owner: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
-});
-afterAll(() => backend.close());
+const env = signedInBackend('owner');
 
 type Step = Action | 'claim';
 const STEPS_TO: Readonly<Record<string, readonly Step[]>> = PATH_TO;
@@ -26,15 +19,15 @@ const POSSIBLE: Record<string, Step[]> = {
 };
 
 function step(id: number, what: Step) {
-  if (what === 'claim') return call(backend.url, 'POST', `/dev/orders/${id}/claim-payment`);
-  return call(backend.url, 'POST', `/api/orders/${id}/action`, {
-    token: owner,
+  if (what === 'claim') return call(env.backend.url, 'POST', `/dev/orders/${id}/claim-payment`);
+  return call(env.backend.url, 'POST', `/api/orders/${id}/action`, {
+    token: env.token.owner,
     body: { action: what, delivery_fee: 700, accept_terms: true },
   });
 }
 
 async function orderIn(status: string): Promise<number> {
-  const placed = await call(backend.url, 'POST', '/dev/orders', {
+  const placed = await call(env.backend.url, 'POST', '/dev/orders', {
     body: { items: [{ name: 'Zobo', qty: 1, price: 800 }] },
   });
   const id = (placed.body as { id: number }).id;
@@ -68,7 +61,7 @@ describe('racing actions on one order', () => {
     const replies = await Promise.all([step(id, race.first), step(id, race.second)]);
     expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
     const winner = replies.find((r) => r.status === 200)?.body as { status: string };
-    const row = backend.context.db
+    const row = env.backend.context.db
       .prepare('SELECT status, paid_at, refunded_at FROM orders WHERE id = ?')
       .get(id) as { status: string; paid_at: number | null; refunded_at: number | null };
     expect(row.status).toBe(winner.status);
@@ -85,7 +78,7 @@ describe('an action judged on a status the order has since left', () => {
     ['out_for_delivery', 'mark_delivered', 'refund', 'action_not_available'],
   ])('%s: after %s, a stale %s is refused with %s', async (status, first, stale, code) => {
     const id = await orderIn(status);
-    const db = backend.context.db;
+    const db = env.backend.context.db;
     const row = findOrder(db, 1, id)!;
     applyAction(db, row, first, { deliveryFee: 700 }, Date.now());
     const after = findOrder(db, 1, id)!;

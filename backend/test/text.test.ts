@@ -1,17 +1,9 @@
-import type { Backend } from '../src/server';
-import { DEMO_ACCOUNTS, signInAs, startTestBackend } from '../src/testing';
+import { signedInBackend } from './signedInBackend';
 
-let backend: Backend;
-let owner: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
-});
-afterAll(() => backend.close());
+const env = signedInBackend('owner');
 
 const count = (table: string) =>
-  (backend.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  (env.backend.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 
@@ -21,9 +13,9 @@ function categoryBody(nameJson: Buffer): Buffer {
 }
 
 async function postCategory(body: Buffer) {
-  const reply = await fetch(`${backend.url}/api/categories`, {
+  const reply = await fetch(`${env.backend.url}/api/categories`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${owner}`, 'Content-Type': 'application/json' },
+    headers: { Authorization: `Bearer ${env.token.owner}`, 'Content-Type': 'application/json' },
     body: new Uint8Array(body),
   });
   return { status: reply.status, body: (await reply.json()) as unknown };
@@ -76,10 +68,10 @@ describe('text that is not valid Unicode', () => {
       utf8(`\r\n${head('price')}500\r\n--${boundary}--\r\n`),
     ]);
     const before = count('items');
-    const reply = await fetch(`${backend.url}/api/items`, {
+    const reply = await fetch(`${env.backend.url}/api/items`, {
       method: 'POST',
       headers: {
-        Authorization: `Bearer ${owner}`,
+        Authorization: `Bearer ${env.token.owner}`,
         'Content-Type': `multipart/form-data; boundary=${boundary}`,
       },
       body: new Uint8Array(body),

@@ -1,20 +1,11 @@
-import type { Backend } from '../src/server';
-import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+import { DEMO_ACCOUNTS, call } from '../src/testing';
 import { ITEM, ORDER, REFUND, expectShape, hasNonIntegerLexeme, type Shape } from './shapes';
+import { signedInBackend } from './signedInBackend';
 
-let backend: Backend;
-let owner: string;
-let affiliate: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  owner = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
-  affiliate = await signInAs(backend.url, DEMO_ACCOUNTS.affiliate);
-});
-afterAll(() => backend.close());
+const env = signedInBackend('owner', 'affiliate');
 
 async function ok(method: string, path: string, token: string | undefined, body?: unknown) {
-  const reply = await call(backend.url, method, path, { token, body });
+  const reply = await call(env.backend.url, method, path, { token, body });
   expect([path, reply.status]).toEqual([path, 200]);
   expect(reply.contentType).toMatch(/^application\/json/);
   expect(hasNonIntegerLexeme(reply.text)).toBe(false);
@@ -63,7 +54,7 @@ describe('sign-in', () => {
 
 describe('orders', () => {
   it('lists recent orders as the app reads them, newest first', async () => {
-    const body = await ok('GET', '/api/orders', owner);
+    const body = await ok('GET', '/api/orders', env.token.owner);
     const orders = body.orders as Record<string, unknown>[];
     expect(orders.length).toBeGreaterThan(5);
     for (const order of orders) {
@@ -78,7 +69,7 @@ describe('orders', () => {
   });
 
   it('leaves finished orders out of the active scope', async () => {
-    const body = await ok('GET', '/api/orders?scope=active', owner);
+    const body = await ok('GET', '/api/orders?scope=active', env.token.owner);
     const statuses = (body.orders as { status: string }[]).map((o) => o.status);
     expect(statuses.length).toBeGreaterThan(0);
     expect(statuses.filter((s) => ['delivered', 'refunded', 'cancelled'].includes(s))).toEqual([]);
@@ -89,11 +80,11 @@ describe('orders', () => {
       items: [{ name: 'Zobo', qty: 2, price: 800 }],
     });
     expectShape(placed, ORDER);
-    expectShape(await ok('GET', `/api/orders/${placed.id}`, owner), ORDER);
-    const riders = await ok('GET', '/api/riders', owner);
+    expectShape(await ok('GET', `/api/orders/${placed.id}`, env.token.owner), ORDER);
+    const riders = await ok('GET', '/api/riders', env.token.owner);
     expectShape(riders, { riders: [{ id: 'int', name: 'string' }] });
     const rider = (riders.riders as { id: number }[])[0]!;
-    const priced = await ok('POST', `/api/orders/${placed.id}/action`, owner, {
+    const priced = await ok('POST', `/api/orders/${placed.id}/action`, env.token.owner, {
       action: 'set_delivery_fee',
       delivery_fee: 700,
       accept_terms: true,
@@ -112,24 +103,24 @@ describe('orders', () => {
 
 describe('catalogue', () => {
   it('serves categories and items with absolute photo addresses', async () => {
-    const body = await ok('GET', '/api/catalogue', owner);
+    const body = await ok('GET', '/api/catalogue', env.token.owner);
     expectShape(body, { categories: [{ id: 'int', name: 'string' }], items: [ITEM] });
     const photos = (body.items as { image_url: string | null }[]).map((i) => i.image_url);
     expect(photos.filter((url) => url !== null).length).toBeGreaterThan(5);
     const first = photos.find((url): url is string => url !== null)!;
-    expect(first.startsWith(`${backend.url}/uploads/`)).toBe(true);
+    expect(first.startsWith(`${env.backend.url}/uploads/`)).toBe(true);
     const picture = await fetch(first);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
   it('creates a category and an item, updates stock and the item, deletes it', async () => {
-    const category = await ok('POST', '/api/categories', owner, { name: 'Small chops' });
+    const category = await ok('POST', '/api/categories', env.token.owner, { name: 'Small chops' });
     expect(category).toEqual({ id: expect.any(Number), name: 'Small chops' });
 
-    const created = await fetch(`${backend.url}/api/items`, {
+    const created = await fetch(`${env.backend.url}/api/items`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${owner}` },
+      headers: { Authorization: `Bearer ${env.token.owner}` },
       body: photoForm(
         {
           name: 'Puff-puff',
@@ -152,15 +143,15 @@ describe('catalogue', () => {
       is_active: true,
     });
 
-    const stocked = await ok('POST', `/api/items/${item.id}/stock`, owner, {
+    const stocked = await ok('POST', `/api/items/${item.id}/stock`, env.token.owner, {
       is_out_of_stock: true,
     });
     expect(stocked.is_out_of_stock).toBe(true);
 
     // The editor leaves category_id out for "no category" and sends no file to keep the photo.
-    const updated = await fetch(`${backend.url}/api/items/${item.id}`, {
+    const updated = await fetch(`${env.backend.url}/api/items/${item.id}`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${owner}` },
+      headers: { Authorization: `Bearer ${env.token.owner}` },
       body: photoForm({
         name: 'Puff-puff (20)',
         price: '1800',
@@ -181,10 +172,10 @@ describe('catalogue', () => {
       image_url: item.image_url,
     });
 
-    await ok('DELETE', `/api/items/${item.id}`, owner);
-    expect((await call(backend.url, 'GET', '/api/catalogue', { token: owner })).text).not.toContain(
-      'Puff-puff',
-    );
+    await ok('DELETE', `/api/items/${item.id}`, env.token.owner);
+    expect(
+      (await call(env.backend.url, 'GET', '/api/catalogue', { token: env.token.owner })).text,
+    ).not.toContain('Puff-puff');
     expect((await fetch(item.image_url as string)).status).toBe(404);
   });
 });
@@ -217,20 +208,22 @@ describe('dashboard, settings and earnings', () => {
   };
 
   it('serves the figures and switches accepting orders', async () => {
-    expectShape(await ok('GET', '/api/stats', owner), STATS);
+    expectShape(await ok('GET', '/api/stats', env.token.owner), STATS);
     expect(
-      await ok('POST', '/api/business/accepting-orders', owner, { accepting_orders: false }),
+      await ok('POST', '/api/business/accepting-orders', env.token.owner, {
+        accepting_orders: false,
+      }),
     ).toEqual({
       accepting_orders: false,
     });
-    expect((await ok('GET', '/api/stats', owner)).accepting_orders).toBe(false);
-    await ok('POST', '/api/business/accepting-orders', owner, { accepting_orders: true });
+    expect((await ok('GET', '/api/stats', env.token.owner)).accepting_orders).toBe(false);
+    await ok('POST', '/api/business/accepting-orders', env.token.owner, { accepting_orders: true });
   });
 
   it('round-trips the settings the form sends', async () => {
-    const config = await ok('GET', '/api/business/config', owner);
+    const config = await ok('GET', '/api/business/config', env.token.owner);
     expectShape(config, CONFIG);
-    const saved = await ok('POST', '/api/business/config', owner, {
+    const saved = await ok('POST', '/api/business/config', env.token.owner, {
       ...config,
       bank_code: ' 044 ',
       delivery_base_fee: 600,
@@ -242,12 +235,12 @@ describe('dashboard, settings and earnings', () => {
       delivery_base_fee: 600,
       payment_method: 'paystack',
     });
-    expect(await ok('GET', '/api/business/config', owner)).toEqual(saved);
-    await ok('POST', '/api/business/config', owner, config);
+    expect(await ok('GET', '/api/business/config', env.token.owner)).toEqual(saved);
+    await ok('POST', '/api/business/config', env.token.owner, config);
   });
 
   it('serves the affiliate summary', async () => {
-    const body = await ok('GET', '/api/affiliate/summary', affiliate);
+    const body = await ok('GET', '/api/affiliate/summary', env.token.affiliate);
     expectShape(body, {
       accrued_total: 'int',
       paid_total: 'int',
@@ -268,12 +261,13 @@ describe('dashboard, settings and earnings', () => {
 describe('devices', () => {
   it('registers a device once however often it is sent, and unregisters it', async () => {
     const token = 'fcm-token-for-wire-test-0001';
-    await ok('POST', '/api/devices', owner, { token, platform: 'android' });
-    await ok('POST', '/api/devices', owner, { token, platform: 'android' });
+    await ok('POST', '/api/devices', env.token.owner, { token, platform: 'android' });
+    await ok('POST', '/api/devices', env.token.owner, { token, platform: 'android' });
     const count = () =>
-      (backend.context.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
+      (env.backend.context.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number })
+        .n;
     expect(count()).toBe(1);
-    await ok('DELETE', '/api/devices', owner, { token });
+    await ok('DELETE', '/api/devices', env.token.owner, { token });
     expect(count()).toBe(0);
   });
 });
