@@ -142,6 +142,15 @@ class Walk {
     }
   }
 
+  /** Opens a dialog with `open`, checks the screen with it shown, and closes it with `close`. */
+  async checkDialog(label: string, open: Locator, shown: Locator, close: Locator): Promise<void> {
+    await open.click();
+    await shown.waitFor();
+    await this.check(label);
+    await close.click();
+    await shown.waitFor({ state: 'detached' });
+  }
+
   /** Checks a long screen top to bottom, one screenful at a time. */
   async checkScrolling(label: string, scroller: string): Promise<void> {
     const area = this.page.locator(scroller).first();
@@ -212,11 +221,12 @@ describe('every screen, readable on a small and a large phone', () => {
     await page.getByText('Wrong email or password.').waitFor();
     await walk.check('sign-in-error');
 
-    await button(page, 'Forgot your password?').click();
-    await page.getByText('Reset password').waitFor();
-    await walk.check('reset-dialog');
-    await button(page, 'Cancel').click();
-    await page.getByText('Reset password').waitFor({ state: 'detached' });
+    await walk.checkDialog(
+      'reset-dialog',
+      button(page, 'Forgot your password?'),
+      page.getByText('Reset password'),
+      button(page, 'Cancel'),
+    );
   }
 
   async function walkOrder(walk: Walk, status: string, customer: string): Promise<void> {
@@ -238,12 +248,13 @@ describe('every screen, readable on a small and a large phone', () => {
     }
     for (const { opens, name, closes } of CONFIRMATIONS) {
       if ((await button(page, opens).count()) === 0) continue;
-      await button(page, opens).click();
       const dialog = page.getByTestId(`${name}-dialog`);
-      await dialog.waitFor();
-      await walk.check(`order-${status}-${name}-dialog`);
-      await dialog.getByRole('button', { name: closes, exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
+      await walk.checkDialog(
+        `order-${status}-${name}-dialog`,
+        button(page, opens),
+        dialog,
+        dialog.getByRole('button', { name: closes, exact: true }),
+      );
     }
     await button(page, 'Back').click();
     await page.getByRole('heading', { name: 'Orders', exact: true }).waitFor();
@@ -268,19 +279,21 @@ describe('every screen, readable on a small and a large phone', () => {
     await page.getByRole('tab', { name: 'Catalogue' }).click();
     await page.getByTestId('catalogue-list').waitFor();
     await walk.check('catalogue');
-    await button(page, 'Add category').click();
-    await page.getByText('New category').waitFor();
-    await walk.check('catalogue-add-category');
-    await button(page, 'Cancel').click();
-    await page.getByText('New category').waitFor({ state: 'detached' });
+    await walk.checkDialog(
+      'catalogue-add-category',
+      button(page, 'Add category'),
+      page.getByText('New category'),
+      button(page, 'Cancel'),
+    );
     await button(page, 'Banga soup & starch').click();
     await page.getByTestId('item-editor').waitFor();
     await walk.checkScrolling('item-editor', '[data-testid="item-editor-form"]');
-    await button(page, 'Delete').click();
-    await page.getByText('Delete item?').waitFor();
-    await walk.check('item-editor-delete-dialog');
-    await button(page, 'Cancel').click();
-    await page.getByText('Delete item?').waitFor({ state: 'detached' });
+    await walk.checkDialog(
+      'item-editor-delete-dialog',
+      button(page, 'Delete'),
+      page.getByText('Delete item?'),
+      button(page, 'Cancel'),
+    );
     await button(page, 'Back').click();
     await page.getByTestId('catalogue-list').waitFor();
 
