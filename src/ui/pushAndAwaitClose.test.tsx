@@ -1,21 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { navigatorKey } from '../navigation';
+import { ClosableDetail } from '../testing/closableDetail';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { pushAndAwaitClose } from './pushAndAwaitClose';
 
-function Detail({ navigation }: { navigation: { goBack(): void } }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-      <Text>Close detail</Text>
-    </Pressable>
-  );
-}
-
 describe('pushAndAwaitClose', () => {
   it('stops listening to the navigator once its route has gone', async () => {
-    renderWithApp(() => null, { routes: { OrderDetail: Detail } });
+    renderWithApp(() => null, { routes: { OrderDetail: ClosableDetail } });
     const unsubscribes: jest.Mock[] = [];
     const addListener = navigatorKey.addListener.bind(navigatorKey);
     jest.spyOn(navigatorKey, 'addListener').mockImplementation((type, callback) => {

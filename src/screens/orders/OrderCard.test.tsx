@@ -9,6 +9,7 @@ import { orderJson } from '../../testing/orderFixtures';
 import { renderWithApp, routeNames } from '../../testing/renderWithApp';
 import { plainNaira } from '../../ui/amounts';
 import { OrderCard } from './OrderCard';
+import { ClosableDetail } from '../../testing/closableDetail';
 
 // Each render of a card formats its total once: a count of card renders.
 jest.mock('../../ui/amounts', () => ({
@@ -58,21 +59,13 @@ it('re-renders a card only when its order changed', async () => {
   expect(renders).toHaveBeenLastCalledWith(999);
 });
 
-function Detail({ navigation }: { navigation: { goBack(): void } }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-      <Text>Close detail</Text>
-    </Pressable>
-  );
-}
-
 describe('opening an order from its card', () => {
   // Before the guard, the second tap of a quick double tap pushed a second detail screen, and
   // closing both reloaded the list twice.
   it('opens one detail for a double tap and reports each close once', async () => {
     const closed = jest.fn();
     renderWithApp(() => <OrderCard order={order(7)} onChanged={closed} />, {
-      routes: { OrderDetail: Detail },
+      routes: { OrderDetail: ClosableDetail },
     });
     const card = screen.getByTestId('order-card-7');
     fireEvent.press(card);
