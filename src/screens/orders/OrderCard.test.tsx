@@ -5,11 +5,11 @@ import { Pressable, Text } from 'react-native';
 import { asObject } from '../../models/fields';
 import { parseJson } from '../../models/json';
 import { AppOrder } from '../../models/orders';
+import { ClosableDetail } from '../../testing/closableDetail';
 import { orderJson } from '../../testing/orderFixtures';
 import { renderWithApp, routeNames } from '../../testing/renderWithApp';
 import { plainNaira } from '../../ui/amounts';
 import { OrderCard } from './OrderCard';
-import { ClosableDetail } from '../../testing/closableDetail';
 
 // Each render of a card formats its total once: a count of card renders.
 jest.mock('../../ui/amounts', () => ({
