@@ -45,6 +45,8 @@ export type Context = {
   dummyPasswordHash: Promise<string>;
   /** E-mails for which a password reset was requested (a real backend would send mail). */
   passwordResets: { email: string; at: string }[];
+  /** Awaited between a handler's read of a row and its write (see `BackendOptions.afterRead`). */
+  afterRead: (request: FastifyRequest) => Promise<void> | void;
 };
 
 export function now(ctx: Context): number {

@@ -67,6 +67,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
 
+    await ctx.afterRead(request);
     applyAction(ctx.db, row, action, fields, now(ctx));
     return loadOrderJson(ctx.db, businessId, id, now(ctx));
   });
