@@ -7,8 +7,11 @@ import { Storage } from '../storage';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import { fakeTray } from '../testing/fakeLocalNotifications';
 import { fakePush } from '../testing/fakeMessaging';
+import { flushAppWork } from '../testing/flushAppWork';
 import { jsonReply } from '../testing/httpTestServer';
+import { startedRequests } from '../testing/nodeTransport';
 import { orderJson } from '../testing/orderFixtures';
+import { PUSH_RELOAD_WINDOW_MS } from '../ui/liveOrders';
 
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
@@ -31,26 +34,60 @@ beforeEach(async () => {
 
 const requestsTo = (path: string) => server().requests.filter((r) => r.url === path).length;
 
-/** Lets the one-second window close and the reloads it starts answer. */
-const pastTheWindow = () => act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+// Only timeouts run on the fake clock: the test server and the fetch that reaches it need real I/O.
+const TIMEOUTS_ONLY: FakeTimersConfig = {
+  doNotFake: [
+    'Date',
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+  ],
+};
+
+/**
+ * Receives pushes naming `ids` on a fake clock, runs it to a moment before the window closes
+ * (nothing has reloaded yet) and then to its end, and lets the reloads that starts answer.
+ */
+async function pushesPastTheWindow(...ids: string[]): Promise<void> {
+  jest.useFakeTimers(TIMEOUTS_ONLY);
+  try {
+    act(() => {
+      for (const id of ids) fakePush.receive({ data: { order_id: id } });
+    });
+    const before = startedRequests().length;
+    act(() => jest.advanceTimersByTime(PUSH_RELOAD_WINDOW_MS - 1));
+    await flushAppWork();
+    expect(startedRequests()).toHaveLength(before);
+    act(() => jest.advanceTimersByTime(1));
+  } finally {
+    jest.useRealTimers();
+  }
+  await flushAppWork();
+  await waitFor(() => expect(startedRequests().every((request) => request.answered)).toBe(true));
+}
 
 it('reloads the orders list and the figures once for a burst, and leaves an open order alone', async () => {
   render(<KivoraApp signedIn role="owner" />);
   await waitFor(() => expect(requestsTo('/api/orders?scope=active')).toBe(1));
   await waitFor(() => expect(requestsTo('/api/stats')).toBe(1));
 
-  act(() => {
-    for (const id of ['10', '11', '12']) fakePush.receive({ data: { order_id: id } });
-  });
-  await pastTheWindow();
+  await pushesPastTheWindow('10', '11', '12');
   expect([requestsTo('/api/orders?scope=active'), requestsTo('/api/stats')]).toEqual([2, 2]);
   expect(fakeTray.shown).toHaveLength(3);
 
   act(() => openOrder(9));
   expect(await screen.findByText('Order #9')).toBeOnTheScreen();
   await waitFor(() => expect(requestsTo('/api/orders/9')).toBe(1));
-  act(() => fakePush.receive({ data: { order_id: '13' } }));
-  await pastTheWindow();
+  await pushesPastTheWindow('13');
   expect(requestsTo('/api/orders/9')).toBe(1);
   expect([requestsTo('/api/orders?scope=active'), requestsTo('/api/stats')]).toEqual([3, 3]);
 });
