@@ -124,6 +124,21 @@ export async function signInThroughUi(
   await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor({ state: 'detached' });
 }
 
+/**
+ * Polls `check` until it holds (at most 10 s), for conditions outside the page (pushes the backend
+ * sent, what the page recorded); in the page, a locator's `waitFor` says it better.
+ */
+export async function waitUntil(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 export interface PlacedOrder {
   id: number;
   total: number;

@@ -26,6 +26,46 @@ const FIXED_FAINT_TEXT = 'rgb(94, 106, 101)';
  */
 const NAMED_BY_LABEL = '[data-testid="select-field"], [data-testid^="item-card-"]';
 
+/**
+ * Waits until the screen is still: its fonts loaded, no finite CSS animation or transition
+ * running, and no element's style or the tree changed for two frames in a row (the UI library
+ * animates dialogs, pills and fades from script, frame by frame). A spinner's endless animation
+ * does not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    let changed = true;
+    const observer = new MutationObserver(() => {
+      changed = true;
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+    const moving = () =>
+      document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+        );
+    try {
+      for (let still = 0; still < 2;) {
+        changed = false;
+        await frame();
+        still = changed || moving() ? 0 : still + 1;
+      }
+    } finally {
+      observer.disconnect();
+    }
+  });
+}
+
 export interface CutText {
   text: string;
   why: string;
