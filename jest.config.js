@@ -10,6 +10,9 @@ const nodeRoots = [
   '<rootDir>/bench/',
 ];
 
+// In every project: a test that writes to the console without declaring it fails.
+const QUIET_CONSOLE = '<rootDir>/src/testing/quietConsole.ts';
+
 module.exports = {
   projects: [
     {
@@ -23,7 +26,7 @@ module.exports = {
         '<rootDir>/src/models/',
         '<rootDir>/src/config/',
       ],
-      setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
+      setupFilesAfterEnv: [QUIET_CONSOLE, '<rootDir>/src/testing/jestSetup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@react-native-masked-view/.*))',
       ],
@@ -32,6 +35,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFilesAfterEnv: [QUIET_CONSOLE],
     },
     {
       displayName: 'node',
@@ -39,6 +43,7 @@ module.exports = {
       roots: nodeRoots,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: [QUIET_CONSOLE],
     },
   ],
 };

@@ -172,8 +172,12 @@ describe('reloads', () => {
   }
 
   it.each<[string, () => Promise<void>]>([
-    ['its back arrow', async () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
-    ['the system back', async () => act(() => navigatorKey.goBack())],
+    // Inside an awaited act: the list reloads in what runs after the close.
+    [
+      'its back arrow',
+      () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))),
+    ],
+    ['the system back', () => act(async () => navigatorKey.goBack())],
     [
       'a cancellation',
       async () => {

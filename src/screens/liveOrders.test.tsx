@@ -6,6 +6,7 @@ import { PushService } from '../push';
 import { Storage } from '../storage';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import { fakeTray } from '../testing/fakeLocalNotifications';
+import { withFakeTimeouts } from '../testing/fakeTimeouts';
 import { fakePush } from '../testing/fakeMessaging';
 import { flushAppWork } from '../testing/flushAppWork';
 import { jsonReply } from '../testing/httpTestServer';
@@ -34,32 +35,12 @@ beforeEach(async () => {
 
 const requestsTo = (path: string) => server().requests.filter((r) => r.url === path).length;
 
-// Only timeouts run on the fake clock: the test server and the fetch that reaches it need real I/O.
-const TIMEOUTS_ONLY: FakeTimersConfig = {
-  doNotFake: [
-    'Date',
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'requestAnimationFrame',
-    'cancelAnimationFrame',
-    'requestIdleCallback',
-    'cancelIdleCallback',
-    'setImmediate',
-    'clearImmediate',
-    'setInterval',
-    'clearInterval',
-  ],
-};
-
 /**
  * Receives pushes naming `ids` on a fake clock, runs it to a moment before the window closes
  * (nothing has reloaded yet) and then to its end, and lets the reloads that starts answer.
  */
 async function pushesPastTheWindow(...ids: string[]): Promise<void> {
-  jest.useFakeTimers(TIMEOUTS_ONLY);
-  try {
+  await withFakeTimeouts(async () => {
     act(() => {
       for (const id of ids) fakePush.receive({ data: { order_id: id } });
     });
@@ -68,9 +49,7 @@ async function pushesPastTheWindow(...ids: string[]): Promise<void> {
     await flushAppWork();
     expect(startedRequests()).toHaveLength(before);
     act(() => jest.advanceTimersByTime(1));
-  } finally {
-    jest.useRealTimers();
-  }
+  });
   await flushAppWork();
   await waitFor(() => expect(startedRequests().every((request) => request.answered)).toBe(true));
 }
