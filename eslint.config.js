@@ -33,7 +33,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/debugLog.ts', 'backend/src/main.ts', 'bench/**', 'scripts/**', 'e2e/**'],
+    files: [
+      'src/platform/debugLog.ts',
+      'src/testing/quietConsole.ts',
+      'backend/src/main.ts',
+      'bench/**',
+      'scripts/**',
+      'e2e/**',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

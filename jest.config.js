@@ -18,6 +18,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      // A test that renders the whole app takes under a second alone, but its first render loads
+      // most of the app's modules: with two suites sharing the machine that took over 5 s.
+      testTimeout: 15_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [
         '/node_modules/',
@@ -26,7 +29,7 @@ module.exports = {
         '<rootDir>/src/models/',
         '<rootDir>/src/config/',
       ],
-      setupFilesAfterEnv: [QUIET_CONSOLE, '<rootDir>/src/testing/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts', QUIET_CONSOLE],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@react-native-masked-view/.*))',
       ],
