@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import {
   AttemptLimiter,
   DEFAULT_RATE_LIMIT,
@@ -52,11 +52,6 @@ export type BackendOptions = {
   scryptCost?: ScryptCost;
   rateLimit?: Partial<RateLimitOptions>;
   clock?: () => Date;
-  /**
-   * Awaited by the handlers that read a row and then write it (an order's action, the payment
-   * claim), between the two. Tests hold a request there so that another one runs in between.
-   */
-  afterRead?: (request: FastifyRequest) => Promise<void> | void;
 };
 
 function dataFolderOf(dbPath: string): string | undefined {
@@ -117,7 +112,7 @@ export async function buildApp(
     },
     dummyPasswordHash: hashPassword('no account has this password', scryptCost),
     passwordResets: [],
-    afterRead: options.afterRead ?? (() => undefined),
+    afterRead: () => undefined,
   };
 
   const demo = options.demo ?? true;

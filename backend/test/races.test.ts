@@ -1,39 +1,12 @@
 import { HttpError } from '../src/http';
 import { applyAction, findOrder, type Action } from '../src/orders';
 import { PATH_TO } from '../src/demo';
-import type { Backend } from '../src/server';
-import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+import { call } from '../src/testing';
+import { readHold } from './readHold';
+import { signedInBackend } from './signedInBackend';
 
-/**
- * Holds the next request that reaches the backend's `afterRead` seam (it has read the order and
- * not yet written it) until the test lets it go; every other request passes straight through.
- */
-function readHold() {
-  let next: { reached: () => void; released: Promise<void> } | undefined;
-  return {
-    seam: async () => {
-      const held = next;
-      next = undefined;
-      if (!held) return;
-      held.reached();
-      await held.released;
-    },
-    holdNext() {
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      const reached = new Promise<void>((resolve) => (next = { reached: resolve, released }));
-      return { reached, release };
-    },
-  };
-}
-
-const hold = readHold();
-const env = {} as { backend: Backend; token: { owner: string } };
-beforeAll(async () => {
-  env.backend = await startTestBackend({ afterRead: hold.seam });
-  env.token = { owner: await signInAs(env.backend.url, DEMO_ACCOUNTS.owner) };
-});
-afterAll(() => env.backend.close());
+const env = signedInBackend('owner');
+const hold = readHold(() => env.backend);
 
 type Step = Action | 'claim';
 const STEPS_TO: Readonly<Record<string, readonly Step[]>> = PATH_TO;

@@ -149,6 +149,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const saveItem = async (request: FastifyRequest, existingId: number | undefined) => {
     const businessId = ownerBusiness(request);
     const existing = existingId === undefined ? undefined : findItem(ctx, businessId, existingId);
+    await ctx.afterRead(request);
     const { fields, image } = await readItemForm(request);
 
     const name = (fields.get('name') ?? '').trim();
