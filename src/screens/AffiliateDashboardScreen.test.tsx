@@ -33,7 +33,9 @@ async function showDashboard() {
 
 async function pullToRefresh() {
   const control = () => screen.UNSAFE_getByType(RefreshControl);
-  act(() => control().props.onRefresh());
+  act(() => {
+    control().props.onRefresh();
+  });
   await waitFor(() => expect(control().props.refreshing).toBe(false));
 }
 

@@ -134,7 +134,9 @@ describe('the figures', () => {
     serve(jsonReply({ business_name: 'Mama Put', revenue_today: 2500 }));
     await showHome();
     serve(jsonReply({ business_name: 'Other', revenue_today: '2500' }));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
     expect(refreshing()).toBe(true);
     await waitFor(() => expect(refreshing()).toBe(false));
