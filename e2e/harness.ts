@@ -2,7 +2,6 @@
 // build, and a headless Chromium page pointed at it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -12,14 +11,14 @@ import { startBackend } from '../backend/src/server';
 import type { Backend, BackendOptions } from '../backend/src/server';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
-export const WEB_ROOT = path.join(PROJECT_ROOT, 'dist');
+const WEB_ROOT = path.join(PROJECT_ROOT, 'dist');
 export const DEMO_PASSWORD = 'kivora-demo';
 export const DEMO_OWNER = 'owner@kivora.test';
 export const DEMO_TOTP_OWNER = 'threads@kivora.test';
 export const DEMO_AFFILIATE = 'affiliate@kivora.test';
 
 /** Debian's chromium, or the one named by CHROMIUM_PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   try {
@@ -165,5 +164,3 @@ export function artifactsDir(): string {
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 }
-
-export const tmpDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));

@@ -1,18 +1,15 @@
 // What the screen walk looks for on every screen: text that is cut, text in another font, a toast
 // over the navigation bar, an off-centre wordmark, and what axe-core calls serious or critical.
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { PROJECT_ROOT } from './harness';
 
-const AXE_PATH = path.join(PROJECT_ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+const AXE_PATH = require.resolve('axe-core/axe.min.js');
 
 /**
  * Test ids of the texts that may end in an ellipsis: the home title, customer and item names. None
  * starts with "order-card-" or "item-card-": the benches find the cards by those prefixes.
  */
-export const MAY_BE_CUT = ['dashboard-title', 'order-customer', 'item-name'];
+const MAY_BE_CUT = ['dashboard-title', 'order-customer', 'item-name'];
 
 /**
  * Axe's contrast findings for colours the design fixes itself: the faint text colour (#5E6A65)

@@ -2,7 +2,7 @@ import { MAX_AMOUNT } from './amounts';
 import type { Db } from './db';
 import { HttpError } from './http';
 
-export const STATUSES = [
+const STATUSES = [
   'awaiting_delivery_fee',
   'awaiting_payment',
   'payment_claimed',
@@ -14,7 +14,7 @@ export const STATUSES = [
 ] as const;
 export type Status = (typeof STATUSES)[number];
 
-export const ACTIONS = [
+const ACTIONS = [
   'set_delivery_fee',
   'mark_paid',
   'dispatch',
@@ -65,11 +65,11 @@ export function isAction(text: string): text is Action {
   return (ACTIONS as readonly string[]).includes(text);
 }
 
-export function isPaid(status: Status): boolean {
+function isPaid(status: Status): boolean {
   return PAID_STATUSES.includes(status) || status === 'refunded';
 }
 
-export function availableActions(status: Status): Action[] {
+function availableActions(status: Status): Action[] {
   const actions: Action[] = [];
   for (const [action, move] of Object.entries(FORWARD) as [Action, { from: Status }][]) {
     if (move.from === status) actions.push(action);
@@ -78,7 +78,7 @@ export function availableActions(status: Status): Action[] {
   return actions;
 }
 
-export function canCancel(status: Status): boolean {
+function canCancel(status: Status): boolean {
   return CANCELLABLE.includes(status);
 }
 
@@ -104,17 +104,17 @@ export function transition(status: Status, action: Action): Status {
 // ---- Money ----
 
 /** The service's fee to the customer: 2 % of the items, at least ₦50 and at most ₦500. */
-export function serviceFee(subtotal: number): number {
+function serviceFee(subtotal: number): number {
   return Math.min(500, Math.max(50, Math.round((subtotal * 2) / 100)));
 }
 
 /** The service's commission from the business: 5 % of the items. Reversed by a refund. */
-export function commission(subtotal: number): number {
+function commission(subtotal: number): number {
   return Math.round((subtotal * 5) / 100);
 }
 
 /** A stable distance in kilometres (1–15) from an address, standing in for a maps look-up. */
-export function distanceKm(address: string): number {
+function distanceKm(address: string): number {
   let hash = 0x811c9dc5;
   for (const ch of address.trim().toLowerCase()) {
     hash ^= ch.codePointAt(0) ?? 0;
@@ -123,7 +123,7 @@ export function distanceKm(address: string): number {
   return 1 + (hash % 15);
 }
 
-export function suggestedDeliveryFee(
+function suggestedDeliveryFee(
   business: { delivery_autocalc: number; delivery_base_fee: number; delivery_per_km: number },
   address: string,
 ): number {
@@ -190,7 +190,7 @@ export function orderStatus(row: OrderRow): Status {
 }
 
 /** The order as the app reads it. */
-export function orderJson(row: OrderRow, items: OrderItemRow[], now: number) {
+function orderJson(row: OrderRow, items: OrderItemRow[], now: number) {
   const status = orderStatus(row);
   const total = row.subtotal + row.delivery_fee + row.service_fee;
   return {
@@ -259,7 +259,7 @@ export function loadOrderJson(db: Db, businessId: number, id: number, now: numbe
   return orderJson(row, itemsOf(db, [id]).get(id) ?? [], now);
 }
 
-export const LIST_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
+const LIST_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
 
 export function listOrdersJson(
   db: Db,

@@ -58,7 +58,7 @@ function dataFolderOf(dbPath: string): string | undefined {
   return dbPath === ':memory:' ? undefined : path.dirname(path.resolve(dbPath));
 }
 
-export type RouteInfo = { method: string; url: string; access: Access | undefined };
+type RouteInfo = { method: string; url: string; access: Access | undefined };
 
 export type Backend = {
   /** e.g. http://127.0.0.1:41234, no trailing slash. */
@@ -72,7 +72,7 @@ export type Backend = {
   close(): Promise<void>;
 };
 
-export async function buildApp(
+async function buildApp(
   options: BackendOptions,
 ): Promise<{ app: FastifyInstance; context: Context; routes: RouteInfo[] }> {
   const clock = options.clock ?? (() => new Date());

@@ -27,7 +27,7 @@ export class SettingsError extends Error {
 
 const BASE32 = /^[A-Z2-7]+=*$/;
 
-export function isBase32Secret(text: string): boolean {
+function isBase32Secret(text: string): boolean {
   const clean = text.replace(/\s+/g, '').toUpperCase();
   // At least 80 bits, as authenticator apps expect.
   return BASE32.test(clean) && clean.replace(/=+$/, '').length >= 16;

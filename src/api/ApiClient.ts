@@ -247,7 +247,7 @@ export class ApiClient {
  * The body decoded by its charset and parsed as JSON. Undecodable bytes or malformed JSON throw an
  * ordinary error (never an `ApiException`: a 200 is never a refusal).
  */
-export function jsonOf(response: ReceivedResponse): JsonValue {
+function jsonOf(response: ReceivedResponse): JsonValue {
   return parseJson(decodeBody(response.body, response.header('content-type')));
 }
 

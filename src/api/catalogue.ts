@@ -46,7 +46,7 @@ export async function deleteItem(client: ApiClient, itemId: number): Promise<voi
 }
 
 /** The text parts of the item form, in the order the backend reads them. */
-export function itemFormFields(draft: ItemDraft): UploadTextField[] {
+function itemFormFields(draft: ItemDraft): UploadTextField[] {
   const fields: UploadTextField[] = [
     ['name', draft.name],
     ['price', String(draft.price)],
@@ -59,12 +59,12 @@ export function itemFormFields(draft: ItemDraft): UploadTextField[] {
 }
 
 /** The file name sent for a photo: the path's last segment. */
-export function photoFileName(path: string): string {
+function photoFileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** png and webp by the path's extension; everything else, no extension included, is JPEG. */
-export function photoMediaType(path: string): string {
+function photoMediaType(path: string): string {
   const dot = path.lastIndexOf('.');
   const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
   return extension === 'png' || extension === 'webp' ? `image/${extension}` : 'image/jpeg';

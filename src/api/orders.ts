@@ -14,7 +14,7 @@ export interface ActionOptions {
 }
 
 /** The action request body: keys in this order, each only when it applies. */
-export function actionBody(action: string, options: ActionOptions = {}): Record<string, unknown> {
+function actionBody(action: string, options: ActionOptions = {}): Record<string, unknown> {
   const body: Record<string, unknown> = { action };
   if (options.deliveryFee !== undefined) body.delivery_fee = options.deliveryFee;
   if (options.acceptTerms === true) body.accept_terms = true;

@@ -33,4 +33,4 @@ function checkApiOrigin(value) {
   return value;
 }
 
-module.exports = { API_ORIGIN_SETTING, checkApiOrigin };
+module.exports = { checkApiOrigin };

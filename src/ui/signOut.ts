@@ -17,7 +17,7 @@ export interface SignOutOptions {
  * business name stay) and leaves a new sign-in screen as the only screen, so Back can't lead into
  * the signed-in screens. A failure to clear the token ends the flow where it is.
  */
-export async function signOut({ withdrawPush, stillShown }: SignOutOptions): Promise<void> {
+async function signOut({ withdrawPush, stillShown }: SignOutOptions): Promise<void> {
   if (withdrawPush) await PushService.unregister();
   await Storage.clearToken();
   if (!stillShown() || !navigatorKey.isReady()) return;

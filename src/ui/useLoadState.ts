@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStillShown } from './useStillShown';
 
-export type LoadState<T> =
+type LoadState<T> =
   { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; error: unknown };
 
 export interface LoadControl<T> {

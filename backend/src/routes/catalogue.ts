@@ -27,7 +27,7 @@ type ItemRow = {
 const MAX_NAME_LENGTH = 120;
 const MAX_DESCRIPTION_LENGTH = 2000;
 
-export function itemJson(row: ItemRow, origin: string) {
+function itemJson(row: ItemRow, origin: string) {
   return {
     id: row.id,
     name: row.name,

@@ -11,13 +11,13 @@ import { brandGradient, palette } from '../../theme/palette';
 
 type IconName = ComponentProps<typeof MaterialIcon>['name'];
 
-export interface BottomNavItem {
+interface BottomNavItem {
   label: string;
   icon: IconName;
 }
 
 /** The shell's tabs in bar order. */
-export const SHELL_TABS: readonly BottomNavItem[] = [
+const SHELL_TABS: readonly BottomNavItem[] = [
   { label: 'Home', icon: 'home' },
   { label: 'Orders', icon: 'receipt-long' },
   { label: 'Catalogue', icon: 'inventory-2' },
