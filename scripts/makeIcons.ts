@@ -23,10 +23,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-function png(
-  size: number,
-  pixel: (x: number, y: number) => Rgba,
-): Buffer {
+function png(size: number, pixel: (x: number, y: number) => Rgba): Buffer {
   const raw = Buffer.alloc((size * 4 + 1) * size);
   for (let y = 0; y < size; y++) {
     raw[y * (size * 4 + 1)] = 0;
@@ -108,7 +105,10 @@ function splashLogo(x: number, y: number): Rgba {
 const FOREGROUND_SIZE = 432;
 assertInsideSafeZone(FOREGROUND_SIZE);
 
-writeFileSync('assets/icon.png', draw(512, (x, y) => (inBell(x, y) ? INK : brand(x, y))));
+writeFileSync(
+  'assets/icon.png',
+  draw(512, (x, y) => (inBell(x, y) ? INK : brand(x, y))),
+);
 writeFileSync(
   'assets/adaptive-icon.png',
   draw(FOREGROUND_SIZE, (x, y) => (foregroundBell(x, y) ? brand(x, y) : CLEAR)),
@@ -118,4 +118,7 @@ writeFileSync(
   draw(FOREGROUND_SIZE, (x, y) => (foregroundBell(x, y) ? WHITE : CLEAR)),
 );
 writeFileSync('assets/splash-logo.png', draw(512, splashLogo));
-writeFileSync('assets/notification-icon.png', draw(96, (x, y) => (inBell(x, y) ? WHITE : CLEAR)));
+writeFileSync(
+  'assets/notification-icon.png',
+  draw(96, (x, y) => (inBell(x, y) ? WHITE : CLEAR)),
+);
