@@ -4,7 +4,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { bundleApiOrigin } = require('./src/config/apiOrigin');
+const { API_ORIGIN_SETTING, bundleApiOrigin } = require('./src/config/apiOrigin');
 
 const config = getDefaultConfig(__dirname);
 
@@ -30,7 +30,7 @@ const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(
   (entryPoint, preModules, graph, options) => {
     const { platform, dev } = graph.transformOptions;
-    bundleApiOrigin({ platform, dev, value: process.env.EXPO_PUBLIC_API_ORIGIN });
+    bundleApiOrigin({ platform, dev, value: process.env[API_ORIGIN_SETTING] });
     return expoSerializer(entryPoint, preModules, graph, options);
   },
   { __originalSerializer: expoSerializer.__originalSerializer },
