@@ -5,6 +5,8 @@ import { render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { asObject } from '../models/fields';
+import { parseJson } from '../models/json';
 import { AppOrder } from '../models/orders';
 import { AddCategoryDialog } from '../screens/catalogue/AddCategoryDialog';
 import { BusinessConfigScreen } from '../screens/BusinessConfigScreen';
@@ -57,7 +59,9 @@ describe('screens with fields scroll them above the keyboard', () => {
 });
 
 describe('dialogs with a field rise above the keyboard', () => {
-  const order = AppOrder.fromJson(orderJson(7, { status: 'paid', total: 2500 }));
+  const order = AppOrder.fromJson(
+    asObject(parseJson(JSON.stringify(orderJson(7, { status: 'paid', total: 2500 }))), 'order'),
+  );
   const inPaper = (dialog: ReactElement) => render(<PaperProvider>{dialog}</PaperProvider>);
 
   it.each([
