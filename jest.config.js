@@ -10,17 +10,10 @@ const nodeRoots = [
   '<rootDir>/bench/',
 ];
 
-// CI runs the same projects under a second Node version, with better-sqlite3 built for it in a
-// folder of its own (.ci/jest-node24), so the build for this machine's Node stays in place.
-const sqliteForThisNode = process.env.KIVORA_BETTER_SQLITE3_DIR
-  ? { moduleNameMapper: { '^better-sqlite3$': process.env.KIVORA_BETTER_SQLITE3_DIR } }
-  : {};
-
 module.exports = {
   projects: [
     {
       displayName: 'app',
-      ...sqliteForThisNode,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [
@@ -42,7 +35,6 @@ module.exports = {
     },
     {
       displayName: 'node',
-      ...sqliteForThisNode,
       testEnvironment: 'node',
       roots: nodeRoots,
       testMatch: ['**/*.test.ts'],
