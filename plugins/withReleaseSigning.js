@@ -67,4 +67,3 @@ function withReleaseSigning(config) {
 }
 
 module.exports = withReleaseSigning;
-module.exports.RELEASE_SIGNING_SETTINGS = SETTINGS;
