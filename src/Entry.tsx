@@ -5,7 +5,6 @@ import { View } from 'react-native';
 import { main } from './main';
 import { releaseSplashScreen } from './platform/splashScreen';
 import { palette } from './theme/palette';
-import { KeyboardRoot } from './ui/KeyboardRoot';
 
 /**
  * The component the platform asks for as soon as the bundle runs, before start-up has read the
@@ -21,5 +20,5 @@ export function Entry() {
     if (root !== null) releaseSplashScreen();
   }, [root]);
   if (root === null) return <View style={{ flex: 1, backgroundColor: palette.background }} />;
-  return <KeyboardRoot>{root}</KeyboardRoot>;
+  return root;
 }

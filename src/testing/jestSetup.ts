@@ -33,10 +33,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
-// The keyboard library's own stand-ins: its native module and Reanimated can't run here.
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
 jest.mock('../platform/secureStore', () => jest.requireActual('./fakeSecureStore'));
 jest.mock('../api/clientSettings', () => jest.requireActual('./testClientSettings'));
 jest.mock('../platform/messaging', () => jest.requireActual('./fakeMessaging'));

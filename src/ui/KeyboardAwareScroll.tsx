@@ -1,19 +1,17 @@
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import type { ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-
-// Room between the keyboard and the focused field, so its border and helper text stay in view.
-const FIELD_CLEARANCE = 24;
 
 /**
  * The scroll view of every screen with a field. An edge-to-edge window on Android 15+ is no longer
- * resized for the keyboard, so this view makes room for it and brings the focused field above it.
+ * resized for the keyboard, so this view gives up the keyboard's height at its bottom; the scroll
+ * view inside it, shrunk, keeps the focused field in view as Android's scroll view does.
  */
 export function KeyboardAwareScroll(props: ScrollViewProps) {
   return (
-    <KeyboardAwareScrollView
-      bottomOffset={FIELD_CLEARANCE}
-      keyboardShouldPersistTaps="handled"
-      {...props}
-    />
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <ScrollView keyboardShouldPersistTaps="handled" {...props} />
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

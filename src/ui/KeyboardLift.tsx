@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 /**
@@ -12,7 +11,7 @@ export function KeyboardLift({ children }: { children: ReactNode }) {
   return (
     <Portal>
       <KeyboardAvoidingView
-        behavior="height"
+        behavior="padding"
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"
       >

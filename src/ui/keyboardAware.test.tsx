@@ -1,8 +1,9 @@
 // On edge-to-edge Android the window is not resized for the keyboard: every field must sit in the
-// keyboard-aware scroll view or, in a dialog, in the layer that ends at the keyboard. The library's
-// own stand-ins draw both as plain views; here they become host elements of their own names.
+// keyboard-aware scroll view or, in a dialog, in the layer that ends at the keyboard: both are
+// React Native's keyboard-avoiding view.
 import { render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { KeyboardAvoidingView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { asObject } from '../models/fields';
@@ -21,16 +22,10 @@ import { jsonReply } from '../testing/httpTestServer';
 import { orderJson } from '../testing/orderFixtures';
 import { renderWithApp } from '../testing/renderWithApp';
 
-jest.mock('react-native-keyboard-controller', () => ({
-  ...jest.requireActual<object>('react-native-keyboard-controller/jest'),
-  KeyboardAwareScrollView: 'KeyboardAwareScrollView',
-  KeyboardAvoidingView: 'KeyboardAvoidingView',
-}));
-
 const server = setUpTestServerForApi();
 
-const fieldsIn = (container: string, labels: readonly string[]) => {
-  const holder = screen.UNSAFE_getByType(container as never);
+const fieldsAboveKeyboard = (labels: readonly string[]) => {
+  const holder = screen.UNSAFE_getByType(KeyboardAvoidingView);
   for (const label of labels) expect(within(holder).getByLabelText(label)).toBeOnTheScreen();
 };
 
@@ -54,7 +49,7 @@ describe('screens with fields scroll them above the keyboard', () => {
     await Storage.writeToken('tok');
     show();
     await screen.findByLabelText(labels[0]);
-    fieldsIn('KeyboardAwareScrollView', labels);
+    fieldsAboveKeyboard(labels);
   });
 });
 
@@ -88,6 +83,6 @@ describe('dialogs with a field rise above the keyboard', () => {
   ])('%s', async (_, dialog, label) => {
     inPaper(dialog);
     await screen.findByLabelText(label);
-    fieldsIn('KeyboardAvoidingView', [label]);
+    fieldsAboveKeyboard([label]);
   });
 });
