@@ -2,7 +2,6 @@
 // over the navigation bar, an off-centre wordmark, and what axe-core calls serious or critical.
 import type { Page } from 'playwright-core';
 
-
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 
 /**
