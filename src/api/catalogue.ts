@@ -1,7 +1,7 @@
 import { asObject } from '../models/fields';
 import { Catalogue, CatalogueCategory, CatalogueItem } from '../models/catalogue';
 import { buildUploadForm, type UploadTextField } from '../platform/formFile';
-import type { ApiClient } from './ApiClient';
+import type { ApiCore } from './ApiCore';
 
 /** What `saveItem` sends; the caller has trimmed the texts and parsed the price. */
 export interface ItemDraft {
@@ -19,13 +19,13 @@ export interface ItemDraft {
 }
 
 /** GET /api/catalogue: both lists, or a parse error when any element is malformed. */
-export async function getCatalogue(client: ApiClient): Promise<Catalogue> {
+export async function getCatalogue(client: ApiCore): Promise<Catalogue> {
   return Catalogue.fromJson(await client.getJson('/api/catalogue'));
 }
 
 /** POST /api/items/{id}/stock; the answer's body is not read. */
 export async function setItemStock(
-  client: ApiClient,
+  client: ApiCore,
   itemId: number,
   outOfStock: boolean,
 ): Promise<void> {
@@ -35,13 +35,13 @@ export async function setItemStock(
 }
 
 /** POST /api/categories with the name as given; the category the backend made. */
-export async function createCategory(client: ApiClient, name: string): Promise<CatalogueCategory> {
+export async function createCategory(client: ApiCore, name: string): Promise<CatalogueCategory> {
   const body = await client.sendJson('POST', '/api/categories', { name });
   return CatalogueCategory.fromJson(asObject(body, 'the category answer'));
 }
 
 /** DELETE /api/items/{id}; the answer's body is not read. */
-export async function deleteItem(client: ApiClient, itemId: number): Promise<void> {
+export async function deleteItem(client: ApiCore, itemId: number): Promise<void> {
   await client.sendJsonIgnoringBody('DELETE', `/api/items/${itemId}`);
 }
 
@@ -74,7 +74,7 @@ function photoMediaType(path: string): string {
  * Creates (no id) or updates an item with one multipart POST. The time limit ends with the
  * response's headers; an unreadable photo fails before anything is sent.
  */
-export async function saveItem(client: ApiClient, draft: ItemDraft): Promise<CatalogueItem> {
+export async function saveItem(client: ApiCore, draft: ItemDraft): Promise<CatalogueItem> {
   const path = draft.id === undefined ? '/api/items' : `/api/items/${draft.id}`;
   const photo =
     draft.imagePath === undefined

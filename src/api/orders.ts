@@ -1,7 +1,7 @@
 import { asObject, readObjectList } from '../models/fields';
 import type { JsonValue } from '../models/json';
 import { AppOrder, RiderOption } from '../models/orders';
-import type { ApiClient } from './ApiClient';
+import type { ApiCore } from './ApiCore';
 
 /** The optional fields of an order action. */
 export interface ActionOptions {
@@ -25,7 +25,7 @@ function actionBody(action: string, options: ActionOptions = {}): Record<string,
 }
 
 /** "active" lists the orders still in progress; any other scope lists all recent ones. */
-export async function listOrders(client: ApiClient, scope: string): Promise<AppOrder[]> {
+export async function listOrders(client: ApiCore, scope: string): Promise<AppOrder[]> {
   const path = scope === 'active' ? '/api/orders?scope=active' : '/api/orders';
   return readOrderList(await client.getJson(path));
 }
@@ -36,13 +36,13 @@ export function readOrderList(answer: JsonValue): AppOrder[] {
   return readObjectList('orders', body.orders, AppOrder.fromJson);
 }
 
-export async function getOrder(client: ApiClient, id: number): Promise<AppOrder> {
+export async function getOrder(client: ApiCore, id: number): Promise<AppOrder> {
   return AppOrder.fromJson(asObject(await client.getJson(`/api/orders/${id}`), 'the order'));
 }
 
 /** Sends an action; yields the order in its state after it. */
 export async function doAction(
-  client: ApiClient,
+  client: ApiCore,
   id: number,
   action: string,
   options: ActionOptions = {},
@@ -55,7 +55,7 @@ export async function doAction(
   return AppOrder.fromJson(asObject(answer, 'the order'));
 }
 
-export async function getRiders(client: ApiClient): Promise<RiderOption[]> {
+export async function getRiders(client: ApiCore): Promise<RiderOption[]> {
   const body = asObject(await client.getJson('/api/riders'), 'the riders answer');
   return readObjectList('riders', body.riders, RiderOption.fromJson);
 }
