@@ -11,6 +11,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { onOrdersMayHaveChanged } from '../ui/liveOrders';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { useLoadState } from '../ui/useLoadState';
+import { LIST_WINDOW } from '../ui/listWindow';
 import { FilterToggle } from './orders/FilterToggle';
 import { OrderCard } from './orders/OrderCard';
 
@@ -84,11 +85,7 @@ export function OrdersScreen() {
         renderItem={renderItem}
         refreshControl={refreshControl}
         contentContainerStyle={styles.list}
-        // One screen first, then a window of three screens (one above, one below), so a long
-        // list keeps few cards mounted; measured against FlashList in the bench.
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={3}
+        {...LIST_WINDOW}
         testID="orders-list"
       />
     );
