@@ -7,6 +7,7 @@ import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import type { IconName } from '../theme/GradientButton';
 import { palette, withOpacity } from '../theme/palette';
+import { SurfaceCard } from './SurfaceCard';
 import { fitTile } from './tileFit';
 import type { TileWidths } from './tileFit';
 
@@ -92,7 +93,7 @@ export const StatTile = memo(function StatTile({
     </View>
   );
   return (
-    <View style={[styles.card, !wide && styles.half]} testID={testID}>
+    <SurfaceCard style={[styles.card, !wide && styles.half]} testID={testID}>
       {onPress ? (
         <Pressable
           accessibilityRole="button"
@@ -124,7 +125,7 @@ export const StatTile = memo(function StatTile({
           {label}
         </Text>
       </View>
-    </View>
+    </SurfaceCard>
   );
 });
 
@@ -136,14 +137,7 @@ const HALF_GAP = 8;
 const WIDE_GAP = 14;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: themeDetails.card.radius,
-    borderWidth: themeDetails.card.borderWidth,
-    borderColor: themeDetails.card.borderColor,
-    boxShadow: '0px 6px 18px #00000059',
-    overflow: 'hidden',
-  },
+  card: { boxShadow: '0px 6px 18px #00000059', overflow: 'hidden' },
   half: { flex: 1 },
   press: { padding: 16 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
