@@ -79,8 +79,7 @@ export function useLoadState<T>(
   const run = useCallback(async () => {
     latest.current += 1;
     const ticket = latest.current;
-    setRunning(true);
-    let outcome: LoadState<T>;
+    let outcome: Exclude<LoadState<T>, { kind: 'loading' }>;
     try {
       outcome = { kind: 'ready', value: await load() };
     } catch (error) {
@@ -99,6 +98,7 @@ export function useLoadState<T>(
   const reload = useCallback(
     (options?: { quiet?: boolean }) => {
       if (options?.quiet !== true) setRefreshing(true);
+      setRunning(true);
       // The newest value is still kept, for what the screen holds on to while it waits.
       if (clearOnReload) setShown((previous) => previous && { ...previous, state: LOADING });
       return run();
@@ -151,7 +151,7 @@ export function useLoadState<T>(
 function settled<T>(
   previous: Shown<T> | undefined,
   source: () => Promise<T>,
-  outcome: LoadState<T>,
+  outcome: Exclude<LoadState<T>, { kind: 'loading' }>,
   clearOnReload: boolean,
 ): Shown<T> {
   if (outcome.kind === 'ready') {
