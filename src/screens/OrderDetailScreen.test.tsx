@@ -147,14 +147,14 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm payment' }));
     expect(await screen.findByText('Done — Paid.')).toBeOnTheScreen();
     expect(buttonNames()).toEqual(['Mark dispatched']);
-    expect(actionBodies()).toEqual([{ action: 'mark_paid' }]);
+    expect(actionBodies()).toEqual([{ action: 'mark_paid', expected_status: 'payment_claimed' }]);
   });
 
   it('sends a code it doesn’t know under the code itself', async () => {
     await showOrder({ available_actions: ['archive'] });
     fireEvent.press(screen.getByRole('button', { name: 'archive' }));
     await screen.findByText(/^Done — /);
-    expect(actionBodies()).toEqual([{ action: 'archive' }]);
+    expect(actionBodies()).toEqual([{ action: 'archive', expected_status: 'paid' }]);
   });
 
   it('holds every button while an action runs, and sends it once', async () => {
@@ -172,7 +172,7 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mark dispatched' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
     expect(await screen.findByText('Done — Out for delivery.')).toBeOnTheScreen();
-    expect(actionBodies()).toEqual([{ action: 'dispatch' }]);
+    expect(actionBodies()).toEqual([{ action: 'dispatch', expected_status: 'paid' }]);
   });
 
   it.each<[string, Reply, string]>([
@@ -251,7 +251,7 @@ describe('cancelling', () => {
     const dialog = await screen.findByTestId('cancel-dialog');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel order' }));
     expect(await screen.findByText(toast)).toBeOnTheScreen();
-    expect(actionBodies()).toEqual([{ action: 'cancel' }]);
+    expect(actionBodies()).toEqual([{ action: 'cancel', expected_status: 'paid' }]);
     expect(screen.getByText('Order #7')).toBeOnTheScreen();
   });
 });

@@ -65,9 +65,7 @@ it('renders each card at most once after a refresh that returns the same orders'
   // The cards stay while the reload runs: wait for its answer, then for what it redraws.
   await waitFor(() => expect(startedRequests()).toHaveLength(1));
   await waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
-  await waitFor(() =>
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
-  );
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
   expect(screen.getByText('Customer 8')).toBeOnTheScreen();
 
   expect(mockRenders.size).toBe(ORDERS.length);
