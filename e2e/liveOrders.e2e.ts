@@ -27,6 +27,13 @@ function settled(page: Page): Promise<void> {
   );
 }
 
+/** Whether the list's loading indicator was seen by the sampler the push test installs. */
+function sawLoading(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window as unknown as { __seen: { loading: boolean } }).__seen.loading,
+  );
+}
+
 /** The top of a card relative to the list's own top, in CSS pixels. */
 function cardTop(page: Page, testId: string): Promise<number> {
   return page.evaluate((id) => {
@@ -90,12 +97,7 @@ describe('orders that stay in place on a phone', () => {
 
     const topAfter = await cardTop(page, fourth);
     assert.ok(Math.abs(topAfter - topBefore) <= 4, `the card moved ${topBefore} → ${topAfter}`);
-    assert.equal(
-      await page.evaluate(
-        () => (window as unknown as { __seen: { loading: boolean } }).__seen.loading,
-      ),
-      false,
-    );
+    assert.equal(await sawLoading(page), false);
     assert.deepEqual(sent, [`/api/orders/${placed.id}`]);
 
     await page.getByRole('button', { name: '1 new order' }).click();
@@ -114,6 +116,8 @@ describe('orders that stay in place on a phone', () => {
     await page
       .getByText(STALE_NOTE, { exact: false })
       .waitFor({ state: 'detached', timeout: 10_000 });
+    // Sampled since the push: neither the refresh nor the reload after it blanked the list.
+    assert.equal(await sawLoading(page), false);
   });
 
   test('a cancel pressed on an order the customer has just claimed as paid is refused', async () => {
