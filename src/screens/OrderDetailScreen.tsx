@@ -94,9 +94,8 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   ) =>
     action.run(async () => {
       try {
-        const order = await (
-          await ApiClient.current()
-        ).doAction(orderId, code, {
+        const client = await ApiClient.current();
+        const order = await client.doAction(orderId, code, {
           ...options,
           expectedStatus: shown.status,
         });
@@ -113,11 +112,8 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const cancel = (shown: AppOrder) =>
     action.run(async () => {
       try {
-        await (
-          await ApiClient.current()
-        ).doAction(orderId, 'cancel', {
-          expectedStatus: shown.status,
-        });
+        const client = await ApiClient.current();
+        await client.doAction(orderId, 'cancel', { expectedStatus: shown.status });
         announceOrderChanged();
         if (!stillShown()) return;
         showToast('Order cancelled.');
