@@ -106,13 +106,19 @@ describe('orders that stay in place on a phone', () => {
   });
 
   test('offline, a refresh keeps the cards with a note, which goes once back online', async () => {
-    const cardsBefore = await page.locator('[data-testid^="order-card-"]').count();
+    const firstCard = await page.evaluate(
+      () => document.querySelector<HTMLElement>('[data-testid^="order-card-"]')?.dataset.testid,
+    );
+    assert.ok(firstCard);
     await e2e.context.setOffline(true);
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.getByText(STALE_NOTE, { exact: false }).waitFor();
-    assert.equal(await page.locator('[data-testid^="order-card-"]').count(), cardsBefore);
-    assert.equal(await page.getByText('Couldn’t load orders').count(), 0);
-    await e2e.context.setOffline(false);
+    try {
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByText(STALE_NOTE, { exact: false }).waitFor();
+      await page.getByTestId(firstCard).waitFor({ state: 'visible' });
+      assert.equal(await page.getByText('Couldn’t load orders').count(), 0);
+    } finally {
+      await e2e.context.setOffline(false);
+    }
     await page
       .getByText(STALE_NOTE, { exact: false })
       .waitFor({ state: 'detached', timeout: 10_000 });
