@@ -114,6 +114,8 @@ describe('orders that stay in place on a phone', () => {
     try {
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.getByText(STALE_NOTE, { exact: false }).waitFor();
+      // The failure's own words come with it for a screen reader.
+      await page.getByRole('alert', { name: /Can’t reach the server\./ }).waitFor();
       await page.getByTestId(firstCard).waitFor({ state: 'visible' });
       assert.equal(await page.getByText('Couldn’t load orders').count(), 0);
     } finally {
