@@ -63,8 +63,9 @@ describe('photos', () => {
     const saved = await save(VALID, { bytes, name: 'photo.gif', type: 'application/octet-stream' });
     expect(saved.status).toBe(200);
     const url = saved.body.image_url as string;
-    expect(url).toMatch(new RegExp(`^${env.backend.url}/uploads/[0-9a-f]{32}\\.${ext}$`));
-    const served = await fetch(url);
+    // Relative to the API origin: no public origin is set, and the Host header is not believed.
+    expect(url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`));
+    const served = await fetch(env.backend.url + url);
     expect(served.headers.get('content-type')).toBe(mime);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
   });
@@ -118,7 +119,7 @@ describe('photos', () => {
       first.body.id as number,
     );
     expect(second.body.image_url).not.toBe(first.body.image_url);
-    expect((await fetch(first.body.image_url as string)).status).toBe(404);
+    expect((await fetch(env.backend.url + (first.body.image_url as string))).status).toBe(404);
   });
 });
 
