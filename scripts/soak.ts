@@ -26,7 +26,7 @@ const durationMs = flag('seconds', flag('minutes', 5) * 60) * 1000;
 const clientCount = flag('clients', 50);
 const windowMs = Math.min(60_000, durationMs / 5);
 const STREAM_CLIENTS = 10;
-const THINK_MS = 25;
+const THINK_MS = 50;
 
 function residentKb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -136,18 +136,33 @@ async function main(): Promise<void> {
     }
   }
 
-  /** One owner's day: an order from its arrival to its delivery, the lists and figures between. */
+  /**
+   * One owner's day: mostly looking (the active orders, one of them, the figures, the
+   * catalogue, the settings), and every fifth round an order from its arrival to its delivery,
+   * so the orders grow as a busy shop's do rather than with every request.
+   */
   async function work(token: string, until: number): Promise<void> {
     const think = () => new Promise((resolve) => setTimeout(resolve, THINK_MS * Math.random() * 2));
     const step = async (label: string, id: number, body: Record<string, unknown>) => {
       await request(label, 'POST', `/api/orders/${id}/action`, token, body);
       await think();
     };
-    while (performance.now() < until) {
+    for (let round = 0; performance.now() < until; round++) {
+      const list = await request('active orders', 'GET', '/api/orders?scope=active', token);
+      await think();
+      const orders = (list?.orders ?? []) as { id: number }[];
+      const shown = orders[Math.floor(Math.random() * orders.length)];
+      if (shown) await request('order', 'GET', `/api/orders/${shown.id}`, token);
+      await think();
+      await request('stats', 'GET', '/api/stats', token);
+      await think();
+      await request('catalogue', 'GET', '/api/catalogue', token);
+      await think();
+      await request('settings', 'GET', '/api/business/config', token);
+      await think();
+      if (round % 5 !== 0) continue;
       const order = await request('place order', 'POST', '/dev/orders');
       const id = Number(order?.id);
-      await request('active orders', 'GET', '/api/orders?scope=active', token);
-      await request('order', 'GET', `/api/orders/${id}`, token);
       await step('price', id, {
         action: 'set_delivery_fee',
         delivery_fee: 500,
@@ -155,12 +170,8 @@ async function main(): Promise<void> {
       });
       await request('claim', 'POST', `/dev/orders/${id}/claim-payment`);
       await step('mark paid', id, { action: 'mark_paid' });
-      await request('stats', 'GET', '/api/stats', token);
       await step('dispatch', id, { action: 'dispatch' });
-      await request('catalogue', 'GET', '/api/catalogue', token);
       await step('deliver', id, { action: 'mark_delivered' });
-      await request('settings', 'GET', '/api/business/config', token);
-      await think();
     }
   }
 
