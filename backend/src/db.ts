@@ -96,6 +96,13 @@ CREATE TABLE IF NOT EXISTS orders (
   refunded_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_by_business ON orders (business_id, created_at);
+-- The orders still under way, and today's payments, without a walk over every order kept; the
+-- list must be the one the active list and the figures name (FINISHED in orders.ts).
+CREATE INDEX IF NOT EXISTS orders_open ON orders (business_id, created_at)
+  WHERE status NOT IN ('delivered', 'refunded', 'cancelled');
+CREATE INDEX IF NOT EXISTS orders_open_by_status ON orders (business_id, status)
+  WHERE status NOT IN ('delivered', 'refunded', 'cancelled');
+CREATE INDEX IF NOT EXISTS orders_paid ON orders (business_id, paid_at, status, subtotal, delivery_fee);
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -103,6 +110,7 @@ CREATE TABLE IF NOT EXISTS order_items (
   qty INTEGER NOT NULL,
   price INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS order_items_by_order ON order_items (order_id);
 CREATE TABLE IF NOT EXISTS sign_in_addresses (
   account TEXT NOT NULL,
   address_tag TEXT NOT NULL,

@@ -25,9 +25,17 @@ async function main(args: string[]): Promise<void> {
     const file = args[restoreAt + 1];
     if (!file) throw new Error('name the copy to put back: npm run restore -- FILE');
     prepareDataFolder(settings.dataDir);
-    const keptAs = restoreBackup(settings.dataDir, file);
+    let keptAs: string | undefined;
+    try {
+      keptAs = restoreBackup(settings.dataDir, file);
+    } catch (error) {
+      process.stderr.write(`The copy could not be put back: ${(error as Error).message}\n`);
+      process.exitCode = 1;
+      return;
+    }
     out(`Put back ${path.resolve(file)} as ${path.join(settings.dataDir, DATABASE_FILE)}.\n`);
     if (keptAs) out(`The database it replaced is kept as ${keptAs}.\n`);
+    out('Start the backend to use it.\n');
     return;
   }
 

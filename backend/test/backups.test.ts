@@ -138,7 +138,7 @@ it('refuses to put a copy back while the backend runs, from the command line too
   const refused = restore();
   expect([refused.status, refused.stderr]).toEqual([
     1,
-    expect.stringContaining(`${dir} is in use`),
+    expect.stringContaining(`The copy could not be put back: the data folder ${dir} is in use`),
   ]);
   expect(await placeOrder(backend, 'Still running')).toMatchObject({ status: 200 });
 
