@@ -3,8 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /**
  * The policy of the web app's pages. Scripts only from the origin (the export has no inline
  * script); styles also inline, as react-native-web and expo-font write theirs into <style>
- * elements at run time; photos also as data: and blob: (a picked photo before it is sent) and
- * from the public origin that photo addresses name.
+ * elements at run time; photos also as data: and blob: (a picked photo, shown before it is sent
+ * and read back with fetch to be sent) and from the public origin that photo addresses name.
  */
 export function pagePolicy(publicOrigin: string | undefined): string {
   const extra = publicOrigin ? ` ${publicOrigin}` : '';
@@ -13,7 +13,7 @@ export function pagePolicy(publicOrigin: string | undefined): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra}`,
-    `connect-src 'self'${extra}`,
+    `connect-src 'self' data: blob:${extra}`,
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
