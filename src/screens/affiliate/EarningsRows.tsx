@@ -30,7 +30,7 @@ export const PayoutRow = memo(function PayoutRow({ payout }: { payout: Affiliate
     <SurfaceCard style={styles.row} testID="payout-row">
       <View style={styles.start}>
         <Text style={styles.strong}>{`₦${fmt(payout.amount)}`}</Text>
-        {note !== null ? <Text style={styles.small}>{note}</Text> : null}
+        {note !== null ? <Text style={styles.small}>{displayText(note)}</Text> : null}
       </View>
       {date !== null ? <Text style={styles.small}>{date}</Text> : null}
     </SurfaceCard>
