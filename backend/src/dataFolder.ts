@@ -5,8 +5,8 @@ import { SECRET_KEY_BYTES } from './secrets';
 
 // The data folder holds password hashes, sealed secrets and customers' phones and addresses:
 // only the account that runs the backend may read it.
-const FOLDER_MODE = 0o700;
-const FILE_MODE = 0o600;
+export const FOLDER_MODE = 0o700;
+export const FILE_MODE = 0o600;
 
 export const DATABASE_FILE = 'kivora.sqlite';
 const SECRET_KEY_FILE = 'secret.key';

@@ -1,4 +1,5 @@
-// Pushes that name an order, received while the shell is open, reload the two order views once.
+// Pushes that name an order, received while the shell is open: the list fetches that order, the
+// figures reload once a burst, an open order reloads for its own push only.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { KivoraApp, openOrder } from '../main';
@@ -34,39 +35,51 @@ beforeEach(async () => {
 });
 
 const requestsTo = (path: string) => server().requests.filter((r) => r.url === path).length;
+const allAnswered = () =>
+  waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+
+const started = (path: string) => startedRequests().filter((r) => r.path === path).length;
 
 /**
- * Receives pushes naming `ids` on a fake clock, runs it to a moment before the window closes
- * (nothing has reloaded yet) and then to its end, and lets the reloads that starts answer.
+ * Receives pushes naming `ids` on a fake clock, runs it to a moment before the window closes (the
+ * figures have not reloaded yet) and then to its end, and lets every request started answer.
  */
 async function pushesPastTheWindow(...ids: string[]): Promise<void> {
   await withFakeTimeouts(async () => {
     act(() => {
       for (const id of ids) fakePush.receive({ data: { order_id: id } });
     });
-    const before = startedRequests().length;
+    await flushAppWork();
+    const figures = started('/api/stats');
     act(() => jest.advanceTimersByTime(PUSH_RELOAD_WINDOW_MS - 1));
     await flushAppWork();
-    expect(startedRequests()).toHaveLength(before);
+    expect(started('/api/stats')).toBe(figures);
     act(() => jest.advanceTimersByTime(1));
   });
   await flushAppWork();
-  await waitFor(() => expect(startedRequests().every((request) => request.answered)).toBe(true));
+  await allAnswered();
 }
 
-it('reloads the orders list and the figures once for a burst, and leaves an open order alone', async () => {
+it('fetches each pushed order for the list, reloads the figures once for a burst, and an open order only for its own push', async () => {
   render(<KivoraApp signedIn role="owner" />);
   await waitFor(() => expect(requestsTo('/api/orders?scope=active')).toBe(1));
   await waitFor(() => expect(requestsTo('/api/stats')).toBe(1));
 
   await pushesPastTheWindow('10', '11', '12');
-  expect([requestsTo('/api/orders?scope=active'), requestsTo('/api/stats')]).toEqual([2, 2]);
+  expect(requestsTo('/api/stats')).toBe(2);
+  expect(['10', '11', '12'].map((id) => requestsTo(`/api/orders/${id}`))).toEqual([1, 1, 1]);
+  expect(requestsTo('/api/orders?scope=active')).toBe(1);
   expect(fakeTray.shown).toHaveLength(3);
 
   act(() => openOrder(9));
   expect(await screen.findByText('Order #9')).toBeOnTheScreen();
   await waitFor(() => expect(requestsTo('/api/orders/9')).toBe(1));
   await pushesPastTheWindow('13');
-  expect(requestsTo('/api/orders/9')).toBe(1);
-  expect([requestsTo('/api/orders?scope=active'), requestsTo('/api/stats')]).toEqual([3, 3]);
+  expect(requestsTo('/api/stats')).toBe(3);
+  // The list fetched 13; the open order 9 stayed as it was.
+  expect([requestsTo('/api/orders/13'), requestsTo('/api/orders/9')]).toEqual([1, 1]);
+
+  await pushesPastTheWindow('9');
+  expect(requestsTo('/api/orders/9')).toBe(3);
+  expect(requestsTo('/api/orders?scope=active')).toBe(1);
 });
