@@ -78,8 +78,8 @@ export type BackendOptions = {
   log?: (line: string) => void;
 };
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 const logToStderr = (line: string) => {
   process.stderr.write(`${line}\n`);
