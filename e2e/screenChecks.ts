@@ -31,9 +31,9 @@ const NAMED_BY_LABEL = '[data-testid="select-field"], [data-testid^="item-card-"
  * does not count.
  */
 export async function settled(page: Page): Promise<void> {
+  // No named functions inside: the page lacks the helper tsx names them with.
   await page.evaluate(async () => {
     await document.fonts.ready;
-    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     let changed = true;
     const observer = new MutationObserver(() => {
       changed = true;
@@ -44,19 +44,18 @@ export async function settled(page: Page): Promise<void> {
       attributes: true,
       attributeFilter: ['style', 'class'],
     });
-    const moving = () =>
-      document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-        );
     try {
       for (let still = 0; still < 2;) {
         changed = false;
-        await frame();
-        still = changed || moving() ? 0 : still + 1;
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        const moving = document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+          );
+        still = changed || moving ? 0 : still + 1;
       }
     } finally {
       observer.disconnect();
