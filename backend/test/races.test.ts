@@ -1,5 +1,6 @@
 import { HttpError } from '../src/http';
-import { applyAction, findOrder, type Action } from '../src/orders';
+import type { Action } from '../src/orderLifeCycle';
+import { applyAction, findOrder } from '../src/orders';
 import { PATH_TO } from '../src/demo';
 import { call } from '../src/testing';
 import { readHold } from './readHold';
