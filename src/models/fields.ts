@@ -169,3 +169,63 @@ export function asObject(value: JsonValue, what: string): JsonObject {
 export function asList(value: JsonValue, what: string): JsonArray {
   return isJsonArray(value) ? value : refuse(what, 'must be a list', value);
 }
+
+// Lenient readers, for members that only add to what a screen shows: a value of the wrong kind
+// reads as absent (its row is hidden) and never fails the record.
+
+/** A JSON integer within ±(2^53−1), or undefined for anything else, absent and null included. */
+export function readIntOrNothing(value: Member): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonNumber && value.isIntegerLexeme) {
+    const n = Number(value.text);
+    if (Number.isSafeInteger(n)) return n + 0;
+  }
+  return undefined;
+}
+
+/** A JSON string that holds more than white space, or undefined for anything else. */
+export function readTextOrNothing(value: Member): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+// A date and a time of day with its offset from UTC; without an offset the moment is ambiguous.
+const ISO_MOMENT =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(?:[Zz]|([+-])(\d{2}):?(\d{2}))$/;
+
+/**
+ * An ISO 8601 moment ("2026-12-21T10:41:00.000Z") as milliseconds since the epoch, or undefined
+ * for anything else (another kind, another text, a day or hour that doesn't exist). Worked out
+ * here rather than by `Date.parse`, which engines bend differently (V8 reads 30 February as 2
+ * March).
+ */
+export function readMomentOrNothing(value: Member): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const parts = ISO_MOMENT.exec(value);
+  if (parts === null) return undefined;
+  const [year, month, day, hour, minute, second] = parts.slice(1, 7).map((p) => Number(p ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const fraction = parts[7] === undefined ? 0 : Math.floor(Number(parts[7]) * 1000);
+  const local = Date.UTC(year, month - 1, day, hour, minute, second, fraction);
+  const check = new Date(local);
+  if (
+    check.getUTCFullYear() !== year ||
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== day ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return undefined;
+  }
+  const offsetMinutes =
+    parts[8] === undefined
+      ? 0
+      : (parts[8] === '-' ? -1 : 1) * (Number(parts[9]) * 60 + Number(parts[10]));
+  return local - offsetMinutes * 60_000;
+}

@@ -5,12 +5,15 @@
 import {
   readFlag,
   readInt,
+  readIntOrNothing,
   readIntOrNull,
+  readMomentOrNothing,
   readObjectList,
   readObjectOrNothing,
   readRequiredInt,
   readText,
   readTextList,
+  readTextOrNothing,
   readTextOrNull,
 } from './fields';
 import type { JsonObject } from './json';
@@ -92,6 +95,14 @@ export class AppOrder {
   readonly refund!: RefundBreakdown | undefined;
   readonly refundAmount!: number;
   readonly refundReason!: string | null;
+  // Members that only add rows to what is shown: absent, null or of the wrong kind they read as
+  // undefined, and the row is hidden; they never fail the order.
+  /** When the customer placed the order, in milliseconds since the epoch ("created_at"). */
+  readonly createdAt!: number | undefined;
+  /** The service's fee to the customer, as the backend sends it ("service_fee"). */
+  readonly serviceFee!: number | undefined;
+  /** The rider the delivery fee goes to, once one is chosen ("rider_name"). */
+  readonly riderName!: string | undefined;
 
   /** Made only by `fromJson`, with `recordOf`; the fields above are declared for their types. */
   private constructor() {}
@@ -122,6 +133,9 @@ export class AppOrder {
       refund: refund === undefined ? undefined : RefundBreakdown.fromJson(refund),
       refundAmount: readInt('refund_amount', json.refund_amount, 0),
       refundReason: readTextOrNull('refund_reason', json.refund_reason),
+      createdAt: readMomentOrNothing(json.created_at),
+      serviceFee: readIntOrNothing(json.service_fee),
+      riderName: readTextOrNothing(json.rider_name),
     });
   }
 
