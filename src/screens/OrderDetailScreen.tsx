@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
+import { serverNow } from '../api/serverClock';
 import type { ActionOptions } from '../api/orders';
 import type { AppOrder, RiderOption } from '../models/orders';
 import type { RootStackParamList } from '../navigation';
@@ -13,7 +15,9 @@ import { palette } from '../theme/palette';
 import { plainNaira } from '../ui/amounts';
 import { EmptyState } from '../ui/EmptyState';
 import { Screen } from '../ui/Screen';
-import { showToast } from '../ui/toast';
+import { placedText } from '../ui/orderTimes';
+import { showOrderToast, useToastClearance } from '../ui/toast';
+import { useMinuteTick } from '../ui/useMinuteTick';
 import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
@@ -26,6 +30,7 @@ import { DeliveryFeeDialog } from './orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
 import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
 import { RefundDialog } from './orderDetail/RefundDialog';
+import { serviceFeeShown } from './orderDetail/serviceFee';
 import { StatusBanner } from './orderDetail/StatusBanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
@@ -47,6 +52,11 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const preparingFee = useReentryGuard();
   const busy = action.busy;
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  // Toasts float above the action bar rather than over its buttons.
+  const [barHeight, setBarHeight] = useState(0);
+  useToastClearance(barHeight);
+  const onBarLayout = (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height);
+  useMinuteTick();
 
   const runAction = (code: string, options: ActionOptions = {}) =>
     action.run(async () => {
@@ -54,10 +64,13 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         const order = await (await ApiClient.current()).doAction(orderId, code, options);
         if (!stillShown()) return;
         replace(order);
-        showToast(`Done — ${order.statusLabel}.`);
+        showOrderToast(orderId, `Done — ${order.statusLabel}.`);
       } catch (error) {
         if (!stillShown()) return;
-        showToast(error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.');
+        showOrderToast(
+          orderId,
+          error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.',
+        );
       }
     });
 
@@ -66,11 +79,14 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       try {
         await (await ApiClient.current()).doAction(orderId, 'cancel');
         if (!stillShown()) return;
-        showToast('Order cancelled.');
+        showOrderToast(orderId, 'Order cancelled.');
         navigation.goBack();
       } catch (error) {
         if (!stillShown()) return;
-        showToast(error instanceof ApiException ? error.friendly : 'Couldn’t cancel.');
+        showOrderToast(
+          orderId,
+          error instanceof ApiException ? error.friendly : 'Couldn’t cancel.',
+        );
       }
     });
 
@@ -130,46 +146,59 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     );
   } else {
     const order = state.value;
+    const serviceFee = serviceFeeShown(order);
     content = (
-      // Focusable, so a keyboard can scroll an order that offers no button to tab to.
-      <ScrollView contentContainerStyle={styles.scroll} tabIndex={0}>
-        <StatusBanner order={order} />
-        <DetailCard title="Customer">
-          <DetailRow label="Name" value={order.customer} />
-          <DetailRow
-            label="Phone"
-            value={order.customerPhone}
-            trailing={<PhoneActions phone={order.customerPhone} />}
-          />
-          <DetailRow
-            label="Deliver to"
-            value={order.address}
-            trailing={<AddressActions address={order.address} />}
-          />
-        </DetailCard>
-        <DetailCard title="Items">
-          {order.items.map((item, index) => (
+      <View style={styles.loaded}>
+        {/* Focusable, so a keyboard can scroll an order that offers no button to tab to. */}
+        <ScrollView style={styles.loaded} contentContainerStyle={styles.scroll} tabIndex={0}>
+          <StatusBanner order={order} />
+          <DetailCard title="Customer">
+            <DetailRow label="Name" value={order.customer} />
             <DetailRow
-              key={index}
-              label={`${item.qty} × ${item.name}`}
-              value={plainNaira(item.lineAmount)}
+              label="Phone"
+              value={order.customerPhone}
+              trailing={<PhoneActions phone={order.customerPhone} />}
             />
-          ))}
-          <DetailDivider />
-          <DetailRow label="Subtotal" value={plainNaira(order.subtotal)} />
-          <DetailRow label="Delivery" value={plainNaira(order.deliveryFee)} />
-          <DetailRow label="Total" value={plainNaira(order.total)} strong />
-        </DetailCard>
-        {order.isRefunded ? (
-          <DetailCard title="Refund">
-            <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
-            {order.refundReason ? <DetailRow label="Reason" value={order.refundReason} /> : null}
-            <Text style={styles.refundNote}>
-              You send this to the customer directly — Vantrel never held it.
-            </Text>
+            <DetailRow
+              label="Deliver to"
+              value={order.address}
+              trailing={<AddressActions address={order.address} />}
+            />
+            {order.createdAt === undefined ? null : (
+              <DetailRow label="Placed" value={placedText(order.createdAt, serverNow())} />
+            )}
+            {order.riderName === undefined ? null : (
+              <DetailRow label="Rider" value={order.riderName} />
+            )}
           </DetailCard>
-        ) : null}
-        <View style={styles.actions}>
+          <DetailCard title="Items">
+            {order.items.map((item, index) => (
+              <DetailRow
+                key={index}
+                label={`${item.qty} × ${item.name}`}
+                value={plainNaira(item.lineAmount)}
+              />
+            ))}
+            <DetailDivider />
+            <DetailRow label="Subtotal" value={plainNaira(order.subtotal)} />
+            <DetailRow label="Delivery" value={plainNaira(order.deliveryFee)} />
+            {serviceFee === undefined ? null : (
+              <DetailRow label="Service fee" value={plainNaira(serviceFee)} />
+            )}
+            <DetailRow label="Total" value={plainNaira(order.total)} strong />
+          </DetailCard>
+          {order.isRefunded ? (
+            <DetailCard title="Refund">
+              <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
+              {order.refundReason ? <DetailRow label="Reason" value={order.refundReason} /> : null}
+              <Text style={styles.refundNote}>
+                You send this to the customer directly — Vantrel never held it.
+              </Text>
+            </DetailCard>
+          ) : null}
+        </ScrollView>
+        {/* The next step stays in reach however long the order: the cards scroll above it. */}
+        <View style={styles.actionBar} onLayout={onBarLayout} testID="order-action-bar">
           <ActionButtons order={order} busy={busy} onAction={(code) => onAction(order, code)} />
           {order.availableActions.includes('refund') ? (
             <DangerButton
@@ -188,7 +217,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
             />
           ) : null}
         </View>
-      </ScrollView>
+      </View>
     );
   }
 
@@ -216,7 +245,15 @@ export function OrderDetailScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  loaded: { flex: 1 },
+  scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
   refundNote: { color: palette.mutedText, fontSize: 12, marginTop: 8, ...jakarta('400') },
-  actions: { marginTop: 12 },
+  actionBar: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+    backgroundColor: palette.background,
+  },
 });

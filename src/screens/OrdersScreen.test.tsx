@@ -180,7 +180,7 @@ describe('reloads', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
         const dialog = await screen.findByTestId('cancel-dialog');
         fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel order' }));
-        expect(await screen.findByText('Order cancelled.')).toBeOnTheScreen();
+        expect(await screen.findByText('#7 — Order cancelled.')).toBeOnTheScreen();
       },
     ],
   ])('reloads exactly once after the order closes by %s', async (_how, close) => {
