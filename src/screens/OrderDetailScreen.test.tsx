@@ -94,14 +94,15 @@ describe('showing an order', () => {
       created_at: placed.toISOString(),
       rider_name: 'Kunle Martins',
     });
-    for (const [label, amount] of [
+    const rows: [string, string][] = [
       ['Subtotal', '₦20100'],
       ['Delivery', '₦2600'],
       ['Service fee', '₦402'],
       ['Total', '₦23102'],
-    ]) {
+    ];
+    for (const [label, amount] of rows) {
       expect(screen.getByText(label)).toBeOnTheScreen();
-      expect(screen.getByText(amount!)).toBeOnTheScreen();
+      expect(screen.getByText(amount)).toBeOnTheScreen();
     }
     expect(screen.getByText(`${clock} · 18 min ago`)).toBeOnTheScreen();
     expect(screen.getByText('Kunle Martins')).toBeOnTheScreen();

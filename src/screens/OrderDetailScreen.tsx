@@ -22,7 +22,7 @@ import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { ActionButtons } from './orderDetail/ActionButtons';
-import { actionIcon, actionLabel } from './orderDetail/actionLabels';
+import { actionFailureText, actionIcon, actionLabel } from './orderDetail/actionLabels';
 import { CancelOrderDialog } from './orderDetail/CancelOrderDialog';
 import { AddressActions, PhoneActions } from './orderDetail/ContactActions';
 import { DangerButton } from './orderDetail/DangerButton';
@@ -67,10 +67,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         showOrderToast(orderId, `Done — ${order.statusLabel}.`);
       } catch (error) {
         if (!stillShown()) return;
-        showOrderToast(
-          orderId,
-          error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.',
-        );
+        showOrderToast(orderId, actionFailureText(error));
       }
     });
 
