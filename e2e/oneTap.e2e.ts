@@ -187,7 +187,7 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
       JSON.stringify(box),
     );
     const scrolled = await page.evaluate(() =>
-      [...document.querySelectorAll('*')].some((node) => node.scrollTop > 0),
+      Array.from(document.querySelectorAll('*')).some((node) => node.scrollTop > 0),
     );
     assert.equal(scrolled, false);
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -26,7 +26,11 @@ import { actionFailureText, actionIcon, actionLabel } from './orderDetail/action
 import { CancelOrderDialog } from './orderDetail/CancelOrderDialog';
 import { AddressActions, PhoneActions } from './orderDetail/ContactActions';
 import { DangerButton } from './orderDetail/DangerButton';
-import { DeliveryFeeDialog } from './orderDetail/DeliveryFeeDialog';
+import {
+  DeliveryFeeDialog,
+  feeActionOptions,
+  ridersForPrompt,
+} from './orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
 import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
 import { RefundDialog } from './orderDetail/RefundDialog';
@@ -90,12 +94,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const promptDeliveryFee = (order: AppOrder) => {
     if (action.running()) return;
     void preparingFee.run(async () => {
-      let riders: readonly RiderOption[] = [];
-      try {
-        riders = await (await ApiClient.current()).getRiders();
-      } catch {
-        // No riders to offer: the prompt opens without the rider choice.
-      }
+      const riders = await ridersForPrompt();
       // A dialog the owner opened meanwhile stays; so does an action started meanwhile, whose
       // guard would swallow "Accept & send". The owner can tap "Set delivery fee" again.
       if (!stillShown() || action.running()) return;
@@ -106,11 +105,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const onFeeChosen = (choice: DeliveryFeeChoice | undefined) => {
     setDialog(undefined);
     if (choice === undefined) return;
-    void runAction('set_delivery_fee', {
-      deliveryFee: choice.fee,
-      acceptTerms: true,
-      ...(choice.riderId === undefined ? {} : { riderId: choice.riderId }),
-    });
+    void runAction('set_delivery_fee', feeActionOptions(choice));
   };
 
   const onRefundAnswered = (confirmed: boolean, reason: string) => {
