@@ -16,6 +16,7 @@ import { fakePush } from '../testing/fakeMessaging';
 
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
+  onGoingToBackground: () => () => undefined,
   onReturnToForeground: () => () => undefined,
 }));
 

@@ -23,7 +23,7 @@ import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { ActionButtons } from './orderDetail/ActionButtons';
-import { actionIcon, actionLabel } from './orderDetail/actionLabels';
+import { actionIcon, actionLabel, isOrderChanged } from './orderDetail/actionLabels';
 import { CancelOrderDialog } from './orderDetail/CancelOrderDialog';
 import { AddressActions, PhoneActions } from './orderDetail/ContactActions';
 import { DangerButton } from './orderDetail/DangerButton';
@@ -50,10 +50,6 @@ type OpenDialog =
 interface Kept {
   readonly fee?: DeliveryFeeChoice;
   readonly refundReason?: string;
-}
-
-function isOrderChanged(error: unknown): boolean {
-  return error instanceof ApiException && error.error === 'order_changed';
 }
 
 /** One order in full, with a button for each step the backend allows now. */

@@ -18,8 +18,13 @@ import { fakePush } from '../testing/fakeMessaging';
 import { startedRequests } from '../testing/nodeTransport';
 
 const mockForeground = new Set<() => void>();
+const mockBackground = new Set<() => void>();
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
+  onGoingToBackground: (listener: () => void) => {
+    mockBackground.add(listener);
+    return () => mockBackground.delete(listener);
+  },
   onReturnToForeground: (listener: () => void) => {
     mockForeground.add(listener);
     return () => mockForeground.delete(listener);

@@ -28,3 +28,8 @@ export function actionIcon(code: string): IconName {
 export function actionFailureText(error: unknown): string {
   return error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.';
 }
+
+/** The backend refused the action because the order had left the status the screen showed. */
+export function isOrderChanged(error: unknown): boolean {
+  return error instanceof ApiException && error.error === 'order_changed';
+}

@@ -20,7 +20,8 @@ export function needsOwner(order: AppOrder): boolean {
 }
 
 export type ActiveRow =
-  | { readonly kind: 'heading'; readonly title: string }
+  /** `key` stays the same while the count in the title changes. */
+  | { readonly kind: 'heading'; readonly key: string; readonly title: string }
   | { readonly kind: 'order'; readonly order: AppOrder };
 
 /**
@@ -37,11 +38,11 @@ export function activeRows(orders: readonly AppOrder[]): ActiveRow[] {
   }
   const rows: ActiveRow[] = [];
   if (waiting.length > 0) {
-    rows.push({ kind: 'heading', title: `Needs you · ${waiting.length}` });
+    rows.push({ kind: 'heading', key: 'needs-you', title: `Needs you · ${waiting.length}` });
     for (const order of waiting) rows.push({ kind: 'order', order });
   }
   if (others.length > 0) {
-    rows.push({ kind: 'heading', title: 'In progress' });
+    rows.push({ kind: 'heading', key: 'in-progress', title: 'In progress' });
     for (const order of others) rows.push({ kind: 'order', order });
   }
   return rows;

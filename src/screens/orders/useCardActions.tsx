@@ -41,7 +41,7 @@ export function useCardActions(onAnswered: (order: AppOrder) => void): CardActio
   const onStep = useCallback(
     (order: AppOrder, code: string) => {
       if (code !== 'set_delivery_fee') {
-        take(order, code);
+        take(order, code, { expectedStatus: order.status });
         return;
       }
       void prepareFee(async () => {
@@ -57,7 +57,8 @@ export function useCardActions(onAnswered: (order: AppOrder) => void): CardActio
     setFeeFor(undefined);
     if (choice === undefined || feeFor === undefined) return;
     // The prompt was the confirmation: no undo window.
-    take(feeFor.order, 'set_delivery_fee', feeActionOptions(choice), false);
+    const options = { ...feeActionOptions(choice), expectedStatus: feeFor.order.status };
+    take(feeFor.order, 'set_delivery_fee', options, false);
   };
 
   const dialog =

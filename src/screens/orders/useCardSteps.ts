@@ -5,9 +5,10 @@ import type { ActionOptions } from '../../api/orders';
 import type { AppOrder } from '../../models/orders';
 import { onGoingToBackground } from '../../platform/appLifecycle';
 import { beforeSignOut } from '../../ui/beforeSignOut';
+import { announceOrderChanged } from '../../ui/liveOrders';
 import { showOrderToast } from '../../ui/toast';
 import { useStillShown } from '../../ui/useStillShown';
-import { actionFailureText, actionLabel } from '../orderDetail/actionLabels';
+import { actionFailureText, actionLabel, isOrderChanged } from '../orderDetail/actionLabels';
 import { PendingSteps, UNDO_WINDOW_MS } from './pendingSteps';
 
 export interface CardSteps {
@@ -50,11 +51,24 @@ export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
     };
   }, [steps]);
 
+  const refetch = useCallback(
+    async (orderId: number) => {
+      try {
+        const fresh = await (await ApiClient.current()).getOrder(orderId);
+        if (stillShown()) answered.current(fresh);
+      } catch {
+        // The next reload shows it.
+      }
+    },
+    [stillShown],
+  );
+
   const take = useCallback(
     (order: AppOrder, code: string, options: ActionOptions = {}, undoable = true) => {
       const send = async () => {
         try {
           const changed = await (await ApiClient.current()).doAction(order.id, code, options);
+          announceOrderChanged();
           if (!stillShown()) return;
           answered.current(changed);
           // An undoable step said what it does when taken; a later toast would cover another
@@ -63,6 +77,8 @@ export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
         } catch (error) {
           if (!stillShown()) return;
           showOrderToast(order.id, actionFailureText(error));
+          // The card showed an order that had moved on: show it as it is now.
+          if (isOrderChanged(error)) await refetch(order.id);
         }
       };
       if (!steps.start(order.id, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
@@ -74,7 +90,7 @@ export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
       }
       return true;
     },
-    [steps, stillShown],
+    [steps, stillShown, refetch],
   );
 
   const sendNow = useCallback((orderId: number) => steps.sendNow(orderId), [steps]);
