@@ -80,7 +80,7 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
     await card(id).getByText('Awaiting payment', { exact: true }).waitFor();
   }
 
-  test('an order goes from its fee to delivered without opening it, in at most 8 taps', async () => {
+  test('an order goes from its fee to delivered without opening it, in at most 8 taps', async (t) => {
     taps = 0;
     const id = await placeOrder('Tap E2E');
     await setFeeFromCard(id);
@@ -101,6 +101,7 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
     assert.equal(statusOf(id), 'delivered');
 
     assert.ok(taps <= 8, `${taps} taps`);
+    t.diagnostic(`${taps} taps, no detail opened`);
     // Nothing here closes a detail, so one opened on the way would still be showing.
     assert.equal(await page.getByRole('heading', { name: `Order #${id}` }).count(), 0);
   });
@@ -194,13 +195,17 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
   });
 });
 
-/** The page as the browser reports it when the app goes to the background and back. */
+/**
+ * The page as the browser reports it when the app goes to the background and back. Plain
+ * JavaScript text: the test's compiler would wrap a function in helpers the page doesn't have.
+ */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((next) => {
+  await page.evaluate(`(() => {
+    const next = ${JSON.stringify(state)};
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
+  })()`);
 }
 
 async function waitUntil(what: string, check: () => boolean, timeoutMs: number): Promise<void> {
