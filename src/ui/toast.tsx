@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { themeDetails } from '../theme/appTheme';
+import { palette } from '../theme/palette';
 
 /** A button on the toast, such as "Undo"; pressing it also closes the toast. */
 export interface ToastAction {
@@ -88,7 +89,7 @@ export function ToastHost() {
       visible={visible}
       onDismiss={() => setVisible(false)}
       duration={toast?.durationMs ?? 4000}
-      {...(toast?.action ? { action: { ...toast.action } } : {})}
+      {...(toast?.action ? { action: { ...toast.action, textColor: palette.lightGreen } } : {})}
       style={styles.toast}
       wrapperStyle={[styles.wrapper, { bottom: TOAST_GAP + bottom }]}
       testID="toast"
