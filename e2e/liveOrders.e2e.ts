@@ -104,11 +104,23 @@ describe('orders that stay in place on a phone', () => {
   });
 
   test('offline, a refresh keeps the cards with a note, which goes once back online', async () => {
-    const cardsBefore = await page.locator('[data-testid^="order-card-"]').count();
+    // The cards in view, by id: the list mounts a window around them, which may grow or shrink
+    // by a card as the note takes room above it.
+    const inView = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="orders-list"]') as HTMLElement;
+      const box = list.getBoundingClientRect();
+      return Array.from(list.querySelectorAll('[data-testid^="order-card-"]'))
+        .filter((card) => {
+          const rect = card.getBoundingClientRect();
+          return rect.bottom > box.top && rect.top < box.bottom;
+        })
+        .map((card) => (card as HTMLElement).dataset.testid as string);
+    });
+    assert.ok(inView.length > 0);
     await e2e.context.setOffline(true);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByText(STALE_NOTE, { exact: false }).waitFor();
-    assert.equal(await page.locator('[data-testid^="order-card-"]').count(), cardsBefore);
+    for (const testId of inView) assert.equal(await page.getByTestId(testId).count(), 1, testId);
     assert.equal(await page.getByText('Couldn’t load orders').count(), 0);
     await e2e.context.setOffline(false);
     await page
@@ -148,7 +160,7 @@ describe('orders that stay in place on a phone', () => {
     await settled(page);
     assert.deepEqual(sent, [`/api/orders/${id}`]);
     await dialog.getByRole('button', { name: 'Cancel order', exact: true }).click();
-    await page.getByText(ORDER_CHANGED, { exact: true }).waitFor();
+    await page.getByText(`#${id} — ${ORDER_CHANGED}`, { exact: true }).waitFor();
     await page.getByTestId('status-banner').getByText('Payment claimed').waitFor();
     const row = db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string };
     assert.equal(row.status, 'payment_claimed');
