@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_OWNER, placeDemoOrder, signInThroughUi, startE2E } from './harness';
+import { placeDemoOrder, signInToOrders, startE2E } from './harness';
 import type { E2E } from './harness';
 
 const TERMS =
@@ -24,9 +24,7 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
       backend: { clock: () => new Date(clockMs) },
     });
     page = e2e.page;
-    await signInThroughUi(page, DEMO_OWNER);
-    await page.getByRole('tab', { name: 'Orders' }).click();
-    await page.getByRole('tab', { name: 'Active' }).waitFor();
+    await signInToOrders(page);
   });
 
   after(async () => {

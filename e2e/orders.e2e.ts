@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OWNER, signInThroughUi, placeDemoOrder, startE2E } from './harness';
+import { placeDemoOrder, signInToOrders, startE2E } from './harness';
 import type { E2E, PlacedOrder } from './harness';
 
 const TERMS =
@@ -17,9 +17,7 @@ describe('an order’s whole life on the web', () => {
   before(async () => {
     e2e = await startE2E();
     page = e2e.page;
-    await signInThroughUi(page, DEMO_OWNER);
-    await page.getByRole('tab', { name: 'Orders' }).click();
-    await page.getByRole('tab', { name: 'Active' }).waitFor();
+    await signInToOrders(page);
   });
 
   after(async () => {
