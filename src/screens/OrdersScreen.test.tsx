@@ -17,6 +17,7 @@ import { fakeConnection } from '../testing/fakeConnectivity';
 import { fakePush } from '../testing/fakeMessaging';
 import { startedRequests } from '../testing/nodeTransport';
 import { flushAppWork } from '../testing/flushAppWork';
+import { signOut } from '../ui/signOut';
 
 const mockForeground = new Set<() => void>();
 const mockBackground = new Set<() => void>();
@@ -416,6 +417,15 @@ describe('steps from the card', () => {
       within(screen.getByTestId('order-card-24')).getByText('Payment claimed'),
     ).toBeOnTheScreen();
     expect(actionBodies()).toHaveLength(1);
+  });
+
+  it('sends a waiting step under the sign-in before signing out', async () => {
+    await takeStep(jsonReply(paid));
+    // Without the sign-in screen here, the sign-out stops short of navigating.
+    await act(() => signOut({ withdrawPush: false, stillShown: () => false }));
+    const sent = server().requests.filter((r) => r.url === '/api/orders/24/action');
+    expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
+    expect(await Storage.readToken()).toBeUndefined();
   });
 
   it('sends a waiting step before opening its order', async () => {
