@@ -17,7 +17,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kivora',
   android: {
     package: 'ng.kivora.app',
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#090C0B' },
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: '#090C0B',
+    },
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? undefined,
     permissions: [
       'android.permission.INTERNET',
@@ -30,6 +34,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.RECORD_AUDIO',
+      // expo-network asks for it for the Wi-Fi address, which the app never reads; the network
+      // state it does read needs only ACCESS_NETWORK_STATE.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
@@ -52,6 +59,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#090C0B',
+        image: './assets/splash-logo.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+      },
+    ],
+    './plugins/withReleaseSigning',
   ],
   extra: { apiOrigin: configuredOrigin ?? '' },
 });

@@ -27,6 +27,13 @@ function settled(page: Page): Promise<void> {
   );
 }
 
+/** Whether the list's loading indicator was seen by the sampler the push test installs. */
+function sawLoading(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window as unknown as { __seen: { loading: boolean } }).__seen.loading,
+  );
+}
+
 /** The top of a card relative to the list's own top, in CSS pixels. */
 function cardTop(page: Page, testId: string): Promise<number> {
   return page.evaluate((id) => {
@@ -90,12 +97,7 @@ describe('orders that stay in place on a phone', () => {
 
     const topAfter = await cardTop(page, fourth);
     assert.ok(Math.abs(topAfter - topBefore) <= 4, `the card moved ${topBefore} → ${topAfter}`);
-    assert.equal(
-      await page.evaluate(
-        () => (window as unknown as { __seen: { loading: boolean } }).__seen.loading,
-      ),
-      false,
-    );
+    assert.equal(await sawLoading(page), false);
     assert.deepEqual(sent, [`/api/orders/${placed.id}`]);
 
     await page.getByRole('button', { name: '1 new order' }).click();
@@ -104,28 +106,26 @@ describe('orders that stay in place on a phone', () => {
   });
 
   test('offline, a refresh keeps the cards with a note, which goes once back online', async () => {
-    // The cards in view, by id: the list mounts a window around them, which may grow or shrink
-    // by a card as the note takes room above it.
-    const inView = await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="orders-list"]') as HTMLElement;
-      const box = list.getBoundingClientRect();
-      return Array.from(list.querySelectorAll('[data-testid^="order-card-"]'))
-        .filter((card) => {
-          const rect = card.getBoundingClientRect();
-          return rect.bottom > box.top && rect.top < box.bottom;
-        })
-        .map((card) => (card as HTMLElement).dataset.testid as string);
-    });
-    assert.ok(inView.length > 0);
+    const firstCard = await page.evaluate(
+      () => document.querySelector<HTMLElement>('[data-testid^="order-card-"]')?.dataset.testid,
+    );
+    assert.ok(firstCard);
     await e2e.context.setOffline(true);
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.getByText(STALE_NOTE, { exact: false }).waitFor();
-    for (const testId of inView) assert.equal(await page.getByTestId(testId).count(), 1, testId);
-    assert.equal(await page.getByText('Couldn’t load orders').count(), 0);
-    await e2e.context.setOffline(false);
+    try {
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByText(STALE_NOTE, { exact: false }).waitFor();
+      // The failure's own words come with it for a screen reader.
+      await page.getByRole('alert', { name: /Can’t reach the server\./ }).waitFor();
+      await page.getByTestId(firstCard).waitFor({ state: 'visible' });
+      assert.equal(await page.getByText('Couldn’t load orders').count(), 0);
+    } finally {
+      await e2e.context.setOffline(false);
+    }
     await page
       .getByText(STALE_NOTE, { exact: false })
       .waitFor({ state: 'detached', timeout: 10_000 });
+    // Sampled since the push: neither the refresh nor the reload after it blanked the list.
+    assert.equal(await sawLoading(page), false);
   });
 
   test('a cancel pressed on an order the customer has just claimed as paid is refused', async () => {

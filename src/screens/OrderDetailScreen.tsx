@@ -104,9 +104,8 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   ) =>
     action.run(async () => {
       try {
-        const order = await (
-          await ApiClient.current()
-        ).doAction(orderId, code, {
+        const client = await ApiClient.current();
+        const order = await client.doAction(orderId, code, {
           ...options,
           expectedStatus: shown.status,
         });
@@ -123,11 +122,8 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const cancel = (shown: AppOrder) =>
     action.run(async () => {
       try {
-        await (
-          await ApiClient.current()
-        ).doAction(orderId, 'cancel', {
-          expectedStatus: shown.status,
-        });
+        const client = await ApiClient.current();
+        await client.doAction(orderId, 'cancel', { expectedStatus: shown.status });
         announceOrderChanged();
         if (!stillShown()) return;
         showOrderToast(orderId, 'Order cancelled.');

@@ -8,13 +8,12 @@ import { ApiException } from '../api/ApiException';
 import type { AppOrder } from '../models/orders';
 import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
-import { onOrderPushed, onShownOrdersMayBeStale } from '../ui/liveOrders';
+import { onShownOrdersMayBeStale } from '../ui/liveOrders';
 import { ReloadBar } from '../ui/ReloadBar';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { StaleNote } from '../ui/StaleNote';
 import { useLoadState } from '../ui/useLoadState';
-import { useStillShown } from '../ui/useStillShown';
 import { activeRows } from './orders/cardSteps';
 import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
@@ -22,6 +21,7 @@ import { mergeOrder } from './orders/mergeOrder';
 import { NewOrdersPill } from './orders/NewOrdersPill';
 import { OrderCard } from './orders/OrderCard';
 import { useCardActions } from './orders/useCardActions';
+import { usePushedOrders } from './orders/usePushedOrders';
 import { useNewOrdersCount } from './orders/useNewOrdersCount';
 
 const keyOf = (row: ActiveRow) => (row.kind === 'order' ? String(row.order.id) : row.key);
@@ -34,7 +34,6 @@ const KEEP_FIRST_VISIBLE_CARD = { minIndexForVisible: 0, autoscrollToTopThreshol
 
 /** The Orders tab: active or all recent orders, newest load only; a card opens the order. */
 export function OrdersScreen() {
-  const stillShown = useStillShown();
   const [activeOnly, setActiveOnly] = useState(true);
   const load = useCallback(
     async () => (await ApiClient.current()).listOrders(activeOnly ? 'active' : ''),
@@ -45,44 +44,26 @@ export function OrdersScreen() {
   const newOrders = useNewOrdersCount(orders, activeOnly);
   const listRef = useRef<FlatList<ActiveRow>>(null);
 
-  // Stable handlers for the cards and listeners, always working with the current filter.
-  const latest = useRef({ reload, update, activeOnly });
+  // One stable `refresh` for the cards and listeners, always reloading with the current filter.
+  const latestReload = useRef(reload);
   useEffect(() => {
-    latest.current = { reload, update, activeOnly };
-  }, [reload, update, activeOnly]);
-  const onChanged = useCallback(() => void latest.current.reload({ quiet: true }), []);
-  const onPull = useCallback(() => void latest.current.reload(), []);
-
-  // A step taken from a card shows the order the backend returned, in its place.
-  const onAnswered = useCallback(
-    (order: AppOrder) =>
-      latest.current.update((list) => mergeOrder(list, order, latest.current.activeOnly)),
-    [],
-  );
-  const cards = useCardActions(onAnswered);
-  const { pending, onStep, beforeOpen } = cards;
+    latestReload.current = reload;
+  }, [reload]);
+  const onChanged = useCallback(() => void latestReload.current({ quiet: true }), []);
+  const onPull = useCallback(() => void latestReload.current(), []);
 
   // Also while another tab is shown or an order lies on top: the list may be stale by now.
   useEffect(() => onShownOrdersMayBeStale(onChanged), [onChanged]);
 
-  // A push names one order: fetch that one alone. If it can't be had, one quiet full reload.
-  const fallingBack = useRef(false);
-  useEffect(
-    () =>
-      onOrderPushed(async (orderId) => {
-        const { update: put, activeOnly: activeNow } = latest.current;
-        try {
-          const order = await (await ApiClient.current()).getOrder(orderId);
-          if (stillShown()) put((list) => mergeOrder(list, order, activeNow));
-        } catch {
-          if (!stillShown() || fallingBack.current) return;
-          fallingBack.current = true;
-          await latest.current.reload({ quiet: true });
-          fallingBack.current = false;
-        }
-      }),
-    [stillShown],
+  usePushedOrders({ reload, update }, activeOnly);
+
+  // A step taken from a card shows the order the backend returned, in its place.
+  const onAnswered = useCallback(
+    (order: AppOrder) => update((list) => mergeOrder(list, order, activeOnly)),
+    [update, activeOnly],
   );
+  const cards = useCardActions(onAnswered);
+  const { pending, onStep, beforeOpen } = cards;
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
   const refreshControl = <ThemedRefreshControl refresh={pull} />;

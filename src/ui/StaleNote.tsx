@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../api/ApiException';
 import { MaterialIcon } from '../theme/AppIcon';
@@ -30,11 +30,18 @@ export function StaleNote({
   fallbackHint: string;
 }) {
   const hint = stale.error instanceof ApiException ? stale.error.friendly : fallbackHint;
+  const text = staleNoteText(what, stale.since);
   return (
     <View style={styles.note} testID="stale-note">
       <MaterialIcon name="wifi-off" size={16} color={palette.amber} />
-      <Text style={styles.text} accessibilityHint={hint} accessibilityRole="alert">
-        {staleNoteText(what, stale.since)}
+      <Text
+        style={styles.text}
+        accessibilityHint={hint}
+        // The web drops hints: there the hint follows the text in its name.
+        accessibilityLabel={Platform.OS === 'web' ? `${text} ${hint}` : undefined}
+        accessibilityRole="alert"
+      >
+        {text}
       </Text>
     </View>
   );

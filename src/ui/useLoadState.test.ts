@@ -189,17 +189,37 @@ describe('useLoadState', () => {
     });
   });
 
-  it('updates the value shown in place, and a load in flight still lands over it', async () => {
+  it('updates the value shown in place, and the outcome of a load sent before the change', async () => {
     const loads = controlledLoad();
     const { result } = renderHook(() => useLoadState(loads.load));
-    act(() => result.current.update((value) => `${value}+`));
-    expect(result.current.state).toEqual({ kind: 'loading' });
     await settle(() => loads.calls[0]!.resolve('list'));
-    act(() => void result.current.reload({ quiet: true }));
     act(() => result.current.update((value) => `${value}+one`));
     expect(result.current.state).toEqual({ kind: 'ready', value: 'list+one' });
+
+    act(() => void result.current.reload({ quiet: true }));
+    act(() => result.current.update((value) => `${value}+two`));
+    expect(result.current.state).toEqual({ kind: 'ready', value: 'list+one+two' });
     await settle(() => loads.calls[1]!.resolve('reloaded'));
-    expect(result.current.state).toEqual({ kind: 'ready', value: 'reloaded' });
+    expect(result.current.state).toEqual({ kind: 'ready', value: 'reloaded+two' });
+
+    // A load sent after the change fetched it already.
+    act(() => void result.current.reload({ quiet: true }));
+    await settle(() => loads.calls[2]!.resolve('fresh'));
+    expect(result.current.state).toEqual({ kind: 'ready', value: 'fresh' });
+  });
+
+  it('puts no change worked out for an earlier load over the outcome of a new one', async () => {
+    const loads = controlledLoad();
+    const { result, rerender } = renderHook(
+      ({ load }: { load: () => Promise<string> }) => useLoadState(load),
+      { initialProps: { load: loads.load } },
+    );
+    await settle(() => loads.calls[0]!.resolve('active'));
+    const updateForActive = result.current.update;
+    rerender({ load: () => loads.load() });
+    act(() => updateForActive((value) => `${value}+stale`));
+    await settle(() => loads.calls[1]!.resolve('all'));
+    expect(result.current.state).toEqual({ kind: 'ready', value: 'all' });
   });
 
   it('keeps the last value through a cleared reload and a failure', async () => {

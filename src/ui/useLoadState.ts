@@ -31,8 +31,8 @@ export interface LoadControl<T> {
   /** Shows `value` as the newest outcome (an action's answer); a load in flight is dropped. */
   replace: (value: T) => void;
   /**
-   * Changes the value shown, if any, in place (one record fetched on its own); a load in flight
-   * still lands over it.
+   * Changes the value shown, if any, in place (one record fetched on its own). A load in flight
+   * was sent before the change was known: the change is put over its outcome too.
    */
   update: (change: (value: T) => T) => void;
 }
@@ -75,10 +75,16 @@ export function useLoadState<T>(
   const [refreshing, setRefreshing] = useState(false);
   const [running, setRunning] = useState(false);
   const latest = useRef(0);
+  /** The newest load while it is in flight, 0 otherwise. */
+  const inFlight = useRef(0);
+  /** Changes made while the newest load was in flight, for its outcome. */
+  const changesSinceSent = useRef<{ source: () => Promise<T>; change: (value: T) => T }[]>([]);
 
   const run = useCallback(async () => {
     latest.current += 1;
     const ticket = latest.current;
+    inFlight.current = ticket;
+    changesSinceSent.current = [];
     let outcome: Exclude<LoadState<T>, { kind: 'loading' }>;
     try {
       outcome = { kind: 'ready', value: await load() };
@@ -86,6 +92,16 @@ export function useLoadState<T>(
       outcome = { kind: 'failed', error };
     }
     if (!stillShown() || ticket !== latest.current) return;
+    inFlight.current = 0;
+    // Only changes made for this very `load` (the filter they were worked out for).
+    const changes = changesSinceSent.current.filter((made) => made.source === load);
+    changesSinceSent.current = [];
+    if (outcome.kind === 'ready' && changes.length > 0) {
+      outcome = {
+        kind: 'ready',
+        value: changes.reduce((value, made) => made.change(value), outcome.value),
+      };
+    }
     setShown((previous) => settled(previous, load, outcome, clearOnReload));
     setRefreshing(false);
     setRunning(false);
@@ -109,6 +125,8 @@ export function useLoadState<T>(
   const replace = useCallback(
     (value: T) => {
       latest.current += 1;
+      inFlight.current = 0;
+      changesSinceSent.current = [];
       setShown({
         source: load,
         state: { kind: 'ready', value },
@@ -124,6 +142,7 @@ export function useLoadState<T>(
 
   const update = useCallback(
     (change: (value: T) => T) => {
+      if (inFlight.current !== 0) changesSinceSent.current.push({ source: load, change });
       setShown((previous) => {
         if (previous?.source !== load || previous.state.kind !== 'ready') return previous;
         const value = change(previous.state.value);
