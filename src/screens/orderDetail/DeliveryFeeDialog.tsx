@@ -8,6 +8,7 @@ import type { AppOrder, RiderOption } from '../../models/orders';
 import { CommunityIcon } from '../../theme/AppIcon';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { displayText } from '../../ui/displayText';
 import { SelectField } from '../../ui/SelectField';
 import { TextField } from '../../ui/TextField';
 import { dialogStyles } from './dialogStyles';
@@ -76,7 +77,7 @@ export function DeliveryFeeDialog({
 
   const choices = [
     { value: NO_RIDER, label: NO_RIDER_LABEL },
-    ...riders.map((r) => ({ value: String(r.id), label: r.name })),
+    ...riders.map((r) => ({ value: String(r.id), label: displayText(r.name) })),
   ];
 
   const send = () => {

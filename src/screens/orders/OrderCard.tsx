@@ -10,6 +10,7 @@ import { palette, withOpacity } from '../../theme/palette';
 import { statusColor } from '../../theme/statusColor';
 import { plainNaira } from '../../ui/amounts';
 import { isLongWait, waitingText } from '../../ui/orderTimes';
+import { displayText } from '../../ui/displayText';
 import { pushAndAwaitClose } from '../../ui/pushAndAwaitClose';
 import { useMinuteTick } from '../../ui/useMinuteTick';
 import { useReentryGuard } from '../../ui/useReentryGuard';
@@ -94,7 +95,7 @@ export const OrderCard = memo(function OrderCard({
         >
           <View style={styles.line}>
             <Text style={styles.customer} numberOfLines={1} testID="order-customer">
-              {order.customer}
+              {displayText(order.customer)}
             </Text>
             <Text style={styles.total}>{total}</Text>
           </View>
