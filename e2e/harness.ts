@@ -138,6 +138,13 @@ export async function waitUntil(
   }
 }
 
+/** Signs the demo owner in and opens the Orders tab on its Active list. */
+export async function signInToOrders(page: Page): Promise<void> {
+  await signInThroughUi(page, DEMO_OWNER);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await page.getByRole('tab', { name: 'Active' }).waitFor();
+}
+
 export interface PlacedOrder {
   id: number;
   total: number;

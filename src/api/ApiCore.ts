@@ -4,6 +4,7 @@ import { getTransport, type TransportResponse } from '../platform/transport';
 import { ApiException } from './ApiException';
 import { apiTimeLimitMs } from './clientSettings';
 import { decodeBody } from './decodeBody';
+import { noteServerDate } from './serverClock';
 
 /** A response with its whole body read. */
 export interface ReceivedResponse {
@@ -77,6 +78,7 @@ export class ApiCore {
       clearTimeout(timer);
     }
     const { head } = received;
+    noteServerDate(head.header('date'));
     let body = received.body;
     if (body === undefined) {
       try {

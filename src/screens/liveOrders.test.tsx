@@ -17,6 +17,7 @@ import { PUSH_RELOAD_WINDOW_MS } from '../ui/liveOrders';
 
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
+  onGoingToBackground: () => () => undefined,
   onReturnToForeground: () => () => undefined,
 }));
 
