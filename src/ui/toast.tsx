@@ -6,7 +6,7 @@ import { themeDetails } from '../theme/appTheme';
 import { palette } from '../theme/palette';
 
 /** A button on the toast, such as "Undo"; pressing it also closes the toast. */
-export interface ToastAction {
+interface ToastAction {
   readonly label: string;
   readonly onPress: () => void;
 }
