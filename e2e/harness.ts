@@ -124,14 +124,15 @@ export async function signInThroughUi(
 }
 
 /**
- * Polls `check` until it holds (at most 10 s), for conditions outside the page (pushes the backend
- * sent, what the page recorded); in the page, a locator's `waitFor` says it better.
+ * Polls `check` until it holds (at most `timeoutMs`), for conditions outside the page (pushes the
+ * backend sent, what the page recorded); in the page, a locator's `waitFor` says it better.
  */
 export async function waitUntil(
   what: string,
   check: () => boolean | Promise<boolean>,
+  timeoutMs = 10_000,
 ): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
