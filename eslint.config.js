@@ -37,6 +37,8 @@ module.exports = defineConfig([
         },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
+      // The compiler checks what a namespace import holds; this rule took half of lint's time.
+      'import/namespace': 'off',
       '@typescript-eslint/consistent-type-imports': [
         'error',
         { fixStyle: 'separate-type-imports' },
