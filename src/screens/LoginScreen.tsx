@@ -85,6 +85,9 @@ export function LoginScreen({ navigation }: Props) {
     [runSignIn, email, password, code, needsCode, navigation, stillShown],
   );
 
+  // Enter in the last field signs in as the button does; not a second time while one runs.
+  const onEnter = busy ? undefined : () => void submit();
+
   const sendReset = useCallback(
     async (target: string | undefined) => {
       setResetOpen(false);
@@ -144,6 +147,7 @@ export function LoginScreen({ navigation }: Props) {
               autoCorrect={false}
               autoComplete="current-password"
               textContentType="password"
+              onSubmitEditing={onEnter}
             />
             {needsCode ? (
               <LoginField
@@ -154,6 +158,7 @@ export function LoginScreen({ navigation }: Props) {
                 keyboardType="number-pad"
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
+                onSubmitEditing={onEnter}
               />
             ) : null}
             {errorText !== undefined ? (

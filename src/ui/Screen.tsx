@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Edge } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import { themeDetails } from '../theme/appTheme';
 import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
 import { HeaderIconButton } from './HeaderIconButton';
+import { COLUMN_MAX, DOUBLE_MAX, useWindowLayout } from './layout';
 
 export interface ScreenRefresh {
   refreshing: boolean;
@@ -32,6 +34,16 @@ export interface ScreenProps {
   edges?: readonly Edge[];
   /** Drawn over everything, outside the safe area: floating buttons, dialogs. */
   overlay?: ReactNode;
+  /**
+   * How wide the content may grow in a wide window: one column, or (from the split width) two
+   * panes or two columns of cards.
+   */
+  span?: 'column' | 'double';
+  /**
+   * Shown as a pane beside another screen rather than on its own: a named region instead of the
+   * page's main content, with no back arrow.
+   */
+  pane?: boolean;
   testID?: string;
   children: ReactNode;
 }
@@ -77,38 +89,70 @@ export function Screen({
   refresh,
   edges = ['top', 'left', 'right'],
   overlay,
+  span = 'column',
+  pane = false,
   testID,
   children,
 }: ScreenProps) {
+  const frame = useColumnFrame(span);
+  const back = pane ? undefined : onBack;
+  const content = (
+    <>
+      {title !== undefined ? (
+        <View
+          role={pane ? undefined : 'banner'}
+          style={[styles.bar, back ? styles.barWithBack : null]}
+        >
+          {back ? (
+            <HeaderIconButton icon="arrow-left" label="Back" onPress={back} color={palette.text} />
+          ) : null}
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+          {refresh ? <WebRefreshButton onRefresh={refresh.onRefresh} /> : null}
+          {actions}
+        </View>
+      ) : null}
+      {pane ? (
+        <View role="region" aria-label={title} style={styles.body}>
+          {children}
+        </View>
+      ) : (
+        <View role="main" style={styles.body}>
+          {children}
+        </View>
+      )}
+    </>
+  );
   return (
     <GlowBackground>
       <SafeAreaView style={styles.safe} edges={edges} testID={testID}>
-        {title !== undefined ? (
-          <View style={[styles.bar, onBack ? styles.barWithBack : null]}>
-            {onBack ? (
-              <HeaderIconButton
-                icon="arrow-left"
-                label="Back"
-                onPress={onBack}
-                color={palette.text}
-              />
-            ) : null}
-            <Text role="heading" style={styles.title}>
-              {title}
-            </Text>
-            {refresh ? <WebRefreshButton onRefresh={refresh.onRefresh} /> : null}
-            {actions}
-          </View>
-        ) : null}
-        {children}
+        <View style={[styles.body, frame]}>{content}</View>
       </SafeAreaView>
-      {overlay}
+      {overlay === undefined ? null : (
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, frame]}>
+          {overlay}
+        </View>
+      )}
     </GlowBackground>
   );
 }
 
+/**
+ * The centred column a wide window shows the content in, so cards, forms and the buttons at a
+ * row's end stay near what they belong to; nothing on a phone.
+ */
+export function useColumnFrame(span: 'column' | 'double' = 'column'): ViewStyle | undefined {
+  const layout = useWindowLayout();
+  if (!layout.wide) return undefined;
+  const max = span === 'double' && layout.split ? DOUBLE_MAX : COLUMN_MAX;
+  const side = Math.max(0, (layout.width - max) / 2);
+  return { marginLeft: side, marginRight: side };
+}
+
 const styles = StyleSheet.create({
   safe: { flex: 1 },
+  body: { flex: 1 },
   bar: {
     minHeight: 56,
     flexDirection: 'row',
