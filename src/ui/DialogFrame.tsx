@@ -114,14 +114,13 @@ export function DialogFocusScope({
   children: ReactNode;
 }) {
   const ref = useDialogFocus(visible, onEscape);
+  // Named on the web only: on the device the modal speaks for itself, and the title is read.
+  const asDialog =
+    Platform.OS === 'web'
+      ? { role: 'dialog' as const, 'aria-modal': true, 'aria-label': title }
+      : {};
   return (
-    <View
-      ref={ref}
-      style={style}
-      role={Platform.OS === 'web' ? 'dialog' : undefined}
-      aria-modal={Platform.OS === 'web' ? true : undefined}
-      aria-label={title}
-    >
+    <View ref={ref} style={style} {...asDialog}>
       {children}
     </View>
   );
