@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import type { ViewStyle } from 'react-native';
-import type { RefreshControlProps } from 'react-native';
+import type { RefreshControlProps, ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Edge } from 'react-native-safe-area-context';
 

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { AppOrder, RiderOption } from '../../models/orders';
-import { CommunityIcon } from '../../theme/AppIcon';
-import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { parseTypedWholeNumber } from '../../models/typedNumber';
 import { CheckboxRow } from '../../ui/CheckboxRow';
