@@ -1,6 +1,8 @@
-// Walks every screen the owner and the affiliate see, on a small and a large phone, and fails on
-// text that is cut or off brand, a toast over the navigation bar, an off-centre wordmark and
-// serious accessibility faults. Screenshots of every screen land in e2e/artifacts/screens/.
+// Walks every screen the owner and the affiliate see, on a small and a large phone and in two
+// laptop windows, and fails on text that is cut or off brand, a toast over the navigation bar, an
+// off-centre wordmark, accessibility faults, and in the laptop windows on cards, fields and dialogs
+// stretched across the window and buttons far from their value. Screenshots of every screen land
+// in e2e/artifacts/screens/.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,16 +25,22 @@ import type { E2E } from './harness';
 import {
   axeViolations,
   cutTexts,
+  farTrailingButtons,
   offBrandFonts,
   toastOverNav,
+  tooWide,
   unknownIcons,
   wordmarkOffCentre,
 } from './screenChecks';
 
-const PHONES = [
-  { name: '360x640', width: 360, height: 640 },
-  { name: '412x915', width: 412, height: 915 },
+/** Phones are used by finger; the laptops by mouse and keyboard. */
+const WINDOWS = [
+  { name: '360x640', width: 360, height: 640, touch: true },
+  { name: '412x915', width: 412, height: 915, touch: true },
+  { name: '1024x768', width: 1024, height: 768, touch: false },
+  { name: '1280x800', width: 1280, height: 800, touch: false },
 ] as const;
+type Window = (typeof WINDOWS)[number];
 
 /**
  * The order card of `customer`, scrolled into the list's window as a person would scroll to it: on
@@ -111,6 +119,7 @@ class Walk {
   constructor(
     readonly page: Page,
     private readonly dir: string,
+    private readonly touch: boolean,
   ) {}
 
   /** Checks the screen as it is now; `label` names it in the screenshot and the problems. */
@@ -125,8 +134,12 @@ class Walk {
       this.problems.push(`${label}: "${cut.text}" is cut (${cut.why})`);
     }
     // A tooltip is hover help: with a finger it must not stay painted over the screen.
-    if ((await page.getByTestId('tooltip-container').count()) > 0) {
+    if (this.touch && (await page.getByTestId('tooltip-container').count()) > 0) {
       this.problems.push(`${label}: a tooltip stays painted over the screen`);
+    }
+    for (const wide of await tooWide(page)) this.problems.push(`${label}: ${wide}`);
+    if (!this.touch) {
+      for (const far of await farTrailingButtons(page)) this.problems.push(`${label}: ${far}`);
     }
     for (const font of await offBrandFonts(page)) {
       this.problems.push(`${label}: off-brand font on ${font}`);
@@ -172,7 +185,7 @@ class Walk {
   }
 }
 
-describe('every screen, readable on a small and a large phone', () => {
+describe('every screen, readable on two phones and in two laptop windows', () => {
   let e2e: E2E;
 
   before(async () => {
@@ -183,13 +196,13 @@ describe('every screen, readable on a small and a large phone', () => {
     await e2e?.close();
   });
 
-  async function phonePage(phone: (typeof PHONES)[number]): Promise<Page> {
+  async function windowPage(window: Window): Promise<Page> {
     const context = await e2e.browser.newContext({
       baseURL: e2e.url,
-      viewport: { width: phone.width, height: phone.height },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
+      viewport: { width: window.width, height: window.height },
+      deviceScaleFactor: window.touch ? 2 : 1,
+      hasTouch: window.touch,
+      isMobile: window.touch,
       locale: 'en-US',
     });
     context.setDefaultTimeout(15_000);
@@ -340,8 +353,8 @@ describe('every screen, readable on a small and a large phone', () => {
     await walk.check('affiliate-largest-figures');
   }
 
-  for (const phone of PHONES) {
-    test(`at ${phone.name}`, async () => {
+  for (const window of WINDOWS) {
+    test(`at ${window.name}`, async () => {
       const problems: string[] = [];
       const walks: [string, (walk: Walk) => Promise<void>][] = [
         ['owner', walkOwner],
@@ -349,8 +362,8 @@ describe('every screen, readable on a small and a large phone', () => {
         ['affiliate', walkAffiliate],
       ];
       for (const [who, run] of walks) {
-        const page = await phonePage(phone);
-        const walk = new Walk(page, shotsDir(phone.name, who));
+        const page = await windowPage(window);
+        const walk = new Walk(page, shotsDir(window.name, who), window.touch);
         try {
           await run(walk);
         } catch (error) {

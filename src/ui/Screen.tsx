@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import type { RefreshControlProps, ViewStyle } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Edge } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { themeDetails } from '../theme/appTheme';
 import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
 import { HeaderIconButton } from './HeaderIconButton';
-import { COLUMN_MAX, DOUBLE_MAX, useWindowLayout } from './layout';
+import { useColumnFrame } from './layout';
 
 export interface ScreenRefresh {
   refreshing: boolean;
@@ -135,18 +135,6 @@ export function Screen({
       )}
     </GlowBackground>
   );
-}
-
-/**
- * The centred column a wide window shows the content in, so cards, forms and the buttons at a
- * row's end stay near what they belong to; nothing on a phone.
- */
-export function useColumnFrame(span: 'column' | 'double' = 'column'): ViewStyle | undefined {
-  const layout = useWindowLayout();
-  if (!layout.wide) return undefined;
-  const max = span === 'double' && layout.split ? DOUBLE_MAX : COLUMN_MAX;
-  const side = Math.max(0, (layout.width - max) / 2);
-  return { marginLeft: side, marginRight: side };
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { useWindowDimensions } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 /** From this window width the content stops stretching and stands in a centred column. */
 export const WIDE_FROM = 600;
@@ -26,4 +27,21 @@ export function layoutFor(width: number): WindowLayout {
 
 export function useWindowLayout(): WindowLayout {
   return layoutFor(useWindowDimensions().width);
+}
+
+/**
+ * The centred column a wide window shows the content in, so cards, forms and the buttons at a
+ * row's end stay near what they belong to; nothing on a phone.
+ */
+export function useColumnFrame(span: 'column' | 'double' = 'column'): ViewStyle | undefined {
+  const side = useColumnSide(span);
+  return side === 0 ? undefined : { marginLeft: side, marginRight: side };
+}
+
+/** How far the centred column stands from each side of the window (0 on a phone). */
+export function useColumnSide(span: 'column' | 'double' = 'column'): number {
+  const layout = useWindowLayout();
+  if (!layout.wide) return 0;
+  const max = span === 'double' && layout.split ? DOUBLE_MAX : COLUMN_MAX;
+  return Math.max(0, (layout.width - max) / 2);
 }

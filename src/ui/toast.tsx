@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { themeDetails } from '../theme/appTheme';
+import { useColumnSide } from './layout';
 
 type Listener = (message: string) => void;
 let listener: Listener | null = null;
@@ -45,6 +46,8 @@ export function ToastHost() {
   const [toast, setToast] = useState<ToastState | null>(null);
   const [visible, setVisible] = useState(false);
   const [bottom, setBottom] = useState(clearance);
+  // In a wide window the toast keeps to the content's column.
+  const side = useColumnSide();
 
   useEffect(() => {
     let next = 0;
@@ -67,7 +70,11 @@ export function ToastHost() {
       onDismiss={() => setVisible(false)}
       duration={4000}
       style={styles.toast}
-      wrapperStyle={[styles.wrapper, { bottom: TOAST_GAP + bottom }]}
+      wrapperStyle={[
+        styles.wrapper,
+        { bottom: TOAST_GAP + bottom },
+        side > 0 && { left: side, right: side, width: 'auto' },
+      ]}
       testID="toast"
     >
       {toast?.message ?? ''}

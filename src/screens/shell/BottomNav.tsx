@@ -8,7 +8,7 @@ import { MaterialIcon } from '../../theme/AppIcon';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { brandGradient, palette } from '../../theme/palette';
-import { useColumnFrame } from '../../ui/Screen';
+import { useColumnFrame } from '../../ui/layout';
 
 type IconName = ComponentProps<typeof MaterialIcon>['name'];
 
