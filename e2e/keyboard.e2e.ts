@@ -1,11 +1,12 @@
-// The app with the keyboard alone, in a laptop window: the order of Tab stops and what they are
-// called, Enter and Space, and dialogs that take focus, keep it and give it back.
+// The app with the keyboard alone and in high contrast, in a laptop window: the order of Tab stops
+// and what they are called, Enter and Space, dialogs that take focus, keep it and give it back,
+// and the selection's mark when the system forces its colours.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OWNER, DEMO_PASSWORD, placeDemoOrder, startE2E } from './harness';
+import { DEMO_OWNER, DEMO_PASSWORD, placeDemoOrder, signInThroughUi, startE2E } from './harness';
 import type { E2E } from './harness';
 
 interface Stop {
@@ -66,6 +67,15 @@ describe('the keyboard alone, at 1280×800', () => {
   after(async () => {
     await e2e?.close();
   });
+
+  /** The shell, signed in by an earlier test or now. */
+  async function shell(): Promise<void> {
+    await page.goto('/');
+    const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
+    const tabs = page.getByRole('tab', { name: 'Orders' });
+    await signIn.or(tabs).first().waitFor();
+    if ((await signIn.count()) > 0) await signInThroughUi(page, DEMO_OWNER);
+  }
 
   test('signs in, walks Home, and works an order’s dialogs', async () => {
     await page.goto('/');
@@ -140,7 +150,7 @@ describe('the keyboard alone, at 1280×800', () => {
       address: '3 Allen Avenue, Ikeja',
       items: [{ name: 'Jollof rice', qty: 1, price: 2500 }],
     });
-    await page.goto('/');
+    await shell();
     await page.getByRole('tab', { name: 'Orders' }).click();
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByTestId(`order-card-${order.id}`).click();
@@ -148,6 +158,7 @@ describe('the keyboard alone, at 1280×800', () => {
     const dialog = page.getByTestId('delivery-fee-dialog');
     await dialog.waitFor();
     assert.equal((await focused(page))?.name, 'Delivery fee');
+    await page.keyboard.press('Control+A');
     await page.keyboard.type('700');
 
     // Enter gives nothing while "Accept & send" is off.
@@ -162,19 +173,37 @@ describe('the keyboard alone, at 1280×800', () => {
     assert.equal(await terms.getAttribute('aria-checked'), 'false');
     await page.keyboard.press(' ');
 
-    await dialog.getByLabel('Delivery fee').focus();
+    await dialog.getByRole('textbox', { name: 'Delivery fee' }).focus();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     await page.getByText(/^Done — /).waitFor();
+    await page.getByText('₦700', { exact: true }).waitFor();
   });
 
   test('flips a switch with Space', async () => {
-    await page.goto('/');
+    await shell();
     await page.getByRole('tab', { name: 'Settings' }).click();
     const autocalc = page.getByRole('switch', { name: 'Auto-calculate delivery by distance' });
     const before = await autocalc.isChecked();
     await autocalc.focus();
     await page.keyboard.press(' ');
     assert.equal(await autocalc.isChecked(), !before);
+  });
+
+  test('marks the selected tab and filter pill in high contrast, where the fills are dropped', async () => {
+    await shell();
+    await page.emulateMedia({ forcedColors: 'active' });
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    const border = (name: string) =>
+      page
+        .getByRole('tab', { name, exact: true })
+        .evaluate((el) => getComputedStyle(el).borderTopWidth);
+    assert.deepEqual(await Promise.all(['Orders', 'Home', 'Active', 'All'].map(border)), [
+      '2px',
+      '0px',
+      '2px',
+      '0px',
+    ]);
+    await page.emulateMedia({ forcedColors: 'none' });
   });
 });
