@@ -16,6 +16,8 @@ interface Stop {
   /** On screen and not covered by something else at its centre. */
   visible: boolean;
   inDialog: boolean;
+  /** The element marked as where a round of Tab began. */
+  marked: boolean;
 }
 
 /** What has focus now, as a keyboard user meets it. */
@@ -46,6 +48,7 @@ function focused(page: Page): Promise<Stop | undefined> {
       hidden: el.closest('[aria-hidden="true"], [inert]') !== null,
       visible: top !== null && (el === top || el.contains(top) || top.contains(el)),
       inDialog: el.closest('[role="dialog"]') !== null,
+      marked: el.hasAttribute('data-first-stop'),
     };
   });
 }
@@ -105,10 +108,11 @@ describe('the keyboard alone, at 1280×800', () => {
     // Every stop on Home is on screen, named, and outside the tabs not shown.
     const first = await tab(page);
     assert.ok(first);
+    await page.evaluate(() => document.activeElement?.setAttribute('data-first-stop', ''));
     const home: Stop[] = [first];
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < 100; i++) {
       const stop = await tab(page);
-      if (stop === undefined || (stop.name === first.name && home.length > 1)) break;
+      if (stop === undefined || stop.marked) break;
       home.push(stop);
     }
     const wrong = home.filter((s) => s.hidden || !s.visible || s.name === '');
