@@ -42,6 +42,9 @@ const WINDOWS = [
 ] as const;
 type Window = (typeof WINDOWS)[number];
 
+/** From this width the orders list shows the chosen order beside it. */
+const SPLIT_FROM = 1024;
+
 /**
  * The order card of `customer`, scrolled into the list's window as a person would scroll to it: on
  * a small phone the list mounts only the cards near what is shown.
@@ -71,6 +74,14 @@ function scrollList(list: Locator, dy: number): Promise<void> {
     if (by === 0) scroller.scrollTo(0, 0);
     else scroller.scrollBy(0, by);
   }, dy);
+}
+
+/** How far the orders list is scrolled. */
+function listScroll(page: Page): Promise<number> {
+  return page.getByTestId('orders-list').evaluate((root) => {
+    const boxes = [root, ...Array.from(root.querySelectorAll('*'))];
+    return boxes.find((box) => box.scrollHeight > box.clientHeight + 1)?.scrollTop ?? 0;
+  });
 }
 
 /** One order of the demo in each status it has, by its customer. */
@@ -120,6 +131,8 @@ class Walk {
     readonly page: Page,
     private readonly dir: string,
     private readonly touch: boolean,
+    /** The orders list and the chosen order side by side. */
+    readonly split: boolean,
   ) {}
 
   /** Checks the screen as it is now; `label` names it in the screenshot and the problems. */
@@ -244,7 +257,22 @@ describe('every screen, readable on two phones and in two laptop windows', () =>
 
   async function walkOrder(walk: Walk, status: string, customer: string): Promise<void> {
     const { page } = walk;
-    await (await orderCard(page, customer)).click();
+    const card = await orderCard(page, customer);
+    const scrolled = await listScroll(page);
+    await card.click();
+    if (walk.split) {
+      const pane = page.getByTestId('order-pane');
+      await pane.getByText(customer, { exact: true }).waitFor();
+      const [cardBox, paneBox] = await Promise.all([card.boundingBox(), pane.boundingBox()]);
+      if (!cardBox || !paneBox || cardBox.x + cardBox.width > paneBox.x + 1) {
+        walk.note(
+          `order-${status}: the detail is not beside the list (${JSON.stringify([cardBox, paneBox])})`,
+        );
+      }
+      const now = await listScroll(page);
+      if (now !== scrolled)
+        walk.note(`order-${status}: the list scrolled from ${scrolled} to ${now}`);
+    }
     await page.getByTestId('status-banner').waitFor();
     await walk.check(`order-${status}`);
     if ((await button(page, 'Set delivery fee').count()) > 0) {
@@ -269,6 +297,7 @@ describe('every screen, readable on two phones and in two laptop windows', () =>
         dialog.getByRole('button', { name: closes, exact: true }),
       );
     }
+    if (walk.split) return;
     await button(page, 'Back').click();
     await page.getByRole('heading', { name: 'Orders', exact: true }).waitFor();
   }
@@ -363,7 +392,12 @@ describe('every screen, readable on two phones and in two laptop windows', () =>
       ];
       for (const [who, run] of walks) {
         const page = await windowPage(window);
-        const walk = new Walk(page, shotsDir(window.name, who), window.touch);
+        const walk = new Walk(
+          page,
+          shotsDir(window.name, who),
+          window.touch,
+          window.width >= SPLIT_FROM,
+        );
         try {
           await run(walk);
         } catch (error) {

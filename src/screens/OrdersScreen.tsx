@@ -13,6 +13,7 @@ import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { useLoadState } from '../ui/useLoadState';
 import { FilterToggle } from './orders/FilterToggle';
 import { OrderCard } from './orders/OrderCard';
+import { OrdersSplitView } from './orders/OrdersSplitView';
 
 const keyOf = (order: AppOrder) => String(order.id);
 
@@ -95,10 +96,15 @@ export function OrdersScreen() {
   }
 
   return (
-    <Screen title="Orders" refresh={pull} edges={['top']}>
-      <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
-      {content}
-    </Screen>
+    <OrdersSplitView
+      onDetailClosed={onChanged}
+      list={
+        <Screen title="Orders" refresh={pull} edges={['top']}>
+          <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
+          {content}
+        </Screen>
+      }
+    />
   );
 }
 

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
@@ -16,6 +17,20 @@ export interface ScreenRefresh {
   /** The indicator's colour; light green unless the screen's own look says otherwise. */
   color?: string;
 }
+
+/** Where a screen stands: alone (the usual), or as one of two panes side by side. */
+export interface ScreenPlacement {
+  /** The screen draws its own glowing background (a split view draws one for both panes). */
+  backdrop: boolean;
+  /** The screen keeps its content to the centred column of a wide window. */
+  framed: boolean;
+  /** Beside another screen: a named region, not the page's main content, and no back arrow. */
+  pane: boolean;
+}
+
+const ALONE: ScreenPlacement = { backdrop: true, framed: true, pane: false };
+
+export const ScreenPlacementContext = createContext<ScreenPlacement>(ALONE);
 
 export interface ScreenProps {
   /**
@@ -38,11 +53,6 @@ export interface ScreenProps {
    * panes or two columns of cards.
    */
   span?: 'column' | 'double';
-  /**
-   * Shown as a pane beside another screen rather than on its own: a named region instead of the
-   * page's main content, with no back arrow.
-   */
-  pane?: boolean;
   testID?: string;
   children: ReactNode;
 }
@@ -89,11 +99,12 @@ export function Screen({
   edges = ['top', 'left', 'right'],
   overlay,
   span = 'column',
-  pane = false,
   testID,
   children,
 }: ScreenProps) {
-  const frame = useColumnFrame(span);
+  const { backdrop, framed, pane } = useContext(ScreenPlacementContext);
+  const columnFrame = useColumnFrame(span);
+  const frame = framed ? columnFrame : undefined;
   const back = pane ? undefined : onBack;
   const content = (
     <>
@@ -123,8 +134,8 @@ export function Screen({
       )}
     </>
   );
-  return (
-    <GlowBackground>
+  const screen = (
+    <>
       <SafeAreaView style={styles.safe} edges={edges} testID={testID}>
         <View style={[styles.body, frame]}>{content}</View>
       </SafeAreaView>
@@ -133,7 +144,12 @@ export function Screen({
           {overlay}
         </View>
       )}
-    </GlowBackground>
+    </>
+  );
+  return backdrop ? (
+    <GlowBackground>{screen}</GlowBackground>
+  ) : (
+    <View style={styles.body}>{screen}</View>
   );
 }
 

@@ -9,6 +9,7 @@ import { statusColor } from '../../theme/statusColor';
 import { plainNaira } from '../../ui/amounts';
 import { pushAndAwaitClose } from '../../ui/pushAndAwaitClose';
 import { useReentryGuard } from '../../ui/useReentryGuard';
+import { useOrderPane } from './orderPane';
 
 export interface OrderCardProps {
   order: AppOrder;
@@ -24,8 +25,11 @@ export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCard
   // A quick second tap would push a second detail screen (and a second reload) before the
   // first one covers the list.
   const opening = useReentryGuard();
+  const showInPane = useOrderPane();
 
   const onPress = () => {
+    // Beside the list, the order replaces the one shown; the list stays as it is.
+    if (showInPane !== undefined) return showInPane(order.id);
     void opening.run(async () => {
       await pushAndAwaitClose('OrderDetail', { orderId: order.id });
       onChanged();
