@@ -24,7 +24,7 @@ export interface ScreenPlacement {
   backdrop: boolean;
   /** The screen keeps its content to the centred column of a wide window. */
   framed: boolean;
-  /** Beside another screen: a named region, not the page's main content, and no back arrow. */
+  /** Beside another screen, inside its landmark: neither banner nor main, and no back arrow. */
   pane: boolean;
 }
 
@@ -123,15 +123,10 @@ export function Screen({
           {actions}
         </View>
       ) : null}
-      {pane ? (
-        <View role="region" aria-label={title} style={styles.body}>
-          {children}
-        </View>
-      ) : (
-        <View role="main" style={styles.body}>
-          {children}
-        </View>
-      )}
+      {/* A pane's landmark is the split view's, around the pane. */}
+      <View role={pane ? undefined : 'main'} style={styles.body}>
+        {children}
+      </View>
     </>
   );
   const screen = (

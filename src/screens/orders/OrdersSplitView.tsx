@@ -68,7 +68,12 @@ export function OrdersSplitView({ list, onDetailClosed }: OrdersSplitViewProps) 
           </ScreenPlacementContext.Provider>
         </View>
         {split ? (
-          <View style={styles.detailPane} testID="order-pane">
+          <View
+            style={styles.detailPane}
+            role="region"
+            aria-label="Chosen order"
+            testID="order-pane"
+          >
             {orderId === undefined ? (
               <EmptyState icon="receipt-long" text="Choose an order to see it here." />
             ) : (
