@@ -2,13 +2,14 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { holdDialogFocus } from '../platform/dialogFocus';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { DialogSubmitContext } from './dialogSubmit';
+import { KeyboardLift } from './KeyboardLift';
 import { DIALOG_MAX } from './layout';
 
 export interface DialogAction {
@@ -56,7 +57,8 @@ export function DialogFrame({
   const panelWidth = Math.min(DIALOG_MAX, width - 2 * SIDE);
   const confirm = actions.find((action) => action.confirms === true && action.disabled !== true);
   return (
-    <Portal>
+    // Its layer ends at the keyboard, so a dialog's field is never typed into blind.
+    <KeyboardLift>
       <Dialog
         visible={visible}
         onDismiss={onDismiss}
@@ -91,7 +93,7 @@ export function DialogFrame({
           </Dialog.Actions>
         </DialogFocusScope>
       </Dialog>
-    </Portal>
+    </KeyboardLift>
   );
 }
 
