@@ -119,6 +119,44 @@ describe('life cycle', () => {
   });
 });
 
+describe('the status the screen showed ("expected_status")', () => {
+  const db = () => backend.context.db;
+  const stored = (id: number) => db().prepare('SELECT * FROM orders WHERE id = ?').get(id);
+
+  it.each<[string, string, unknown, string]>([
+    ['payment_claimed', 'mark_paid', 'payment_claimed', '200 paid'],
+    ['awaiting_payment', 'cancel', 'awaiting_payment', '200 cancelled'],
+    ['paid', 'refund', 'paid', '200 refunded'],
+    // Still possible on the order's new status, but not what the owner saw.
+    ['payment_claimed', 'cancel', 'awaiting_payment', '409 order_changed'],
+    ['out_for_delivery', 'refund', 'paid', '409 order_changed'],
+    // Told as a change, not as the refusal the new status would give.
+    ['paid', 'mark_paid', 'payment_claimed', '409 order_changed'],
+    ['cancelled', 'cancel', 'awaiting_payment', '409 order_changed'],
+    ['paid', 'dispatch', 'no_such_status', '409 order_changed'],
+    // Absent or null: judged on the status as before.
+    ['payment_claimed', 'cancel', undefined, '200 cancelled'],
+    ['payment_claimed', 'cancel', null, '200 cancelled'],
+    ['paid', 'mark_paid', undefined, `409 action_not_available`],
+    ['paid', 'dispatch', 7, '400 invalid_expected_status'],
+  ])('%s + %s shown as %j → %s', async (status, action, expected, outcome) => {
+    const order = await orderIn(status);
+    const before = stored(order.id);
+    const reply = await act(order.id, action, {
+      ...BODIES[action],
+      ...(expected === undefined ? {} : { expected_status: expected }),
+    });
+    const [code, what] = outcome.split(' ');
+    expect(reply.status).toBe(Number(code));
+    if (code === '200') {
+      expect((reply.body as Order).status).toBe(what);
+    } else {
+      expect(reply.body).toEqual({ error: what });
+      expect(stored(order.id)).toEqual(before);
+    }
+  });
+});
+
 describe('pricing delivery', () => {
   it.each([
     [{ accept_terms: false, delivery_fee: 500 }, 'terms_not_accepted'],

@@ -11,6 +11,13 @@ import { OrderDetailScreen } from './OrderDetailScreen';
 import { jsonReply } from '../testing/httpTestServer';
 import { flushAppWork } from '../testing/flushAppWork';
 import { startedRequests } from '../testing/nodeTransport';
+import { PushService } from '../push';
+import { fakePush } from '../testing/fakeMessaging';
+
+jest.mock('../platform/appLifecycle', () => ({
+  isInForeground: () => true,
+  onReturnToForeground: () => () => undefined,
+}));
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 
@@ -147,14 +154,14 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm payment' }));
     expect(await screen.findByText('Done — Paid.')).toBeOnTheScreen();
     expect(buttonNames()).toEqual(['Mark dispatched']);
-    expect(actionBodies()).toEqual([{ action: 'mark_paid' }]);
+    expect(actionBodies()).toEqual([{ action: 'mark_paid', expected_status: 'payment_claimed' }]);
   });
 
   it('sends a code it doesn’t know under the code itself', async () => {
     await showOrder({ available_actions: ['archive'] });
     fireEvent.press(screen.getByRole('button', { name: 'archive' }));
     await screen.findByText(/^Done — /);
-    expect(actionBodies()).toEqual([{ action: 'archive' }]);
+    expect(actionBodies()).toEqual([{ action: 'archive', expected_status: 'paid' }]);
   });
 
   it('holds every button while an action runs, and sends it once', async () => {
@@ -172,7 +179,7 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mark dispatched' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
     expect(await screen.findByText('Done — Out for delivery.')).toBeOnTheScreen();
-    expect(actionBodies()).toEqual([{ action: 'dispatch' }]);
+    expect(actionBodies()).toEqual([{ action: 'dispatch', expected_status: 'paid' }]);
   });
 
   it.each<[string, Reply, string]>([
@@ -251,7 +258,75 @@ describe('cancelling', () => {
     const dialog = await screen.findByTestId('cancel-dialog');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel order' }));
     expect(await screen.findByText(toast)).toBeOnTheScreen();
-    expect(actionBodies()).toEqual([{ action: 'cancel' }]);
+    expect(actionBodies()).toEqual([{ action: 'cancel', expected_status: 'paid' }]);
     expect(screen.getByText('Order #7')).toBeOnTheScreen();
+  });
+});
+
+describe('a changing order', () => {
+  const claimed = {
+    status: 'payment_claimed',
+    status_label: 'Payment claimed',
+    available_actions: ['mark_paid', 'refund'],
+    can_cancel: true,
+  };
+  const orderFetches = () => server().requests.filter((r) => r.url === '/api/orders/7').length;
+  const allAnswered = () =>
+    waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+
+  beforeEach(async () => {
+    await PushService.init(() => undefined);
+  });
+
+  it('reloads quietly for a push naming it, and not for another order', async () => {
+    await showOrder({ status: 'awaiting_payment', status_label: 'Awaiting payment' });
+    answer({ order: jsonReply(orderJson(7, claimed)) });
+    act(() => fakePush.receive({ data: { order_id: '8' } }));
+    await flushAppWork();
+    expect(orderFetches()).toBe(1);
+    act(() => fakePush.receive({ data: { order_id: '7' } }));
+    expect(screen.queryByTestId('order-loading')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Payment claimed')).toBeOnTheScreen();
+    expect(orderFetches()).toBe(2);
+  });
+
+  it('waits for an open dialog to close before it reloads', async () => {
+    await showOrder(claimed);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
+    const dialog = await screen.findByTestId('cancel-dialog');
+    answer({ order: jsonReply(orderJson(7, { ...claimed, status_label: 'Claimed again' })) });
+    act(() => fakePush.receive({ data: { order_id: '7' } }));
+    act(() => fakePush.receive({ data: { order_id: '7' } }));
+    await flushAppWork();
+    expect(orderFetches()).toBe(1);
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Keep it' }));
+    expect(await screen.findByText('Claimed again')).toBeOnTheScreen();
+    await allAnswered();
+    expect(orderFetches()).toBe(2);
+  });
+
+  it('refuses a stale action in words, reloads, and keeps the reason typed for the next try', async () => {
+    await showOrder({ ...claimed, status: 'paid', status_label: 'Paid' });
+    answer({
+      order: jsonReply(
+        orderJson(7, { ...claimed, status: 'out_for_delivery', status_label: 'Out for delivery' }),
+      ),
+      action: jsonReply({ error: 'order_changed' }, 409),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Refund order' }));
+    const dialog = await screen.findByTestId('refund-dialog');
+    fireEvent.changeText(within(dialog).getByLabelText('Reason (optional)'), 'Cold food');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Record refund' }));
+    expect(
+      await screen.findByText('This order just changed — have a look and try again.'),
+    ).toBeOnTheScreen();
+    expect(await screen.findByText('Out for delivery')).toBeOnTheScreen();
+    expect(actionBodies()).toEqual([
+      { action: 'refund', refund_reason: 'Cold food', expected_status: 'paid' },
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('refund-dialog')).not.toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: 'Refund order' }));
+    const again = await screen.findByTestId('refund-dialog');
+    expect(within(again).getByLabelText('Reason (optional)').props.value).toBe('Cold food');
   });
 });

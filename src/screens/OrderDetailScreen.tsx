@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { plainNaira } from '../ui/amounts';
 import { EmptyState } from '../ui/EmptyState';
+import { announceOrderChanged, onOrderPushed } from '../ui/liveOrders';
 import { Screen } from '../ui/Screen';
 import { showToast } from '../ui/toast';
 import { useLoadState } from '../ui/useLoadState';
@@ -27,50 +28,98 @@ import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
 import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
 import { RefundDialog } from './orderDetail/RefundDialog';
 import { StatusBanner } from './orderDetail/StatusBanner';
+import { useDeferredReload } from './orderDetail/useDeferredReload';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 
 type OpenDialog =
   | { kind: 'fee'; order: AppOrder; riders: readonly RiderOption[] }
   | { kind: 'refund'; order: AppOrder }
-  | { kind: 'cancel' };
+  | { kind: 'cancel'; order: AppOrder };
+
+/** What the owner typed for an action the backend refused because the order had just changed. */
+interface Kept {
+  readonly fee?: DeliveryFeeChoice;
+  readonly refundReason?: string;
+}
+
+function isOrderChanged(error: unknown): boolean {
+  return error instanceof ApiException && error.error === 'order_changed';
+}
 
 /** One order in full, with a button for each step the backend allows now. */
 export function OrderDetailScreen({ route, navigation }: Props) {
   const { orderId } = route.params;
   const stillShown = useStillShown();
   const load = useCallback(async () => (await ApiClient.current()).getOrder(orderId), [orderId]);
-  const { state, replace } = useLoadState(load);
+  const { state, replace, reload } = useLoadState(load);
   // Actions and the cancellation share one guard; preparing the fee prompt has its own, since the
   // buttons stay usable while the riders load.
   const action = useReentryGuard();
   const preparingFee = useReentryGuard();
   const busy = action.busy;
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  const [kept, setKept] = useState<Kept>({});
 
-  const runAction = (code: string, options: ActionOptions = {}) =>
+  // A push naming this order, or an action refused as stale, reloads it quietly; never under an
+  // open dialog or a running action.
+  const quietReload = useCallback(() => void reload({ quiet: true }), [reload]);
+  const reloadWhenFree = useDeferredReload(
+    quietReload,
+    dialog !== undefined || busy || preparingFee.busy,
+  );
+  useEffect(
+    () =>
+      onOrderPushed((pushedId) => {
+        if (pushedId === orderId) reloadWhenFree();
+      }),
+    [orderId, reloadWhenFree],
+  );
+
+  /** A refusal of an action: told by toast; a stale screen also reloads and keeps what was typed. */
+  const refused = (error: unknown, otherwise: string, typed: Kept) => {
+    showToast(error instanceof ApiException ? error.friendly : otherwise);
+    if (!isOrderChanged(error)) return;
+    announceOrderChanged();
+    setKept(typed);
+    reloadWhenFree();
+  };
+
+  // `shown` is the order the owner acted on: the backend refuses the action once it has moved on.
+  const runAction = (
+    shown: AppOrder,
+    code: string,
+    options: ActionOptions = {},
+    typed: Kept = {},
+  ) =>
     action.run(async () => {
       try {
-        const order = await (await ApiClient.current()).doAction(orderId, code, options);
+        const client = await ApiClient.current();
+        const order = await client.doAction(orderId, code, {
+          ...options,
+          expectedStatus: shown.status,
+        });
+        announceOrderChanged();
         if (!stillShown()) return;
         replace(order);
+        setKept({});
         showToast(`Done — ${order.statusLabel}.`);
       } catch (error) {
-        if (!stillShown()) return;
-        showToast(error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.');
+        if (stillShown()) refused(error, 'Couldn’t reach the server.', typed);
       }
     });
 
-  const cancel = () =>
+  const cancel = (shown: AppOrder) =>
     action.run(async () => {
       try {
-        await (await ApiClient.current()).doAction(orderId, 'cancel');
+        const client = await ApiClient.current();
+        await client.doAction(orderId, 'cancel', { expectedStatus: shown.status });
+        announceOrderChanged();
         if (!stillShown()) return;
         showToast('Order cancelled.');
         navigation.goBack();
       } catch (error) {
-        if (!stillShown()) return;
-        showToast(error instanceof ApiException ? error.friendly : 'Couldn’t cancel.');
+        if (stillShown()) refused(error, 'Couldn’t cancel.', {});
       }
     });
 
@@ -90,29 +139,31 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     });
   };
 
-  const onFeeChosen = (choice: DeliveryFeeChoice | undefined) => {
+  const onFeeChosen = (order: AppOrder, choice: DeliveryFeeChoice | undefined) => {
     setDialog(undefined);
     if (choice === undefined) return;
-    void runAction('set_delivery_fee', {
+    const options = {
       deliveryFee: choice.fee,
       acceptTerms: true,
       ...(choice.riderId === undefined ? {} : { riderId: choice.riderId }),
-    });
+    };
+    void runAction(order, 'set_delivery_fee', options, { fee: choice });
   };
 
-  const onRefundAnswered = (confirmed: boolean, reason: string) => {
+  const onRefundAnswered = (order: AppOrder, confirmed: boolean, reason: string) => {
     setDialog(undefined);
-    if (confirmed) void runAction('refund', { refundReason: reason });
+    if (confirmed)
+      void runAction(order, 'refund', { refundReason: reason }, { refundReason: reason });
   };
 
-  const onCancelAnswered = (confirmed: boolean) => {
+  const onCancelAnswered = (order: AppOrder, confirmed: boolean) => {
     setDialog(undefined);
-    if (confirmed) void cancel();
+    if (confirmed) void cancel(order);
   };
 
   const onAction = (order: AppOrder, code: string) => {
     if (code === 'set_delivery_fee') promptDeliveryFee(order);
-    else void runAction(code);
+    else void runAction(order, code);
   };
 
   let content;
@@ -184,7 +235,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
               label="Cancel order"
               icon="cancel"
               disabled={busy}
-              onPress={() => setDialog({ kind: 'cancel' })}
+              onPress={() => setDialog({ kind: 'cancel', order })}
             />
           ) : null}
         </View>
@@ -200,12 +251,23 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       overlay={
         <>
           {dialog?.kind === 'fee' ? (
-            <DeliveryFeeDialog order={dialog.order} riders={dialog.riders} onDone={onFeeChosen} />
+            <DeliveryFeeDialog
+              order={dialog.order}
+              riders={dialog.riders}
+              kept={kept.fee}
+              onDone={(choice) => onFeeChosen(dialog.order, choice)}
+            />
           ) : null}
           {dialog?.kind === 'refund' ? (
-            <RefundDialog order={dialog.order} onDone={onRefundAnswered} />
+            <RefundDialog
+              order={dialog.order}
+              keptReason={kept.refundReason}
+              onDone={(confirmed, reason) => onRefundAnswered(dialog.order, confirmed, reason)}
+            />
           ) : null}
-          {dialog?.kind === 'cancel' ? <CancelOrderDialog onDone={onCancelAnswered} /> : null}
+          {dialog?.kind === 'cancel' ? (
+            <CancelOrderDialog onDone={(confirmed) => onCancelAnswered(dialog.order, confirmed)} />
+          ) : null}
         </>
       }
     >

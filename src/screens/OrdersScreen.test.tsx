@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { KivoraApp } from '../main';
 import { navigatorKey } from '../navigation';
@@ -11,9 +12,14 @@ import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { pointApiAt } from '../testing/testClientSettings';
+import { PushService } from '../push';
+import { fakeConnection } from '../testing/fakeConnectivity';
+import { fakePush } from '../testing/fakeMessaging';
+import { startedRequests } from '../testing/nodeTransport';
 
 const mockForeground = new Set<() => void>();
 jest.mock('../platform/appLifecycle', () => ({
+  isInForeground: () => true,
   onReturnToForeground: (listener: () => void) => {
     mockForeground.add(listener);
     return () => mockForeground.delete(listener);
@@ -221,5 +227,121 @@ describe('reloads', () => {
     expect(mockForeground.size).toBe(1);
     unmount();
     expect(mockForeground.size).toBe(0);
+  });
+});
+
+describe('staying in place', () => {
+  const ada = orderJson(7, { customer: 'Ada' });
+  const list = (...orders: object[]) => jsonReply({ orders });
+  const cardIds = () =>
+    screen
+      .queryAllByTestId(/^order-card-/, { includeHiddenElements: true })
+      .map((card) => card.props.testID as string);
+  const allAnswered = () =>
+    waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+
+  beforeEach(async () => {
+    await PushService.init(() => undefined);
+  });
+
+  it.each<[string, () => void]>([
+    ['a return to the foreground', () => mockForeground.forEach((listener) => listener())],
+    ['the connection coming back', () => fakeConnection.comeBack()],
+  ])(
+    'keeps the cards while %s reloads them, then swaps the new list in',
+    async (_what, trigger) => {
+      answer({ active: list(ada) });
+      show();
+      await screen.findByTestId('order-card-7');
+      answer({ active: { ...list(orderJson(8, { customer: 'Bola' }), ada), delayMs: 300 } });
+      act(trigger);
+      await waitFor(() => expect(listRequests()).toHaveLength(2));
+      expect(screen.queryByTestId('orders-loading')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('order-card-7')).toBeOnTheScreen();
+      await screen.findByTestId('order-card-8');
+      expect(cardIds()).toEqual(['order-card-8', 'order-card-7']);
+    },
+  );
+
+  it('keeps the list through a failed reload with a note, and a pull brings it up to date', async () => {
+    answer({ active: list(ada) });
+    show();
+    await screen.findByTestId('order-card-7');
+    answer({ active: jsonReply({ error: 'timeout' }, 504) });
+    act(() => mockForeground.forEach((listener) => listener()));
+    const note = await screen.findByText(/^Couldn’t update — showing orders from \d\d:\d\d\.$/);
+    expect(note.props.accessibilityHint).toBe('The server took too long to respond. Try again.');
+    expect(screen.getByTestId('order-card-7')).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load orders')).not.toBeOnTheScreen();
+
+    answer({ active: list(ada) });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.queryByTestId('stale-note')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('order-card-7')).toBeOnTheScreen();
+  });
+
+  it('fetches only the order a push names and puts it in place', async () => {
+    answer({
+      active: list(ada, orderJson(5)),
+      detail: jsonReply(orderJson(9, { customer: 'New', status: 'awaiting_delivery_fee' })),
+    });
+    show();
+    await screen.findByTestId('order-card-5');
+    act(() => fakePush.receive({ data: { order_id: '9' } }));
+    await screen.findByText('New');
+    expect(cardIds()).toEqual(['order-card-9', 'order-card-7', 'order-card-5']);
+
+    answer({ detail: jsonReply(orderJson(7, { customer: 'Ada', status: 'delivered' })) });
+    act(() => fakePush.receive({ data: { order_id: '7' } }));
+    await waitFor(() => expect(cardIds()).toEqual(['order-card-9', 'order-card-5']));
+    expect(server().requests.map((r) => r.url)).toEqual([
+      '/api/orders?scope=active',
+      '/api/orders/9',
+      '/api/orders/7',
+    ]);
+  });
+
+  it('falls back to one quiet full reload when the pushed orders can’t be fetched', async () => {
+    answer({ active: list(ada), detail: jsonReply({ error: 'boom' }, 500) });
+    show();
+    await screen.findByTestId('order-card-7');
+    act(() => {
+      fakePush.receive({ data: { order_id: '9' } });
+      fakePush.receive({ data: { order_id: '10' } });
+    });
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await allAnswered();
+    expect(listRequests()).toHaveLength(2);
+    expect(screen.queryByTestId('orders-loading')).not.toBeOnTheScreen();
+  });
+
+  it('counts the orders that arrive above the owner’s place, and goes up on a tap', async () => {
+    const orders = Array.from({ length: 30 }, (_, i) => orderJson(30 - i));
+    answer({ active: jsonReply({ orders }) });
+    show();
+    const listView = await screen.findByTestId('orders-list');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(listView, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: 3000 },
+          layoutMeasurement: { width: 360, height: 640 },
+        },
+      });
+    scrollTo(400);
+    for (const id of [31, 32]) {
+      answer({ active: jsonReply({ orders }), detail: jsonReply(orderJson(id)) });
+      act(() => fakePush.receive({ data: { order_id: String(id) } }));
+      await screen.findByTestId(`order-card-${id}`);
+    }
+    expect(screen.getByRole('button', { name: '2 new orders' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '2 new orders' }));
+    expect(screen.queryByTestId('new-orders-pill')).not.toBeOnTheScreen();
+
+    scrollTo(0);
+    answer({ active: jsonReply({ orders }), detail: jsonReply(orderJson(33)) });
+    act(() => fakePush.receive({ data: { order_id: '33' } }));
+    await screen.findByTestId('order-card-33');
+    expect(screen.queryByTestId('new-orders-pill')).not.toBeOnTheScreen();
   });
 });

@@ -27,21 +27,29 @@ const SUGGESTION_NOTE = "📍 Suggested from the customer's address — review a
  * "Set delivery fee": the fee (prefilled with the backend's suggestion), an optional rider and the
  * terms box. `onDone` gets the choice from "Accept & send", or undefined for "Cancel", a tap
  * outside or back. A fee that isn't a whole number keeps the prompt open with a message: closing
- * it would leave the owner believing the order was priced.
+ * it would leave the owner believing the order was priced. `kept` is the choice the backend
+ * refused because the order had just changed: its fee and rider come back, the terms box does not.
  */
 export function DeliveryFeeDialog({
   order,
   riders,
+  kept,
   onDone,
 }: {
   order: AppOrder;
   riders: readonly RiderOption[];
+  kept?: DeliveryFeeChoice;
   onDone: (choice: DeliveryFeeChoice | undefined) => void;
 }) {
   const suggested = order.deliveryFee > 0;
-  const [feeText, setFeeText] = useState(suggested ? String(order.deliveryFee) : '');
+  const [feeText, setFeeText] = useState(() => {
+    if (kept !== undefined) return String(kept.fee);
+    return suggested ? String(order.deliveryFee) : '';
+  });
   const [accepted, setAccepted] = useState(false);
-  const [rider, setRider] = useState(NO_RIDER);
+  const [rider, setRider] = useState(() =>
+    riders.some((r) => r.id === kept?.riderId) ? String(kept?.riderId) : NO_RIDER,
+  );
   const [feeUnreadable, setFeeUnreadable] = useState(false);
 
   const choices = [

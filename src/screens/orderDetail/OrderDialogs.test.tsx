@@ -108,25 +108,54 @@ describe('the delivery-fee prompt', () => {
       'a fee with spaces around it, no rider',
       ' 500 ',
       undefined,
-      [{ action: 'set_delivery_fee', delivery_fee: 500, accept_terms: true }],
+      [
+        {
+          action: 'set_delivery_fee',
+          delivery_fee: 500,
+          accept_terms: true,
+          expected_status: 'awaiting_delivery_fee',
+        },
+      ],
     ],
     [
       'the first rider entry',
       '500',
       NO_RIDER_LABEL,
-      [{ action: 'set_delivery_fee', delivery_fee: 500, accept_terms: true }],
+      [
+        {
+          action: 'set_delivery_fee',
+          delivery_fee: 500,
+          accept_terms: true,
+          expected_status: 'awaiting_delivery_fee',
+        },
+      ],
     ],
     [
       'a chosen rider',
       '650',
       'Kemi',
-      [{ action: 'set_delivery_fee', delivery_fee: 650, accept_terms: true, rider_id: 9 }],
+      [
+        {
+          action: 'set_delivery_fee',
+          delivery_fee: 650,
+          accept_terms: true,
+          rider_id: 9,
+          expected_status: 'awaiting_delivery_fee',
+        },
+      ],
     ],
     [
       'a fee of 0',
       '0',
       undefined,
-      [{ action: 'set_delivery_fee', delivery_fee: 0, accept_terms: true }],
+      [
+        {
+          action: 'set_delivery_fee',
+          delivery_fee: 0,
+          accept_terms: true,
+          expected_status: 'awaiting_delivery_fee',
+        },
+      ],
     ],
   ])('sends %s', async (_what, feeText, riderEntry, sent) => {
     const dialog = await openFeePrompt({ delivery_fee: 700 }, RIDERS);
@@ -172,7 +201,12 @@ describe('the delivery-fee prompt', () => {
     fireEvent.changeText(within(dialog).getByLabelText('Delivery fee'), '1500');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Accept & send' }));
     expect(await sentAfterClosing('delivery-fee-dialog')).toEqual([
-      { action: 'set_delivery_fee', delivery_fee: 1500, accept_terms: true },
+      {
+        action: 'set_delivery_fee',
+        delivery_fee: 1500,
+        accept_terms: true,
+        expected_status: 'awaiting_delivery_fee',
+      },
     ]);
   });
 
@@ -249,9 +283,13 @@ describe('the refund prompt', () => {
   });
 
   it.each<[string, string, unknown[]]>([
-    ['an empty reason', '', [{ action: 'refund' }]],
-    ['a blank reason', '   ', [{ action: 'refund' }]],
-    ['a reason', '  Out of stock ', [{ action: 'refund', refund_reason: 'Out of stock' }]],
+    ['an empty reason', '', [{ action: 'refund', expected_status: 'paid' }]],
+    ['a blank reason', '   ', [{ action: 'refund', expected_status: 'paid' }]],
+    [
+      'a reason',
+      '  Out of stock ',
+      [{ action: 'refund', refund_reason: 'Out of stock', expected_status: 'paid' }],
+    ],
   ])('records the refund with %s', async (_what, reason, sent) => {
     const dialog = await openRefundPrompt({});
     fireEvent.changeText(within(dialog).getByLabelText('Reason (optional)'), reason);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,7 +22,10 @@ const DETAIL = { backdrop: false, framed: false, pane: true };
 export interface OrdersSplitViewProps {
   /** The orders list screen. */
   list: ReactNode;
-  /** Runs when the order in the pane closes itself (it was cancelled): the list may be stale. */
+  /**
+   * Runs when the order in the pane gives way, to another order or by closing itself (it was
+   * cancelled), as when a detail screen over the list closes: the list reloads in place.
+   */
   onDetailClosed: () => void;
 }
 
@@ -35,21 +38,28 @@ export function OrdersSplitView({ list, onDetailClosed }: OrdersSplitViewProps) 
   const { split } = useWindowLayout();
   const frame = useColumnFrame('double');
   const [orderId, setOrderId] = useState<number | undefined>(undefined);
+  const shown = useRef<number | undefined>(undefined);
   const navigation = useNavigation();
 
-  const close = useCallback(() => {
-    setOrderId(undefined);
-    onDetailClosed();
-  }, [onDetailClosed]);
+  const show = useCallback(
+    (id: number | undefined) => {
+      const was = shown.current;
+      shown.current = id;
+      setOrderId(id);
+      if (was !== undefined && was !== id) onDetailClosed();
+    },
+    [onDetailClosed],
+  );
+  const close = useCallback(() => show(undefined), [show]);
 
   // A notification's order opens here too, with the Orders tab brought forward.
   useEffect(() => {
     if (!split) return undefined;
     return offerOrderPane((id) => {
-      setOrderId(id);
+      show(id);
       navigation.navigate('Orders' as never);
     });
-  }, [split, navigation]);
+  }, [split, navigation, show]);
 
   // The detail screen goes back by itself only after a cancellation; in the pane that empties it.
   const paneNavigation = useMemo(
@@ -62,7 +72,7 @@ export function OrdersSplitView({ list, onDetailClosed }: OrdersSplitViewProps) 
       <View style={[styles.row, split && frame]}>
         <View style={split ? styles.listPane : styles.alone}>
           <ScreenPlacementContext.Provider value={split ? LIST_SPLIT : LIST_ALONE}>
-            <OrderPaneContext.Provider value={split ? setOrderId : undefined}>
+            <OrderPaneContext.Provider value={split ? show : undefined}>
               {list}
             </OrderPaneContext.Provider>
           </ScreenPlacementContext.Provider>
