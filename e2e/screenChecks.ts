@@ -1,6 +1,7 @@
 // What the screen walk looks for on every screen: text that is cut, text in another font, a toast
 // over the navigation bar, an off-centre wordmark, boxes stretched across a wide window, buttons
 // far from the value they act on, and every violation axe-core finds.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -175,7 +176,8 @@ export interface AxeFinding {
 /** Axe-core's violations of any impact, less contrast findings on the fixed faint text. */
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated rather than added as a script tag, which the page's content policy refuses.
+  if (!loaded) await page.evaluate(fs.readFileSync(AXE_PATH, 'utf8'));
   return page.evaluate(
     async ({ faint, named }) => {
       type Node = { target: string[]; html: string; any: { data?: { fgColor?: string } }[] };

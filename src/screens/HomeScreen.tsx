@@ -9,6 +9,7 @@ import { PushService } from '../push';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
+import { displayText } from '../ui/displayText';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { onOrdersMayHaveChanged } from '../ui/liveOrders';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
@@ -114,7 +115,10 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
           contentContainerStyle={styles.content}
           refreshControl={<ThemedRefreshControl refresh={pull} />}
         >
-          <DashboardHeader overline="Welcome back" title={stats?.businessName ?? FALLBACK_TITLE}>
+          <DashboardHeader
+            overline="Welcome back"
+            title={displayText(stats?.businessName ?? FALLBACK_TITLE)}
+          >
             <WebRefreshButton onRefresh={onRefresh} />
             <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
           </DashboardHeader>

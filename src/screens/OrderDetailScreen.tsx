@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../navigation';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { plainNaira } from '../ui/amounts';
+import { displayPhone, displayText } from '../ui/displayText';
 import { EmptyState } from '../ui/EmptyState';
 import { announceOrderChanged, onOrderPushed } from '../ui/liveOrders';
 import { Screen } from '../ui/Screen';
@@ -186,15 +187,15 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       <ScrollView contentContainerStyle={styles.scroll} tabIndex={0}>
         <StatusBanner order={order} />
         <DetailCard title="Customer">
-          <DetailRow label="Name" value={order.customer} />
+          <DetailRow label="Name" value={displayText(order.customer)} />
           <DetailRow
             label="Phone"
-            value={order.customerPhone}
+            value={displayPhone(order.customerPhone)}
             trailing={<PhoneActions phone={order.customerPhone} />}
           />
           <DetailRow
             label="Deliver to"
-            value={order.address}
+            value={displayText(order.address)}
             trailing={<AddressActions address={order.address} />}
           />
         </DetailCard>
@@ -202,7 +203,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
           {order.items.map((item, index) => (
             <DetailRow
               key={index}
-              label={`${item.qty} × ${item.name}`}
+              label={`${item.qty} × ${displayText(item.name)}`}
               value={plainNaira(item.lineAmount)}
             />
           ))}
@@ -214,7 +215,9 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         {order.isRefunded ? (
           <DetailCard title="Refund">
             <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
-            {order.refundReason ? <DetailRow label="Reason" value={order.refundReason} /> : null}
+            {order.refundReason ? (
+              <DetailRow label="Reason" value={displayText(order.refundReason)} />
+            ) : null}
             <Text style={styles.refundNote}>
               You send this to the customer directly — Vantrel never held it.
             </Text>

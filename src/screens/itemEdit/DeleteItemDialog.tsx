@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 
 import { palette } from '../../theme/palette';
 import { DialogFrame, dialogText } from '../../ui/DialogFrame';
+import { displayText } from '../../ui/displayText';
 
 export interface DeleteItemDialogProps {
   visible: boolean;
@@ -22,7 +23,9 @@ export function DeleteItemDialog({ visible, name, onClose }: DeleteItemDialogPro
         { label: 'Delete', onPress: () => onClose(true), color: palette.error },
       ]}
     >
-      <Text style={dialogText.note}>{`“${name}” will be removed from your catalogue.`}</Text>
+      <Text
+        style={dialogText.note}
+      >{`“${displayText(name)}” will be removed from your catalogue.`}</Text>
     </DialogFrame>
   );
 }

@@ -7,6 +7,7 @@ import { palette } from '../../theme/palette';
 import { parseTypedWholeNumber } from '../../models/typedNumber';
 import { CheckboxRow } from '../../ui/CheckboxRow';
 import { DialogFrame, dialogText } from '../../ui/DialogFrame';
+import { displayText } from '../../ui/displayText';
 import { SelectField } from '../../ui/SelectField';
 import { TextField } from '../../ui/TextField';
 
@@ -54,7 +55,7 @@ export function DeliveryFeeDialog({
 
   const choices = [
     { value: NO_RIDER, label: NO_RIDER_LABEL },
-    ...riders.map((r) => ({ value: String(r.id), label: r.name })),
+    ...riders.map((r) => ({ value: String(r.id), label: displayText(r.name) })),
   ];
 
   const send = () => {

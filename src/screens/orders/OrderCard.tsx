@@ -7,6 +7,7 @@ import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';
 import { statusColor } from '../../theme/statusColor';
 import { plainNaira } from '../../ui/amounts';
+import { displayText } from '../../ui/displayText';
 import { pushAndAwaitClose } from '../../ui/pushAndAwaitClose';
 import { useReentryGuard } from '../../ui/useReentryGuard';
 import { useOrderPane } from './orderPane';
@@ -52,7 +53,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCard
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.customer} numberOfLines={1} testID="order-customer">
-            {order.customer}
+            {displayText(order.customer)}
           </Text>
           <Text style={styles.total}>{total}</Text>
         </View>
