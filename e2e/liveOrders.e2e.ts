@@ -160,7 +160,7 @@ describe('orders that stay in place on a phone', () => {
     await settled(page);
     assert.deepEqual(sent, [`/api/orders/${id}`]);
     await dialog.getByRole('button', { name: 'Cancel order', exact: true }).click();
-    await page.getByText(ORDER_CHANGED, { exact: true }).waitFor();
+    await page.getByText(`#${id} — ${ORDER_CHANGED}`, { exact: true }).waitFor();
     await page.getByTestId('status-banner').getByText('Payment claimed').waitFor();
     const row = db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string };
     assert.equal(row.status, 'payment_claimed');

@@ -272,3 +272,28 @@ describe('the orders list', () => {
     expect(ageText(1_000_000_000_000 - ms, 1_000_000_000_000)).toBe(text);
   });
 });
+
+describe('what the order detail shows beside the status', () => {
+  it('says when the order was placed and names the rider once one is chosen', async () => {
+    // A session of its own: the list's 30-day test has let the suite's one expire.
+    const token = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
+    const placedAt = new Date(clockMs).toISOString();
+    const order = (await place()) as Order & { created_at: string; rider_name: string | null };
+    expect(order).toMatchObject({ created_at: placedAt, rider_name: null });
+    const { riders } = (await call(backend.url, 'GET', '/api/riders', { token })).body as {
+      riders: { id: number; name: string }[];
+    };
+    const rider = riders[0]!;
+    clockMs += 60_000;
+    const priced = await call(backend.url, 'POST', `/api/orders/${order.id}/action`, {
+      token,
+      body: {
+        action: 'set_delivery_fee',
+        delivery_fee: 500,
+        accept_terms: true,
+        rider_id: rider.id,
+      },
+    });
+    expect(priced.body).toMatchObject({ created_at: placedAt, rider_name: rider.name });
+  });
+});

@@ -19,6 +19,7 @@ import { announceOrderChanged } from '../ui/liveOrders';
 
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
+  onGoingToBackground: () => () => undefined,
   onReturnToForeground: jest.fn(() => () => {}),
 }));
 

@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
+import { serverNow } from '../api/serverClock';
 import type { ActionOptions } from '../api/orders';
 import type { AppOrder, RiderOption } from '../models/orders';
 import type { RootStackParamList } from '../navigation';
@@ -15,19 +17,26 @@ import { displayPhone, displayText } from '../ui/displayText';
 import { EmptyState } from '../ui/EmptyState';
 import { announceOrderChanged, onOrderPushed } from '../ui/liveOrders';
 import { Screen } from '../ui/Screen';
-import { showToast } from '../ui/toast';
+import { placedText } from '../ui/orderTimes';
+import { showOrderToast, useToastClearance } from '../ui/toast';
+import { useMinuteTick } from '../ui/useMinuteTick';
 import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { ActionButtons } from './orderDetail/ActionButtons';
-import { actionIcon, actionLabel } from './orderDetail/actionLabels';
+import { actionIcon, actionLabel, isOrderChanged } from './orderDetail/actionLabels';
 import { CancelOrderDialog } from './orderDetail/CancelOrderDialog';
 import { AddressActions, PhoneActions } from './orderDetail/ContactActions';
 import { DangerButton } from './orderDetail/DangerButton';
-import { DeliveryFeeDialog } from './orderDetail/DeliveryFeeDialog';
+import {
+  DeliveryFeeDialog,
+  feeActionOptions,
+  ridersForPrompt,
+} from './orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
 import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
 import { RefundDialog } from './orderDetail/RefundDialog';
+import { serviceFeeShown } from './orderDetail/serviceFee';
 import { StatusBanner } from './orderDetail/StatusBanner';
 import { useDeferredReload } from './orderDetail/useDeferredReload';
 
@@ -44,10 +53,6 @@ interface Kept {
   readonly refundReason?: string;
 }
 
-function isOrderChanged(error: unknown): boolean {
-  return error instanceof ApiException && error.error === 'order_changed';
-}
-
 /** One order in full, with a button for each step the backend allows now. */
 export function OrderDetailScreen({ route, navigation }: Props) {
   const { orderId } = route.params;
@@ -60,6 +65,11 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const preparingFee = useReentryGuard();
   const busy = action.busy;
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  // Toasts float above the action bar rather than over its buttons.
+  const [barHeight, setBarHeight] = useState(0);
+  useToastClearance(barHeight);
+  const onBarLayout = (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height);
+  useMinuteTick();
   const [kept, setKept] = useState<Kept>({});
 
   // A push naming this order, or an action refused as stale, reloads it quietly; never under an
@@ -79,7 +89,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
 
   /** A refusal of an action: told by toast; a stale screen also reloads and keeps what was typed. */
   const refused = (error: unknown, otherwise: string, typed: Kept) => {
-    showToast(error instanceof ApiException ? error.friendly : otherwise);
+    showOrderToast(orderId, error instanceof ApiException ? error.friendly : otherwise);
     if (!isOrderChanged(error)) return;
     announceOrderChanged();
     setKept(typed);
@@ -104,7 +114,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         if (!stillShown()) return;
         replace(order);
         setKept({});
-        showToast(`Done — ${order.statusLabel}.`);
+        showOrderToast(orderId, `Done — ${order.statusLabel}.`);
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t reach the server.', typed);
       }
@@ -117,7 +127,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         await client.doAction(orderId, 'cancel', { expectedStatus: shown.status });
         announceOrderChanged();
         if (!stillShown()) return;
-        showToast('Order cancelled.');
+        showOrderToast(orderId, 'Order cancelled.');
         navigation.goBack();
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t cancel.', {});
@@ -127,12 +137,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const promptDeliveryFee = (order: AppOrder) => {
     if (action.running()) return;
     void preparingFee.run(async () => {
-      let riders: readonly RiderOption[] = [];
-      try {
-        riders = await (await ApiClient.current()).getRiders();
-      } catch {
-        // No riders to offer: the prompt opens without the rider choice.
-      }
+      const riders = await ridersForPrompt();
       // A dialog the owner opened meanwhile stays; so does an action started meanwhile, whose
       // guard would swallow "Accept & send". The owner can tap "Set delivery fee" again.
       if (!stillShown() || action.running()) return;
@@ -143,12 +148,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const onFeeChosen = (order: AppOrder, choice: DeliveryFeeChoice | undefined) => {
     setDialog(undefined);
     if (choice === undefined) return;
-    const options = {
-      deliveryFee: choice.fee,
-      acceptTerms: true,
-      ...(choice.riderId === undefined ? {} : { riderId: choice.riderId }),
-    };
-    void runAction(order, 'set_delivery_fee', options, { fee: choice });
+    void runAction(order, 'set_delivery_fee', feeActionOptions(choice), { fee: choice });
   };
 
   const onRefundAnswered = (order: AppOrder, confirmed: boolean, reason: string) => {
@@ -182,48 +182,61 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     );
   } else {
     const order = state.value;
+    const serviceFee = serviceFeeShown(order);
     content = (
-      // Focusable, so a keyboard can scroll an order that offers no button to tab to.
-      <ScrollView contentContainerStyle={styles.scroll} tabIndex={0}>
-        <StatusBanner order={order} />
-        <DetailCard title="Customer">
-          <DetailRow label="Name" value={displayText(order.customer)} />
-          <DetailRow
-            label="Phone"
-            value={displayPhone(order.customerPhone)}
-            trailing={<PhoneActions phone={order.customerPhone} />}
-          />
-          <DetailRow
-            label="Deliver to"
-            value={displayText(order.address)}
-            trailing={<AddressActions address={order.address} />}
-          />
-        </DetailCard>
-        <DetailCard title="Items">
-          {order.items.map((item, index) => (
+      <View style={styles.loaded}>
+        {/* Focusable, so a keyboard can scroll an order that offers no button to tab to. */}
+        <ScrollView style={styles.loaded} contentContainerStyle={styles.scroll} tabIndex={0}>
+          <StatusBanner order={order} />
+          <DetailCard title="Customer">
+            <DetailRow label="Name" value={displayText(order.customer)} />
             <DetailRow
-              key={index}
-              label={`${item.qty} × ${displayText(item.name)}`}
-              value={plainNaira(item.lineAmount)}
+              label="Phone"
+              value={displayPhone(order.customerPhone)}
+              trailing={<PhoneActions phone={order.customerPhone} />}
             />
-          ))}
-          <DetailDivider />
-          <DetailRow label="Subtotal" value={plainNaira(order.subtotal)} />
-          <DetailRow label="Delivery" value={plainNaira(order.deliveryFee)} />
-          <DetailRow label="Total" value={plainNaira(order.total)} strong />
-        </DetailCard>
-        {order.isRefunded ? (
-          <DetailCard title="Refund">
-            <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
-            {order.refundReason ? (
-              <DetailRow label="Reason" value={displayText(order.refundReason)} />
-            ) : null}
-            <Text style={styles.refundNote}>
-              You send this to the customer directly — Vantrel never held it.
-            </Text>
+            <DetailRow
+              label="Deliver to"
+              value={displayText(order.address)}
+              trailing={<AddressActions address={order.address} />}
+            />
+            {order.createdAt === undefined ? null : (
+              <DetailRow label="Placed" value={placedText(order.createdAt, serverNow())} />
+            )}
+            {order.riderName === undefined ? null : (
+              <DetailRow label="Rider" value={displayText(order.riderName)} />
+            )}
           </DetailCard>
-        ) : null}
-        <View style={styles.actions}>
+          <DetailCard title="Items">
+            {order.items.map((item, index) => (
+              <DetailRow
+                key={index}
+                label={`${item.qty} × ${displayText(item.name)}`}
+                value={plainNaira(item.lineAmount)}
+              />
+            ))}
+            <DetailDivider />
+            <DetailRow label="Subtotal" value={plainNaira(order.subtotal)} />
+            <DetailRow label="Delivery" value={plainNaira(order.deliveryFee)} />
+            {serviceFee === undefined ? null : (
+              <DetailRow label="Service fee" value={plainNaira(serviceFee)} />
+            )}
+            <DetailRow label="Total" value={plainNaira(order.total)} strong />
+          </DetailCard>
+          {order.isRefunded ? (
+            <DetailCard title="Refund">
+              <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
+              {order.refundReason ? (
+                <DetailRow label="Reason" value={displayText(order.refundReason)} />
+              ) : null}
+              <Text style={styles.refundNote}>
+                You send this to the customer directly — Vantrel never held it.
+              </Text>
+            </DetailCard>
+          ) : null}
+        </ScrollView>
+        {/* The next step stays in reach however long the order: the cards scroll above it. */}
+        <View style={styles.actionBar} onLayout={onBarLayout} testID="order-action-bar">
           <ActionButtons order={order} busy={busy} onAction={(code) => onAction(order, code)} />
           {order.availableActions.includes('refund') ? (
             <DangerButton
@@ -242,7 +255,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
             />
           ) : null}
         </View>
-      </ScrollView>
+      </View>
     );
   }
 
@@ -281,7 +294,15 @@ export function OrderDetailScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  loaded: { flex: 1 },
+  scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
   refundNote: { color: palette.mutedText, fontSize: 12, marginTop: 8, ...jakarta('400') },
-  actions: { marginTop: 12 },
+  actionBar: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+    backgroundColor: palette.background,
+  },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -11,16 +11,22 @@ import { EmptyState } from '../ui/EmptyState';
 import { onShownOrdersMayBeStale } from '../ui/liveOrders';
 import { ReloadBar } from '../ui/ReloadBar';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
+import { SectionLabel } from '../ui/SectionLabel';
 import { StaleNote } from '../ui/StaleNote';
 import { useLoadState } from '../ui/useLoadState';
+import { activeRows } from './orders/cardSteps';
+import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
+import { mergeOrder } from './orders/mergeOrder';
 import { NewOrdersPill } from './orders/NewOrdersPill';
 import { OrderCard } from './orders/OrderCard';
 import { OrdersSplitView } from './orders/OrdersSplitView';
+import { useCardActions } from './orders/useCardActions';
 import { usePushedOrders } from './orders/usePushedOrders';
 import { useNewOrdersCount } from './orders/useNewOrdersCount';
 
-const keyOf = (order: AppOrder) => String(order.id);
+const keyOf = (row: ActiveRow) => (row.kind === 'order' ? String(row.order.id) : row.key);
+const asRow = (order: AppOrder): ActiveRow => ({ kind: 'order', order });
 const RETRY_HINT = 'Pull down to retry.';
 
 // The first card in view stays where it is when orders arrive above it; near the top the list
@@ -37,7 +43,7 @@ export function OrdersScreen() {
   const { state, refreshing, reloading, stale, reload, update } = useLoadState(load);
   const orders = state.kind === 'ready' ? state.value : undefined;
   const newOrders = useNewOrdersCount(orders, activeOnly);
-  const listRef = useRef<FlatList<AppOrder>>(null);
+  const listRef = useRef<FlatList<ActiveRow>>(null);
 
   // One stable `refresh` for the cards and listeners, always reloading with the current filter.
   const latestReload = useRef(reload);
@@ -52,12 +58,36 @@ export function OrdersScreen() {
 
   usePushedOrders({ reload, update }, activeOnly);
 
+  // A step taken from a card shows the order the backend returned, in its place.
+  const onAnswered = useCallback(
+    (order: AppOrder) => update((list) => mergeOrder(list, order, activeOnly)),
+    [update, activeOnly],
+  );
+  const cards = useCardActions(onAnswered);
+  const { pending, onStep, beforeOpen } = cards;
+
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
   const refreshControl = <ThemedRefreshControl refresh={pull} />;
 
-  const renderItem: ListRenderItem<AppOrder> = useCallback(
-    ({ item }) => <OrderCard order={item} onChanged={onChanged} />,
-    [onChanged],
+  const renderItem: ListRenderItem<ActiveRow> = useCallback(
+    ({ item, index }) =>
+      item.kind === 'heading' ? (
+        <SectionLabel text={item.title} capitals={false} first={index === 0} />
+      ) : (
+        <OrderCard
+          order={item.order}
+          onChanged={onChanged}
+          onStep={onStep}
+          pending={pending.has(item.order.id)}
+          beforeOpen={beforeOpen}
+        />
+      ),
+    [onChanged, onStep, pending, beforeOpen],
+  );
+  // The Active list puts what waits for the owner first; "All" keeps the backend's order.
+  const rows = useMemo(
+    () => (orders === undefined ? [] : activeOnly ? activeRows(orders) : orders.map(asRow)),
+    [orders, activeOnly],
   );
   const { onScrolledTo, clear: clearNewOrders } = newOrders;
   const onScroll = useCallback(
@@ -107,7 +137,7 @@ export function OrdersScreen() {
       <View style={styles.listArea}>
         <FlatList
           ref={listRef}
-          data={state.value}
+          data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
           refreshControl={refreshControl}
@@ -133,7 +163,7 @@ export function OrdersScreen() {
     <OrdersSplitView
       onDetailClosed={onChanged}
       list={
-        <Screen title="Orders" refresh={pull} edges={['top']}>
+        <Screen title="Orders" refresh={pull} edges={['top']} overlay={cards.dialog}>
           <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
           <ReloadBar running={barRunning} />
           {stale ? (

@@ -14,6 +14,7 @@ import { orderJson } from '../testing/orderFixtures';
 
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
+  onGoingToBackground: () => () => undefined,
   onReturnToForeground: () => () => undefined,
 }));
 

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
+import { ApiClient } from '../../api/ApiClient';
+import type { ActionOptions } from '../../api/orders';
 import type { AppOrder, RiderOption } from '../../models/orders';
 import { palette } from '../../theme/palette';
 import { parseTypedWholeNumber } from '../../models/typedNumber';
@@ -14,6 +16,24 @@ import { TextField } from '../../ui/TextField';
 export interface DeliveryFeeChoice {
   readonly fee: number;
   readonly riderId: number | undefined;
+}
+
+/** The riders to offer in the prompt; none when they can't be had (the prompt opens without). */
+export async function ridersForPrompt(): Promise<readonly RiderOption[]> {
+  try {
+    return await (await ApiClient.current()).getRiders();
+  } catch {
+    return [];
+  }
+}
+
+/** What "set_delivery_fee" sends for a choice: the fee, the terms accepted, the rider if any. */
+export function feeActionOptions(choice: DeliveryFeeChoice): ActionOptions {
+  return {
+    deliveryFee: choice.fee,
+    acceptTerms: true,
+    ...(choice.riderId === undefined ? {} : { riderId: choice.riderId }),
+  };
 }
 
 export const TERMS_TEXT =

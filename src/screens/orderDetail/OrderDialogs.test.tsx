@@ -174,7 +174,7 @@ describe('the delivery-fee prompt', () => {
     fireEvent.press(within(dialog).getByRole('checkbox', { name: TERMS_TEXT }));
     fireEvent.press(within(dialog).getByRole('button', { name: 'Accept & send' }));
     expect(await sentAfterClosing('delivery-fee-dialog')).toEqual(sent);
-    expect(await screen.findByText('Done — Awaiting payment.')).toBeOnTheScreen();
+    expect(await screen.findByText('#7 — Done — Awaiting payment.')).toBeOnTheScreen();
   });
 
   // Closing here would leave the owner believing the order was priced.
@@ -318,7 +318,7 @@ describe('the refund prompt', () => {
     const dialog = await screen.findByTestId('refund-dialog');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Record refund' }));
     expect(
-      await screen.findByText('Nothing has been paid on this order yet — cancel it instead.'),
+      await screen.findByText('#7 — Nothing has been paid on this order yet — cancel it instead.'),
     ).toBeOnTheScreen();
   });
 });
@@ -379,6 +379,8 @@ describe('a dialog the owner opened while the riders load', () => {
     await flushAppWork();
     expect(actionsStarted().every((r) => !r.answered)).toBe(true);
     expect(screen.queryByTestId('delivery-fee-dialog')).not.toBeOnTheScreen();
-    expect(await screen.findByText('Done — Archived.', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(
+      await screen.findByText('#7 — Done — Archived.', {}, { timeout: 3000 }),
+    ).toBeOnTheScreen();
   });
 });
