@@ -158,7 +158,10 @@ describe('the keyboard alone, at 1280×800', () => {
     await page.getByRole('tab', { name: 'Orders' }).click();
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByTestId(`order-card-${order.id}`).click();
-    await page.getByRole('button', { name: 'Set delivery fee', exact: true }).click();
+    await page
+      .getByTestId('order-pane')
+      .getByRole('button', { name: 'Set delivery fee', exact: true })
+      .click();
     const dialog = page.getByTestId('delivery-fee-dialog');
     await dialog.waitFor();
     assert.equal((await focused(page))?.name, 'Delivery fee');
@@ -180,7 +183,7 @@ describe('the keyboard alone, at 1280×800', () => {
     await dialog.getByRole('textbox', { name: 'Delivery fee' }).focus();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await page.getByText(/^Done — /).waitFor();
+    await page.getByText(`#${order.id} — Done — Awaiting payment.`, { exact: true }).waitFor();
     await page.getByText('₦700', { exact: true }).waitFor();
   });
 

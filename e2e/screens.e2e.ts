@@ -275,8 +275,11 @@ describe('every screen, readable on two phones and in two laptop windows', () =>
     }
     await page.getByTestId('status-banner').waitFor();
     await walk.check(`order-${status}`);
-    if ((await button(page, 'Set delivery fee').count()) > 0) {
-      await button(page, 'Set delivery fee').click();
+    // Beside the list, the cards' own step buttons show too: the order's are in its pane.
+    const detail = walk.split ? page.getByTestId('order-pane') : page;
+    const detailButton = (name: string) => detail.getByRole('button', { name, exact: true });
+    if ((await detailButton('Set delivery fee').count()) > 0) {
+      await detailButton('Set delivery fee').click();
       const dialog = page.getByTestId('delivery-fee-dialog');
       await dialog.waitFor();
       await walk.check(`order-${status}-fee-dialog`);
@@ -288,11 +291,11 @@ describe('every screen, readable on two phones and in two laptop windows', () =>
       await dialog.waitFor({ state: 'detached' });
     }
     for (const { opens, name, closes } of CONFIRMATIONS) {
-      if ((await button(page, opens).count()) === 0) continue;
+      if ((await detailButton(opens).count()) === 0) continue;
       const dialog = page.getByTestId(`${name}-dialog`);
       await walk.checkDialog(
         `order-${status}-${name}-dialog`,
-        button(page, opens),
+        detailButton(opens),
         dialog,
         dialog.getByRole('button', { name: closes, exact: true }),
       );
