@@ -16,6 +16,7 @@ import { ItemEditScreen } from './screens/ItemEditScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { MainShell } from './screens/MainShell';
 import { OrderDetailScreen } from './screens/OrderDetailScreen';
+import { showInOrderPane } from './screens/orders/orderPane';
 import { Storage } from './storage';
 import { buildAppTheme } from './theme/appTheme';
 import { jakartaFontFiles } from './theme/jakartaFiles';
@@ -68,10 +69,15 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
 
 /**
  * Brings an order on screen from outside any screen (a tapped notification): pushes its page over
- * whatever is shown. Before the root is shown there is nowhere to push, and the call is dropped.
+ * whatever is shown, or shows it beside the orders list of a split view. Before the root is shown
+ * there is nowhere to push, and the call is dropped.
  */
 export function openOrder(orderId: number): void {
   if (!navigatorKey.isReady()) return;
+  // A laptop's orders list shows the order beside it, unless a page lies over the shell.
+  const root = navigatorKey.getRootState();
+  const onShell = root?.routes[root.index ?? 0]?.name === 'MainShell';
+  if (onShell && showInOrderPane(orderId)) return;
   navigatorKey.dispatch(StackActions.push('OrderDetail', { orderId }));
 }
 

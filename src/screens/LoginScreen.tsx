@@ -86,6 +86,9 @@ export function LoginScreen({ navigation }: Props) {
     [runSignIn, email, password, code, needsCode, navigation, stillShown],
   );
 
+  // Enter in the last field signs in as the button does; not a second time while one runs.
+  const onEnter = busy ? undefined : () => void submit();
+
   const sendReset = useCallback(
     async (target: string | undefined) => {
       setResetOpen(false);
@@ -145,6 +148,7 @@ export function LoginScreen({ navigation }: Props) {
               autoCorrect={false}
               autoComplete="current-password"
               textContentType="password"
+              onSubmitEditing={onEnter}
             />
             {needsCode ? (
               <LoginField
@@ -155,6 +159,7 @@ export function LoginScreen({ navigation }: Props) {
                 keyboardType="number-pad"
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
+                onSubmitEditing={onEnter}
               />
             ) : null}
             {errorText !== undefined ? (
