@@ -250,8 +250,8 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
 }
 
 /** The widest a card, a field or the toast may be, and a dialog. */
-export const WIDEST_BOX = 720;
-export const WIDEST_DIALOG = 560;
+const WIDEST_BOX = 720;
+const WIDEST_DIALOG = 560;
 
 /**
  * Shown boxes painted as cards, fields or toasts (the surface and field colours) wider than
@@ -279,7 +279,7 @@ export async function tooWide(page: Page): Promise<string[]> {
 }
 
 /** The most a row's trailing buttons may stand from the end of the value they act on. */
-export const TRAILING_GAP = 48;
+const TRAILING_GAP = 48;
 
 /** Rows whose trailing buttons stand further than `TRAILING_GAP` from their value's text. */
 export async function farTrailingButtons(page: Page): Promise<string[]> {
