@@ -345,8 +345,8 @@ describe('staying in place', () => {
       act(() => fakePush.receive({ data: { order_id: String(id) } }));
       await screen.findByTestId(`order-card-${id}`);
     }
-    expect(screen.getByRole('button', { name: '2 new orders' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '2 new orders' }));
+    // The count follows the card in an effect of its own.
+    fireEvent.press(await screen.findByRole('button', { name: '2 new orders' }));
     expect(screen.queryByTestId('new-orders-pill')).not.toBeOnTheScreen();
 
     scrollTo(0);
