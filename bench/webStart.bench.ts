@@ -1,6 +1,6 @@
 /*
  * Web start: headless Chromium, from navigation until "Welcome back" is visible, the app against
- * the anchor (bench/anchorApp.tsx, exported in this run), both precompressed and served by the
+ * the anchor (bench/anchor/AnchorApp.tsx, exported in this run), both precompressed and served by the
  * local backend on 127.0.0.1 the same way; median of cold loads (a new browser context each, so
  * nothing is cached). Once on loopback, once on a throttled mobile profile (Chromium's network
  * emulation: 1.6 Mbps down, 750 kbps up, 150 ms latency), with the bytes the first load moved.
@@ -19,7 +19,9 @@ import { median, report } from './lib';
 
 const LOADS = 10;
 const THROTTLED_LOADS = 5;
-const GOAL = 1.3;
+const GOAL_LOOPBACK = 1.2;
+const GOAL_THROTTLED = 1.25;
+const GOAL_BYTES = 1.25;
 
 /** Chromium's figures are bytes per second. */
 const MOBILE = {
@@ -114,7 +116,7 @@ async function main(): Promise<void> {
         app: median(appLoads.map((l) => l.ms)),
         baseline: median(anchorLoads.map((l) => l.ms)),
         unit: 'ms',
-        goal: GOAL,
+        goal: throttled ? GOAL_THROTTLED : GOAL_LOOPBACK,
         note: `median of ${appLoads.length} cold loads each`,
       });
       if (!throttled) {
@@ -123,7 +125,7 @@ async function main(): Promise<void> {
           app: median(appLoads.map((l) => l.bytes)),
           baseline: median(anchorLoads.map((l) => l.bytes)),
           unit: 'B',
-          goal: GOAL,
+          goal: GOAL_BYTES,
           note: `brotli for both; largest: ${appLoads[0]!.largest} vs ${anchorLoads[0]!.largest}`,
         });
       }
