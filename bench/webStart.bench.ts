@@ -5,17 +5,11 @@
  * nothing is cached). Once on loopback, once on a throttled mobile profile (Chromium's network
  * emulation: 1.6 Mbps down, 750 kbps up, 150 ms latency), with the bytes the first load moved.
  */
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { buildWebIfChanged } from '../backend/src/buildWeb';
-import { precompressTree } from '../backend/src/compression';
-import { startBackend } from '../backend/src/server';
 import { launchChromium } from '../e2e/harness';
-import { PROJECT_ROOT, expoExport, makeProjectCopy } from '../scripts/projectCopy';
-import { writeAnchorEntry } from './anchorEntry';
 import { median, report } from './lib';
+import { serveAppAndAnchor } from './servedApps';
 
 const LOADS = 10;
 const THROTTLED_LOADS = 5;
@@ -56,7 +50,7 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
     const ms = performance.now() - start;
     // The first load is over once nothing more arrives for a second (the font of an icon on the
     // first screen, for example, comes after it shows). Counted on loopback, where each file
-    // arrives within that second; the open push stream never lets the network go idle.
+    // arrives within that second.
     for (let seen = -1, now = 0; now !== seen;) {
       seen = now;
       await page.waitForTimeout(1000);
@@ -86,18 +80,9 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
 }
 
 async function main(): Promise<void> {
-  buildWebIfChanged(PROJECT_ROOT, () => {});
-  const copy = makeProjectCopy('kivora-bench-start-');
-  const anchorDist = path.join(copy.dir, '.bench-out', 'anchor-web');
-  writeAnchorEntry(copy.dir);
-  expoExport(copy.dir, 'web', anchorDist);
-  precompressTree(anchorDist);
-
-  const app = await startBackend({
-    webRoot: path.join(PROJECT_ROOT, 'dist'),
-    scryptCost: { N: 1024, r: 8, p: 1 },
-  });
-  const anchor = await startBackend({ webRoot: anchorDist, demo: false });
+  const served = await serveAppAndAnchor();
+  const app = { url: served.appUrl };
+  const anchor = { url: served.anchorUrl };
   const browser = await launchChromium();
   try {
     // One unmeasured load of each warms the server and the browser binary.
@@ -132,9 +117,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await app.close();
-    await anchor.close();
-    copy.remove();
+    await served.close();
   }
 }
 

@@ -9,9 +9,7 @@ import type { SignedInScreens } from './signedInPart';
  * part is loaded, which start-up and sign-in wait for; should anything open the route sooner, a
  * stand-in that loads the part first.
  */
-export function signedInScreen<K extends keyof SignedInScreens>(
-  name: K,
-): () => SignedInScreens[K] {
+export function signedInScreen<K extends keyof SignedInScreens>(name: K): () => SignedInScreens[K] {
   let standIn: SignedInScreens[K] | undefined;
   return () => {
     const screens = signedInScreensNow();
