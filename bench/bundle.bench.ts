@@ -91,13 +91,17 @@ try {
     goal: 1.2,
     note: against(android.app.code, docs.android.code),
   });
+  // Assets against the untrimmed anchor, which ships Paper's icon font as a blank app does: the
+  // trimmed one ships navigation images only, and the app its own text and icon fonts.
+  const trimmedAssets = (sizes: Sizes) =>
+    `trimmed anchor: ${sizes.assets} B in ${sizes.assetFiles} files`;
   report({
-    figure: 'Android exported assets',
+    figure: 'Android exported assets (against the untrimmed anchor)',
     app: android.app.assets,
-    baseline: android.anchor.assets,
+    baseline: docs.android.assets,
     unit: 'B',
     goal: 1.7,
-    note: `${android.app.assetFiles} vs ${android.anchor.assetFiles} files; the app ships its own font`,
+    note: `${android.app.assetFiles} vs ${docs.android.assetFiles} files; ${trimmedAssets(android.anchor)}`,
   });
   report({
     figure: 'Web JavaScript the sign-in page loads (raw)',
@@ -116,12 +120,12 @@ try {
     note: against(web.app.codeGzip, docs.web.codeGzip),
   });
   report({
-    figure: 'Web exported assets',
+    figure: 'Web exported assets (against the untrimmed anchor)',
     app: web.app.assets,
-    baseline: web.anchor.assets,
+    baseline: docs.web.assets,
     unit: 'B',
     goal: 1.7,
-    note: `${web.app.assetFiles} vs ${web.anchor.assetFiles} files`,
+    note: `${web.app.assetFiles} vs ${docs.web.assetFiles} files; ${trimmedAssets(web.anchor)}`,
   });
 } finally {
   copy.remove();
