@@ -17,7 +17,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kivora',
   android: {
     package: 'ng.kivora.app',
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#090C0B' },
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: '#090C0B',
+    },
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? undefined,
     permissions: [
       'android.permission.INTERNET',
@@ -52,6 +56,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#090C0B',
+        image: './assets/splash-logo.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+      },
+    ],
+    './plugins/withReleaseSigning',
   ],
   extra: { apiOrigin: configuredOrigin ?? '' },
 });

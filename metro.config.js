@@ -4,6 +4,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { API_ORIGIN_SETTING, bundleApiOrigin } = require('./src/config/apiOrigin');
+
 const config = getDefaultConfig(__dirname);
 
 // The web app's text fonts are WOFF2 (src/theme/jakartaFiles.web.ts).
@@ -20,5 +22,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolved;
 };
+
+// A release bundle of the app must know its backend: checked where each bundle is put together,
+// the one place that knows its platform and mode (`expo export`, and `expo export:embed` in the
+// release Gradle build). Expo's serializer looks up the one it wraps on this property.
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  (entryPoint, preModules, graph, options) => {
+    const { platform, dev } = graph.transformOptions;
+    bundleApiOrigin({ platform, dev, value: process.env[API_ORIGIN_SETTING] });
+    return expoSerializer(entryPoint, preModules, graph, options);
+  },
+  { __originalSerializer: expoSerializer.__originalSerializer },
+);
 
 module.exports = config;

@@ -26,11 +26,20 @@ export function makeProjectCopy(prefix: string): { dir: string; remove(): void }
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
+// A release bundle of the app stops without the backend's origin; measuring needs no real one.
+// The web build keeps talking to the page that serves it.
+const EXAMPLE_ANDROID_ORIGIN = { EXPO_PUBLIC_API_ORIGIN: 'https://api.example.com' };
+
 /** Runs `expo export` for one platform in `projectDir` into `outDir`. */
 export function expoExport(projectDir: string, platform: 'android' | 'web', outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: {
+      ...(platform === 'android' ? EXAMPLE_ANDROID_ORIGIN : {}),
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+    },
   });
 }

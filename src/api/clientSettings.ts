@@ -1,11 +1,10 @@
-import { checkApiOrigin } from '../config/apiOrigin';
+import { DEVELOPMENT_ORIGIN, checkApiOrigin } from '../config/apiOrigin';
 import { pageOrigin } from '../platform/pageOrigin';
 
 // The client's settings, read afresh for every new client. Tests point them elsewhere by
 // replacing this module (src/testing/testClientSettings.ts), so nothing test-only ships.
 
 const DEFAULT_TIME_LIMIT_MS = 15_000;
-const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:8080';
 
 /**
  * The backend origin: the build setting EXPO_PUBLIC_API_ORIGIN when set; otherwise the page's

@@ -6,6 +6,9 @@ const API_ORIGIN_SETTING = 'EXPO_PUBLIC_API_ORIGIN';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** Where a development build of the app looks for the local backend (`adb reverse tcp:8080`). */
+const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:8080';
+
 /**
  * Checks a backend origin: `https://host[:port]` with no path and no trailing slash, or the same
  * over plain `http://` for a loopback host (development only). Returns the origin unchanged, or
@@ -33,4 +36,29 @@ function checkApiOrigin(value) {
   return value;
 }
 
-module.exports = { API_ORIGIN_SETTING, checkApiOrigin };
+/**
+ * The origin a bundle is built to talk to. The setting, when given, is checked. Without it the web
+ * build talks to the page's own origin (undefined here: known only in the browser), a development
+ * build of the app to the local backend, and a release build of the app stops: it blocks plain
+ * http:// and would fail every call on the owner's phone. A release build needs https:// for the
+ * same reason.
+ * @param {{ platform: string, dev: boolean, value: string | undefined }} bundle
+ * @returns {string | undefined}
+ */
+function bundleApiOrigin({ platform, dev, value }) {
+  const set = value !== undefined && value !== '';
+  if (set) checkApiOrigin(value);
+  if (set && (dev || platform === 'web' || value.startsWith('https://'))) return value;
+  if (platform === 'web') return undefined;
+  if (dev) return DEVELOPMENT_ORIGIN;
+  if (!set) {
+    throw new Error(
+      `${API_ORIGIN_SETTING} is not set: a release build for ${platform} needs the backend's origin, such as ${API_ORIGIN_SETTING}=https://api.example.com`,
+    );
+  }
+  throw new Error(
+    `${API_ORIGIN_SETTING}=${JSON.stringify(value)} is not usable in a release build for ${platform}: it allows https:// only`,
+  );
+}
+
+module.exports = { API_ORIGIN_SETTING, DEVELOPMENT_ORIGIN, bundleApiOrigin, checkApiOrigin };

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
@@ -23,6 +23,7 @@ import { PhotoArea } from './itemEdit/PhotoArea';
 import { PhotoSourceSheet } from './itemEdit/PhotoSourceSheet';
 import { SwitchRow } from './itemEdit/SwitchRow';
 import { parseTypedWholeNumber } from '../models/typedNumber';
+import { KeyboardAwareScroll } from '../ui/KeyboardAwareScroll';
 
 export type ItemEditScreenProps = NativeStackScreenProps<RootStackParamList, 'ItemEdit'>;
 
@@ -153,7 +154,7 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
         </>
       }
     >
-      <ScrollView
+      <KeyboardAwareScroll
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
         testID="item-editor-form"
@@ -202,7 +203,7 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
           onTap={busy ? undefined : () => void save()}
           busy={busy}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
     </Screen>
   );
 }

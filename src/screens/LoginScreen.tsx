@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
@@ -24,6 +24,7 @@ import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { EmailField, LoginField } from './login/LoginField';
 import { ResetPasswordDialog } from './login/ResetPasswordDialog';
+import { KeyboardAwareScroll } from '../ui/KeyboardAwareScroll';
 
 const CODE_NEEDED = 'Enter your 6-digit authenticator code.';
 const UNREACHABLE = 'Can’t reach the server. Check the address and your connection.';
@@ -118,7 +119,7 @@ export function LoginScreen({ navigation }: Props) {
         ) : null
       }
     >
-      <ScrollView
+      <KeyboardAwareScroll
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -202,7 +203,7 @@ export function LoginScreen({ navigation }: Props) {
           </View>
           <Text style={styles.powered}>Powered by Vantrel</Text>
         </View>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </Screen>
   );
 }

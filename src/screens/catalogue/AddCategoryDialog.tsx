@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { TextField } from '../../ui/TextField';
+import { KeyboardLift } from '../../ui/KeyboardLift';
 
 export interface AddCategoryDialogProps {
   visible: boolean;
@@ -15,11 +16,11 @@ export interface AddCategoryDialogProps {
 /** Asks for a new category's name. The field starts empty every time the dialog opens. */
 export function AddCategoryDialog({ visible, onClose }: AddCategoryDialogProps) {
   return (
-    <Portal>
+    <KeyboardLift>
       <Dialog visible={visible} onDismiss={() => onClose(undefined)} style={styles.dialog}>
         {visible ? <DialogBody onClose={onClose} /> : null}
       </Dialog>
-    </Portal>
+    </KeyboardLift>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { EmailField } from './LoginField';
+import { KeyboardLift } from '../../ui/KeyboardLift';
 
 export interface ResetPasswordDialogProps {
   /** The sign-in form's e-mail, trimmed, to start from. */
@@ -17,7 +18,7 @@ export interface ResetPasswordDialogProps {
 export function ResetPasswordDialog({ initialEmail, onClose }: ResetPasswordDialogProps) {
   const [email, setEmail] = useState(initialEmail);
   return (
-    <Portal>
+    <KeyboardLift>
       <Dialog visible onDismiss={() => onClose(undefined)} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Reset password</Dialog.Title>
         <Dialog.Content style={styles.content}>
@@ -42,7 +43,7 @@ export function ResetPasswordDialog({ initialEmail, onClose }: ResetPasswordDial
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </KeyboardLift>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { AppOrder, RiderOption } from '../../models/orders';
 import { CommunityIcon } from '../../theme/AppIcon';
@@ -10,6 +10,7 @@ import { SelectField } from '../../ui/SelectField';
 import { TextField } from '../../ui/TextField';
 import { dialogStyles } from './dialogStyles';
 import { parseTypedWholeNumber } from '../../models/typedNumber';
+import { KeyboardLift } from '../../ui/KeyboardLift';
 
 export interface DeliveryFeeChoice {
   readonly fee: number;
@@ -59,7 +60,7 @@ export function DeliveryFeeDialog({
   };
 
   return (
-    <Portal>
+    <KeyboardLift>
       <Dialog
         visible
         onDismiss={() => onDone(undefined)}
@@ -136,7 +137,7 @@ export function DeliveryFeeDialog({
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </KeyboardLift>
   );
 }
 

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { AppOrder } from '../../models/orders';
 import { palette } from '../../theme/palette';
 import { plainNaira } from '../../ui/amounts';
 import { TextField } from '../../ui/TextField';
 import { dialogStyles } from './dialogStyles';
+import { KeyboardLift } from '../../ui/KeyboardLift';
 
 export const REFUND_REASON_MAX = 200;
 
@@ -41,7 +42,7 @@ export function RefundDialog({
           split.customerPaid,
         )} the customer paid.`;
   return (
-    <Portal>
+    <KeyboardLift>
       <Dialog
         visible
         onDismiss={() => onDone(false, reason)}
@@ -95,6 +96,6 @@ export function RefundDialog({
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </KeyboardLift>
   );
 }

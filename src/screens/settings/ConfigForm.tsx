@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
@@ -16,6 +16,7 @@ import { showToast } from '../../ui/toast';
 import { useReentryGuard } from '../../ui/useReentryGuard';
 import { useStillShown } from '../../ui/useStillShown';
 import { ConfigField } from './ConfigField';
+import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 
 const LABELS: Readonly<Record<ConfigTextKey, string>> = {
   name: 'Business name',
@@ -100,7 +101,7 @@ export function ConfigForm({ initial, footer }: { initial: BusinessConfig; foote
   );
 
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       testID="settings-form"
@@ -148,7 +149,7 @@ export function ConfigForm({ initial, footer }: { initial: BusinessConfig; foote
         />
       </View>
       {footer}
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 
