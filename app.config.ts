@@ -34,6 +34,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.RECORD_AUDIO',
+      // expo-network asks for it for the Wi-Fi address, which the app never reads; the network
+      // state it does read needs only ACCESS_NETWORK_STATE.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },

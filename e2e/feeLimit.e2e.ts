@@ -43,7 +43,9 @@ describe('a delivery fee past what the backend takes', () => {
     await dialog.getByLabel('Delivery fee', { exact: true }).fill(HUGE_FEE);
     await dialog.getByRole('checkbox', { name: TERMS }).click();
     await dialog.getByRole('button', { name: 'Accept & send' }).click();
-    await page.getByText('Something went wrong (invalid_delivery_fee).', { exact: true }).waitFor();
+    await page
+      .getByText(`#${id} — Something went wrong (invalid_delivery_fee).`, { exact: true })
+      .waitFor();
     await page.screenshot({ path: path.join(artifactsDir(), `${shot}-refused.png`) });
     // Still waiting for a fee: nothing was stored.
     await page.getByRole('button', { name: 'Set delivery fee', exact: true }).waitFor();

@@ -124,6 +124,13 @@ export async function signInThroughUi(
   await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor({ state: 'detached' });
 }
 
+/** Signs the demo owner in and opens the Orders tab on its Active list. */
+export async function signInToOrders(page: Page): Promise<void> {
+  await signInThroughUi(page, DEMO_OWNER);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await page.getByRole('tab', { name: 'Active' }).waitFor();
+}
+
 export interface PlacedOrder {
   id: number;
   total: number;

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OWNER, signInThroughUi, placeDemoOrder, startE2E } from './harness';
+import { placeDemoOrder, signInToOrders, startE2E } from './harness';
 import type { E2E, PlacedOrder } from './harness';
 
 const TERMS =
@@ -17,9 +17,7 @@ describe('an order’s whole life on the web', () => {
   before(async () => {
     e2e = await startE2E();
     page = e2e.page;
-    await signInThroughUi(page, DEMO_OWNER);
-    await page.getByRole('tab', { name: 'Orders' }).click();
-    await page.getByRole('tab', { name: 'Active' }).waitFor();
+    await signInToOrders(page);
   });
 
   after(async () => {
@@ -66,7 +64,7 @@ describe('an order’s whole life on the web', () => {
     assert.equal(await send.isDisabled(), true);
     await feeDialog.getByRole('checkbox', { name: TERMS }).click();
     await send.click();
-    await page.getByText('Done — Awaiting payment.', { exact: true }).waitFor();
+    await page.getByText(`#${order.id} — Done — Awaiting payment.`, { exact: true }).waitFor();
     await page.getByText('₦800', { exact: true }).waitFor();
 
     const claimed = await fetch(`${e2e.url}/dev/orders/${order.id}/claim-payment`, {
@@ -78,9 +76,9 @@ describe('an order’s whole life on the web', () => {
     await card.getByText('Payment claimed', { exact: true }).waitFor();
     await openFromList('Ngozi E2E', order.id);
 
-    await press('Confirm payment', 'Done — Paid.');
-    await press('Mark dispatched', 'Done — Out for delivery.');
-    await press('Mark delivered', 'Done — Delivered.');
+    await press('Confirm payment', `#${order.id} — Done — Paid.`);
+    await press('Mark dispatched', `#${order.id} — Done — Out for delivery.`);
+    await press('Mark delivered', `#${order.id} — Done — Delivered.`);
     await page.getByText('No further action needed.', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Refund order', exact: true }).click();
@@ -92,7 +90,7 @@ describe('an order’s whole life on the web', () => {
       .getByLabel('Reason (optional)', { exact: true })
       .fill('  Customer moved away  ');
     await refundDialog.getByRole('button', { name: 'Record refund', exact: true }).click();
-    await page.getByText('Done — Refunded.', { exact: true }).waitFor();
+    await page.getByText(`#${order.id} — Done — Refunded.`, { exact: true }).waitFor();
     await page.getByText('REFUND', { exact: true }).waitFor();
     await page.getByText('Customer moved away', { exact: true }).waitFor();
     await page.getByText('This order was refunded.', { exact: true }).waitFor();
@@ -105,7 +103,7 @@ describe('an order’s whole life on the web', () => {
     await page.getByRole('button', { name: 'Cancel order', exact: true }).click();
     const dialog = page.getByTestId('cancel-dialog');
     await dialog.getByRole('button', { name: 'Cancel order', exact: true }).click();
-    await page.getByText('Order cancelled.', { exact: true }).waitFor();
+    await page.getByText(`#${order.id} — Order cancelled.`, { exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Orders', exact: true }).waitFor();
     await page.getByTestId(`order-card-${order.id}`).waitFor({ state: 'detached' });
     assert.equal(await page.getByText('Stale E2E').count(), 0);
@@ -129,7 +127,9 @@ describe('an order’s whole life on the web', () => {
       .getByRole('button', { name: 'Record refund', exact: true })
       .click();
     await page
-      .getByText('Nothing has been paid on this order yet — cancel it instead.', { exact: true })
+      .getByText(`#${order.id} — Nothing has been paid on this order yet — cancel it instead.`, {
+        exact: true,
+      })
       .waitFor();
     await page.getByRole('button', { name: 'Set delivery fee', exact: true }).waitFor();
     await page.unroute(`**/api/orders/${order.id}`);

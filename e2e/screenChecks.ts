@@ -1,5 +1,6 @@
 // What the screen walk looks for on every screen: text that is cut, text in another font, a toast
 // over the navigation bar, an off-centre wordmark, and what axe-core calls serious or critical.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -174,7 +175,8 @@ export interface AxeFinding {
 /** Axe-core's serious and critical violations, less contrast findings on the fixed faint text. */
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated rather than added as a script tag, which the page's content policy refuses.
+  if (!loaded) await page.evaluate(fs.readFileSync(AXE_PATH, 'utf8'));
   return page.evaluate(
     async ({ faint, named }) => {
       type Node = { target: string[]; html: string; any: { data?: { fgColor?: string } }[] };

@@ -62,15 +62,10 @@ export function callerOf(request: FastifyRequest): Caller {
   return request.caller;
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The origin that absolute links (photo addresses) are built on. */
-export function originOf(ctx: Context, request: FastifyRequest): string {
-  if (ctx.publicOrigin) return ctx.publicOrigin;
-  const host = request.host;
-  if (HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
-  // A Host header we would not echo: fall back to the address the server listens on.
-  const address = request.server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 80;
-  return `${request.protocol}://127.0.0.1:${port}`;
+/**
+ * What photo addresses start with: the configured public origin, or nothing (an address
+ * relative to the API origin). Never the request's Host header, which the client chooses.
+ */
+export function photoOrigin(ctx: Context): string {
+  return ctx.publicOrigin ?? '';
 }

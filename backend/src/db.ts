@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
+import { quickCheck, wayBack } from './backups';
 import { DataFolderInUseError, narrowDatabaseFiles, readRunning } from './dataFolder';
 
 export type Db = Database.Database;
@@ -94,6 +96,13 @@ CREATE TABLE IF NOT EXISTS orders (
   refunded_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_by_business ON orders (business_id, created_at);
+-- The orders still under way, and today's payments, without a walk over every order kept; the
+-- list must be the one the active list and the figures name (FINISHED in orders.ts).
+CREATE INDEX IF NOT EXISTS orders_open ON orders (business_id, created_at)
+  WHERE status NOT IN ('delivered', 'refunded', 'cancelled');
+CREATE INDEX IF NOT EXISTS orders_open_by_status ON orders (business_id, status)
+  WHERE status NOT IN ('delivered', 'refunded', 'cancelled');
+CREATE INDEX IF NOT EXISTS orders_paid ON orders (business_id, paid_at, status, subtotal, delivery_fee);
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -101,6 +110,7 @@ CREATE TABLE IF NOT EXISTS order_items (
   qty INTEGER NOT NULL,
   price INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS order_items_by_order ON order_items (order_id);
 CREATE TABLE IF NOT EXISTS sign_in_addresses (
   account TEXT NOT NULL,
   address_tag TEXT NOT NULL,
@@ -133,18 +143,44 @@ CREATE TABLE IF NOT EXISTS payouts (
 /** Long enough for a backend that is stopping to let go of the folder. */
 const LOCK_WAIT_MS = 1000;
 
+/** The database file fails SQLite's check, or is no database at all. */
+export class DamagedDatabaseError extends Error {
+  constructor(dbPath: string, found: string) {
+    const folder = path.dirname(path.resolve(dbPath));
+    super(
+      `the database ${path.resolve(dbPath)} is damaged (${found}). To go back, ${wayBack(folder)}.`,
+    );
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+
+function sizeOf(file: string): number | undefined {
+  return fs.existsSync(file) ? fs.statSync(file).size : undefined;
+}
+
 /**
  * Opens the database, and for a file takes the one-writer lock on it: SQLite's exclusive lock,
  * held until the connection closes. The lock belongs to the operating system, which drops it
  * when the process ends however it ends, so a backend killed with -9 leaves nothing behind that
  * stops the next start (a pid file would, and pids come back). A second backend on the folder
- * is refused before it reads or writes anything.
+ * is refused before it reads or writes anything. A damaged file stops the start; an empty one
+ * (a disk that filled, a copy cut short) is reported through `log` before a new database is
+ * made in it.
  */
-export function openDb(dbPath: string): Db {
+export function openDb(dbPath: string, log: (line: string) => void = () => undefined): Db {
   let db: Db;
   if (dbPath === ':memory:') {
     db = new Database(dbPath);
   } else {
+    if (sizeOf(dbPath) === 0 && !sizeOf(`${dbPath}-wal`)) {
+      const folder = path.dirname(path.resolve(dbPath));
+      log(
+        `The database ${path.resolve(dbPath)} is empty (0 bytes): a new, empty database is made ` +
+          `in its place. If it held data, stop the backend and ${wayBack(folder)}.`,
+      );
+    }
     narrowDatabaseFiles(dbPath);
     db = new Database(dbPath, { timeout: LOCK_WAIT_MS });
     try {
@@ -153,11 +189,17 @@ export function openDb(dbPath: string): Db {
       db.pragma('locking_mode = EXCLUSIVE');
       db.pragma('journal_mode = WAL');
       db.exec('BEGIN EXCLUSIVE; COMMIT');
+      const found = quickCheck(db);
+      if (found !== 'ok') throw new DamagedDatabaseError(dbPath, `quick_check: ${found}`);
     } catch (error) {
       db.close();
-      if ((error as { code?: unknown }).code === 'SQLITE_BUSY') {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'SQLITE_BUSY') {
         const folder = path.dirname(path.resolve(dbPath));
         throw new DataFolderInUseError(folder, readRunning(folder));
+      }
+      if (typeof code === 'string' && DAMAGE_CODES.has(code)) {
+        throw new DamagedDatabaseError(dbPath, (error as Error).message);
       }
       throw error;
     }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildWebIfChanged } from './buildWeb';
+import { restoreBackup } from './backups';
 import { DATABASE_FILE, prepareDataFolder } from './dataFolder';
 import { DEMO_ACCOUNTS } from './demo';
 import { startBackend } from './server';
@@ -16,6 +17,25 @@ async function main(args: string[]): Promise<void> {
   if (args.includes('--reset')) {
     fs.rmSync(settings.dataDir, { recursive: true, force: true });
     out(`Removed ${settings.dataDir}.\n`);
+    return;
+  }
+
+  const restoreAt = args.indexOf('--restore');
+  if (restoreAt >= 0) {
+    const file = args[restoreAt + 1];
+    if (!file) throw new Error('name the copy to put back: npm run restore -- FILE');
+    prepareDataFolder(settings.dataDir);
+    let keptAs: string | undefined;
+    try {
+      keptAs = restoreBackup(settings.dataDir, file);
+    } catch (error) {
+      process.stderr.write(`The copy could not be put back: ${(error as Error).message}\n`);
+      process.exitCode = 1;
+      return;
+    }
+    out(`Put back ${path.resolve(file)} as ${path.join(settings.dataDir, DATABASE_FILE)}.\n`);
+    if (keptAs) out(`The database it replaced is kept as ${keptAs}.\n`);
+    out('Start the backend to use it.\n');
     return;
   }
 
@@ -37,6 +57,20 @@ async function main(args: string[]): Promise<void> {
     port: settings.port,
     webRoot,
     publicOrigin: settings.publicOrigin,
+    trustProxy: settings.trustProxy,
+    requestTimeoutMs: settings.limits.requestTimeoutMs,
+    keepAliveTimeoutMs: settings.limits.keepAliveTimeoutMs,
+    connectionLimits: {
+      ...(settings.limits.connectionsPerAddress && {
+        perAddress: settings.limits.connectionsPerAddress,
+      }),
+      ...(settings.limits.connections && { total: settings.limits.connections }),
+    },
+    streamLimits: {
+      ...(settings.limits.streamsPerToken && { perToken: settings.limits.streamsPerToken }),
+      ...(settings.limits.streamsPerAddress && { perAddress: settings.limits.streamsPerAddress }),
+    },
+    log: (line) => out(`${line}\n`),
   });
 
   out(`\nKivora local backend listening on ${backend.url}\n`);

@@ -333,7 +333,17 @@ export type ActionFields = {
   deliveryFee?: number;
   riderId?: number | null;
   refundReason?: string | null;
+  /**
+   * The status the app showed when the owner acted. Given, an order that has left it is refused
+   * with 409 "order_changed" instead of being judged on its new status.
+   */
+  expectedStatus?: string;
 };
+
+/** Refuses an action sent for a status the order is no longer in. */
+export function checkExpectedStatus(status: string, expected: string | undefined): void {
+  if (expected !== undefined && expected !== status) throw new HttpError(409, 'order_changed');
+}
 
 /**
  * A change of status made only if the order is still in the status it was judged in, so two
@@ -345,6 +355,7 @@ function compareAndSet(
   action: Action | 'claim',
   assignments: string,
   values: unknown[],
+  expectedStatus?: string,
 ): void {
   const result = db
     .prepare(`UPDATE orders SET ${assignments} WHERE id = ? AND status = ?`)
@@ -353,6 +364,7 @@ function compareAndSet(
   const current = db.prepare('SELECT status FROM orders WHERE id = ?').get(row.id) as
     { status: string } | undefined;
   if (!current) throw new HttpError(404, 'not_found');
+  checkExpectedStatus(current.status, expectedStatus);
   if (action !== 'claim' && isStatus(current.status)) transition(current.status, action);
   throw new HttpError(409, 'action_not_available');
 }
@@ -365,6 +377,8 @@ export function applyAction(
   fields: ActionFields,
   now: number,
 ): void {
+  const expected = fields.expectedStatus;
+  checkExpectedStatus(row.status, expected);
   const next = transition(orderStatus(row), action);
   if (action === 'set_delivery_fee') {
     compareAndSet(
@@ -373,9 +387,17 @@ export function applyAction(
       action,
       'status = ?, delivery_fee = ?, rider_id = ?, terms_accepted_at = ?, updated_at = ?',
       [next, fields.deliveryFee ?? 0, fields.riderId ?? null, now, now],
+      expected,
     );
   } else if (action === 'mark_paid') {
-    compareAndSet(db, row, action, 'status = ?, paid_at = ?, updated_at = ?', [next, now, now]);
+    compareAndSet(
+      db,
+      row,
+      action,
+      'status = ?, paid_at = ?, updated_at = ?',
+      [next, now, now],
+      expected,
+    );
   } else if (action === 'refund') {
     compareAndSet(
       db,
@@ -383,9 +405,10 @@ export function applyAction(
       action,
       'status = ?, refund_amount = ?, refund_reason = ?, refunded_at = ?, updated_at = ?',
       [next, row.subtotal + row.delivery_fee, fields.refundReason ?? null, now, now],
+      expected,
     );
   } else {
-    compareAndSet(db, row, action, 'status = ?, updated_at = ?', [next, now]);
+    compareAndSet(db, row, action, 'status = ?, updated_at = ?', [next, now], expected);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { Db } from './db';
 import { hashToken } from './auth';
+import { HttpError } from './http';
 
 export type PushMessage = {
   notification: { title: string; body: string };
@@ -19,6 +20,12 @@ export type SentPush = {
 /** How many sent pushes are kept for tests and `/dev/pushes`; older ones are dropped. */
 export const KEPT_PUSHES = 1000;
 
+/** Open streams allowed for one device token and from one client address. */
+export type StreamLimits = { perToken: number; perAddress: number };
+
+// A browser opens one stream per tab; a handful more is a reload racing the old one.
+export const DEFAULT_STREAM_LIMITS: StreamLimits = { perToken: 5, perAddress: 20 };
+
 /**
  * Stands in for the cloud push service. The latest pushes are recorded; web devices also get
  * each on any open development stream for their token.
@@ -26,10 +33,12 @@ export const KEPT_PUSHES = 1000;
 export class PushHub {
   readonly sent: SentPush[] = [];
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly streamsByAddress = new Map<string, number>();
 
   constructor(
     private readonly db: Db,
     private readonly clock: () => Date,
+    private readonly limits: StreamLimits = DEFAULT_STREAM_LIMITS,
   ) {}
 
   sendToBusiness(businessId: number, message: PushMessage): void {
@@ -56,12 +65,22 @@ export class PushHub {
     }
   }
 
-  /** Keeps `res` open as the event stream of the device token. */
-  openStream(deviceToken: string, res: ServerResponse): void {
+  /** 429 `too_many_streams` when the token or the address already has its streams open. */
+  assertStreamRoom(deviceToken: string, address: string): void {
+    const forToken = this.streams.get(hashToken(deviceToken))?.size ?? 0;
+    const forAddress = this.streamsByAddress.get(address) ?? 0;
+    if (forToken >= this.limits.perToken || forAddress >= this.limits.perAddress) {
+      throw new HttpError(429, 'too_many_streams');
+    }
+  }
+
+  /** Keeps `res` open as the event stream of the device token, opened from `address`. */
+  openStream(deviceToken: string, address: string, res: ServerResponse): void {
     const key = hashToken(deviceToken);
     const set = this.streams.get(key) ?? new Set<ServerResponse>();
     set.add(res);
     this.streams.set(key, set);
+    this.streamsByAddress.set(address, (this.streamsByAddress.get(address) ?? 0) + 1);
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -75,7 +94,10 @@ export class PushHub {
     res.on('close', () => {
       clearInterval(heartbeat);
       set.delete(res);
-      if (set.size === 0) this.streams.delete(key);
+      if (set.size === 0 && this.streams.get(key) === set) this.streams.delete(key);
+      const left = (this.streamsByAddress.get(address) ?? 1) - 1;
+      if (left === 0) this.streamsByAddress.delete(address);
+      else this.streamsByAddress.set(address, left);
     });
   }
 

@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
@@ -11,16 +12,25 @@ import {
   type RateLimitOptions,
   type ScryptCost,
 } from './auth';
+import { scheduleBackups, type BackupSchedule } from './backups';
 import type { Access, Context } from './context';
 import { compressReply } from './compression';
+import {
+  defaultConnectionLimits,
+  limitConnections,
+  type ConnectionCounter,
+  type ConnectionLimits,
+} from './connections';
 import { readOrCreateSecretKey, readRunning, removeRunning, writeRunning } from './dataFolder';
 import { openDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
-import { PushHub, type SentPush } from './push';
+import { DEFAULT_STREAM_LIMITS, PushHub, type SentPush, type StreamLimits } from './push';
 import { SECRET_KEY_BYTES, SecretBox } from './secrets';
-import { assertSoundJson, decodeUtf8 } from './text';
+import { securityHeaders } from './securityHeaders';
+import { parseJsonBody } from './jsonBody';
 import { sealStoredTotpSecrets } from './totpSecrets';
+import { trustedProxyMatcher } from './trustedProxies';
 import { affiliateRoutes } from './routes/affiliate';
 import { authRoutes } from './routes/auth';
 import { businessRoutes } from './routes/business';
@@ -47,11 +57,32 @@ export type BackendOptions = {
   host?: string;
   /** The exported web app to serve at "/". */
   webRoot?: string;
-  /** Origin for absolute links; default: from the request's Host header. */
+  /** Origin that photo addresses start with; default: none, the addresses are relative. */
   publicOrigin?: string;
   scryptCost?: ScryptCost;
   rateLimit?: Partial<RateLimitOptions>;
   clock?: () => Date;
+  /** Time for a request's headers and body to arrive, else 408. Default 30 s. */
+  requestTimeoutMs?: number;
+  /** An idle kept-alive connection is closed after this. Default 5 s. */
+  keepAliveTimeoutMs?: number;
+  /** Default: 256 per address, half the open-file limit in all. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Open push streams per device token and per client address. Default 5 and 20. */
+  streamLimits?: Partial<StreamLimits>;
+  /** Proxies (addresses or subnets) whose X-Forwarded-For names the client. Default none. */
+  trustProxy?: readonly string[];
+  /** Daily copies of a file database in its folder's backups/. Default true. */
+  backups?: boolean;
+  /** Where start-up reports go (an empty database, a failed backup). Default: stderr. */
+  log?: (line: string) => void;
+};
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
+
+const logToStderr = (line: string) => {
+  process.stderr.write(`${line}\n`);
 };
 
 function dataFolderOf(dbPath: string): string | undefined {
@@ -69,19 +100,28 @@ export type Backend = {
   /** Every route the server registered, read back from the server itself. */
   routes: RouteInfo[];
   context: Context;
+  /** Open connections, in all or from one address. */
+  connections: ConnectionCounter;
+  /** Copies the database into backups/ now; only for a file database. */
+  backupNow(): Promise<string>;
   close(): Promise<void>;
 };
 
-export async function buildApp(
-  options: BackendOptions,
-): Promise<{ app: FastifyInstance; context: Context; routes: RouteInfo[] }> {
+export async function buildApp(options: BackendOptions): Promise<{
+  app: FastifyInstance;
+  context: Context;
+  routes: RouteInfo[];
+  connections: ConnectionCounter;
+  backups: BackupSchedule | undefined;
+}> {
   const clock = options.clock ?? (() => new Date());
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   const rate = { ...DEFAULT_RATE_LIMIT, ...options.rateLimit };
   const devMode = options.devMode ?? true;
   const dbPath = options.dbPath ?? ':memory:';
   const folder = dataFolderOf(dbPath);
-  const db = openDb(dbPath);
+  const log = options.log ?? logToStderr;
+  const db = openDb(dbPath, log);
   let secrets: SecretBox;
   try {
     // Only once the folder is ours, so two first starts cannot make two keys.
@@ -94,7 +134,7 @@ export async function buildApp(
     db.close();
     throw error;
   }
-  const push = new PushHub(db, clock);
+  const push = new PushHub(db, clock, { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits });
   const context: Context = {
     db,
     clock,
@@ -125,13 +165,31 @@ export async function buildApp(
     }
   }
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const trusted =
+    options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : undefined;
   const app = Fastify({
     // Off: a request log would carry bearer tokens and sign-in bodies.
     logger: false,
     forceCloseConnections: true,
     exposeHeadRoutes: false,
     bodyLimit: 256 * 1024,
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // Node looks for late requests on this beat: a slow body is cut at most this late.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    trustProxy: trusted ? [...trusted] : false,
+    clientErrorHandler: answerClientError,
   });
+  const connections = limitConnections(
+    app.server,
+    { ...defaultConnectionLimits(), ...options.connectionLimits },
+    trusted ? trustedProxyMatcher(trusted) : undefined,
+  );
   app.decorateRequest('caller', null);
 
   const routes: RouteInfo[] = [];
@@ -149,14 +207,7 @@ export async function buildApp(
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
     let parsed: unknown;
     try {
-      const text = decodeUtf8(typeof body === 'string' ? Buffer.from(body, 'latin1') : body);
-      if (text.trim() === '') return done(null, undefined);
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        throw new HttpError(400, 'invalid_json');
-      }
-      assertSoundJson(parsed);
+      parsed = parseJsonBody(typeof body === 'string' ? Buffer.from(body, 'latin1') : body);
     } catch (error) {
       return done(error as HttpError, undefined);
     }
@@ -165,6 +216,7 @@ export async function buildApp(
 
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
   app.addHook('onSend', compressReply);
+  app.addHook('onSend', securityHeaders(options.publicOrigin));
 
   app.addHook('onRequest', async (request) => {
     // A route that forgot to say who may call it needs a session rather than none.
@@ -233,18 +285,45 @@ export async function buildApp(
     return reply.code(404).send({ error: 'not_found' });
   });
 
-  app.addHook('preClose', async () => push.closeAll());
+  const backups =
+    folder && (options.backups ?? true) ? scheduleBackups(db, folder, log) : undefined;
+
+  app.addHook('preClose', async () => {
+    push.closeAll();
+    connections.dropRefused();
+  });
   app.addHook('onClose', async () => {
+    await backups?.stop();
     if (folder) removeRunning(folder, process.pid);
     db.close();
   });
 
-  return { app, context, routes };
+  return { app, context, routes, connections, backups };
+}
+
+/** A request the HTTP parser gave up on: too slow (408) or malformed (400); then closed. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? ['408 Request Timeout', 'request_timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? ['431 Request Header Fields Too Large', 'headers_too_large']
+        : ['400 Bad Request', 'bad_request'];
+  const body = `{"error":"${code}"}`;
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  // A client that never closes its side is not waited for.
+  setTimeout(() => socket.destroy(), 1000).unref();
 }
 
 /** Starts the backend on host:port (port 0 = any free port) and resolves once it listens. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
-  const { app, context, routes } = await buildApp(options);
+  const { app, context, routes, connections, backups } = await buildApp(options);
   const host = options.host ?? '127.0.0.1';
   try {
     await app.listen({ host, port: options.port ?? 0 });
@@ -266,6 +345,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     sentPushes: context.push.sent,
     routes,
     context,
+    connections,
+    backupNow: () => {
+      if (!backups) return Promise.reject(new Error('only a file database has backups'));
+      return backups.backupNow();
+    },
     close: () => app.close(),
   };
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseSecretKey } from './dataFolder';
+import { parseTrustedProxies } from './trustedProxies';
 
 /** Settings of the command-line backend, read from the environment. */
 export type Settings = {
@@ -13,7 +14,46 @@ export type Settings = {
   publicOrigin: string | undefined;
   /** From KIVORA_SECRET_KEY; unset, the data folder's generated key is used. */
   secretKey: Buffer | undefined;
+  /** From KIVORA_TRUST_PROXY; unset, X-Forwarded-For is ignored. */
+  trustProxy: string[] | undefined;
+  /** The limits on slow and many clients; each unset one keeps the backend's default. */
+  limits: ClientLimitSettings;
 };
+
+export type ClientLimitSettings = {
+  requestTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  connectionsPerAddress?: number;
+  connections?: number;
+  streamsPerToken?: number;
+  streamsPerAddress?: number;
+};
+
+/** The environment variable of each limit. */
+export const LIMIT_SETTINGS: Record<keyof ClientLimitSettings, string> = {
+  requestTimeoutMs: 'KIVORA_REQUEST_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'KIVORA_KEEP_ALIVE_TIMEOUT_MS',
+  connectionsPerAddress: 'KIVORA_MAX_CONNECTIONS_PER_ADDRESS',
+  connections: 'KIVORA_MAX_CONNECTIONS',
+  streamsPerToken: 'KIVORA_MAX_STREAMS_PER_TOKEN',
+  streamsPerAddress: 'KIVORA_MAX_STREAMS_PER_ADDRESS',
+};
+
+function readLimits(env: Record<string, string | undefined>): ClientLimitSettings {
+  const limits: ClientLimitSettings = {};
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [
+    keyof ClientLimitSettings,
+    string,
+  ][]) {
+    const text = env[name]?.trim();
+    if (!text) continue;
+    if (!/^[1-9]\d{0,8}$/.test(text)) {
+      throw new SettingsError(name, `"${text}" must be a whole number from 1 to 999999999`);
+    }
+    limits[key] = Number(text);
+  }
+  return limits;
+}
 
 export class SettingsError extends Error {
   constructor(
@@ -111,6 +151,18 @@ export function readSettings(env: Record<string, string | undefined>, cwd: strin
     }
   }
 
+  const proxyText = env.KIVORA_TRUST_PROXY?.trim();
+  let trustProxy: string[] | undefined;
+  if (proxyText) {
+    trustProxy = parseTrustedProxies(proxyText);
+    if (!trustProxy) {
+      throw new SettingsError(
+        'KIVORA_TRUST_PROXY',
+        `"${proxyText}" must be addresses or subnets separated by commas, such as 10.0.0.2,10.1.0.0/16`,
+      );
+    }
+  }
+
   return {
     host,
     port,
@@ -121,5 +173,7 @@ export function readSettings(env: Record<string, string | undefined>, cwd: strin
     demoTotpSecret,
     publicOrigin,
     secretKey,
+    trustProxy,
+    limits: readLimits(env),
   };
 }

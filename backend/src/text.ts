@@ -14,16 +14,20 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
-/** Refuses a parsed JSON value holding a string (key or value) that is not valid Unicode. */
+/**
+ * Refuses a parsed JSON value holding a string (key or value) that is not valid Unicode. Walks
+ * with its own stack, so no depth of nesting can overflow the call stack.
+ */
 export function assertSoundJson(value: unknown): void {
-  if (typeof value === 'string') {
-    if (LONE_SURROGATE.test(value)) throw new HttpError(400, 'invalid_text');
-  } else if (Array.isArray(value)) {
-    for (const entry of value) assertSoundJson(entry);
-  } else if (typeof value === 'object' && value !== null) {
-    for (const [key, entry] of Object.entries(value)) {
-      assertSoundJson(key);
-      assertSoundJson(entry);
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (LONE_SURROGATE.test(next)) throw new HttpError(400, 'invalid_text');
+    } else if (Array.isArray(next)) {
+      for (const entry of next) pending.push(entry);
+    } else if (typeof next === 'object' && next !== null) {
+      for (const [key, entry] of Object.entries(next)) pending.push(key, entry);
     }
   }
 }

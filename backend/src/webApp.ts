@@ -82,7 +82,6 @@ export function webAppServer(root: string) {
       .code(200)
       .header('Content-Type', type)
       .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Vary', 'Accept-Encoding');
     if (variant) reply.header('Content-Encoding', variant.encoding);
     const sent = variant?.file ?? file;

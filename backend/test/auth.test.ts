@@ -298,3 +298,47 @@ describe('sessions and stored secrets', () => {
     });
   });
 });
+
+describe('password resets across client addresses', () => {
+  it('are not refused for the account at an address it signed in from', async () => {
+    await fresh();
+    const reset = (address: string) =>
+      postFrom(address, url(), '/api/forgot-password', { email: DEMO_ACCOUNTS.owner });
+    expect((await postFrom('127.0.0.4', url(), '/api/login', ownerSignIn)).status).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await reset(`127.0.1.${i + 1}`)).status).toBe(200);
+    expect(await reset('127.0.2.1')).toEqual({ status: 429, body: { error: 'rate_limited' } });
+    expect(await reset('127.0.0.4')).toEqual({ status: 200, body: { ok: true } });
+    // Thirty days on, that address is a stranger again.
+    clockMs += 30 * 24 * 60 * 60 * 1000;
+    for (let i = 0; i < 10; i++) expect((await reset(`127.0.3.${i + 1}`)).status).toBe(200);
+    expect((await reset('127.0.0.4')).status).toBe(429);
+  });
+});
+
+const ownerSignIn = { email: DEMO_ACCOUNTS.owner, password: DEMO_DEFAULTS.password };
+
+describe('behind a reverse proxy', () => {
+  /** A failed sign-in that the proxy on 127.0.0.1 forwards for `client`. */
+  const forwardedFailure = async (client: string) => {
+    const reply = await fetch(`${url()}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': client },
+      body: JSON.stringify({ email: `${client}@kivora.test`, password: 'wrong password' }),
+    });
+    return reply.status;
+  };
+
+  it.each([
+    ['KIVORA_TRUST_PROXY names the proxy: clients are limited apart', ['127.0.0.1'], 401],
+    ['the proxy is trusted within a subnet', ['10.0.0.0/8', '127.0.0.0/8'], 401],
+    ['no trusted proxy: the header is ignored, all share the address', undefined, 429],
+    ['another proxy is trusted: the header is ignored', ['10.0.0.2'], 429],
+  ])('%s', async (_name, trustProxy, secondClient) => {
+    await fresh({ trustProxy, rateLimit: { perAddress: 2 } });
+    expect([await forwardedFailure('203.0.113.5'), await forwardedFailure('203.0.113.5')]).toEqual([
+      401, 401,
+    ]);
+    expect(await forwardedFailure('203.0.113.5')).toBe(429);
+    expect(await forwardedFailure('203.0.113.6')).toBe(secondClient);
+  });
+});

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { call } from '../src/testing';
+import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
 import { signedInBackend } from './signedInBackend';
 
 const env = signedInBackend('owner');
@@ -63,8 +63,9 @@ describe('photos', () => {
     const saved = await save(VALID, { bytes, name: 'photo.gif', type: 'application/octet-stream' });
     expect(saved.status).toBe(200);
     const url = saved.body.image_url as string;
-    expect(url).toMatch(new RegExp(`^${env.backend.url}/uploads/[0-9a-f]{32}\\.${ext}$`));
-    const served = await fetch(url);
+    // Relative to the API origin: no public origin is set, and the Host header is not believed.
+    expect(url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`));
+    const served = await fetch(env.backend.url + url);
     expect(served.headers.get('content-type')).toBe(mime);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
   });
@@ -118,7 +119,7 @@ describe('photos', () => {
       first.body.id as number,
     );
     expect(second.body.image_url).not.toBe(first.body.image_url);
-    expect((await fetch(first.body.image_url as string)).status).toBe(404);
+    expect((await fetch(env.backend.url + (first.body.image_url as string))).status).toBe(404);
   });
 });
 
@@ -281,5 +282,52 @@ describe('the form as the app builds it', () => {
       category_id: null,
       image_url: expect.stringMatching(/\.png$/),
     });
+  });
+});
+
+describe('photo addresses', () => {
+  /** The catalogue as a client naming its own Host (and forwarded host and scheme) gets it. */
+  const catalogueFor = (url: string, token: string) =>
+    new Promise<string>((resolve, reject) => {
+      const request = http.get(
+        `${url}/api/catalogue`,
+        {
+          headers: {
+            Authorization: `Bearer ${token}`,
+            Host: 'evil.example',
+            'X-Forwarded-Host': 'evil.example',
+            'X-Forwarded-Proto': 'https',
+          },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          response.on('end', () => resolve(text));
+        },
+      );
+      request.on('error', reject);
+    });
+
+  it('never take the Host header', async () => {
+    const text = await catalogueFor(env.backend.url, env.token.owner);
+    expect(text).toContain('"image_url":"/uploads/');
+    expect(text).not.toContain('evil.example');
+  });
+
+  it('start with the public origin when one is set, even behind a trusted proxy', async () => {
+    const backend = await startTestBackend({
+      publicOrigin: 'https://shop.kivora.example',
+      trustProxy: ['127.0.0.1'],
+    });
+    try {
+      const text = await catalogueFor(
+        backend.url,
+        await signInAs(backend.url, DEMO_ACCOUNTS.owner),
+      );
+      expect(text).toContain('"image_url":"https://shop.kivora.example/uploads/');
+      expect(text).not.toContain('evil.example');
+    } finally {
+      await backend.close();
+    }
   });
 });

@@ -64,9 +64,15 @@ function startProcess(): {
   return { child, listening, exited };
 }
 
-/** Every byte the folder holds, the database and its log included. */
+/** Every file in the folder, its backups included, relative to it. */
+const folderFiles = () =>
+  fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => fs.statSync(path.join(dir, name)).isFile());
+
+/** Every byte the folder holds, the database, its log and its backups included. */
 const folderBytes = () =>
-  Buffer.concat(fs.readdirSync(dir).map((name) => fs.readFileSync(path.join(dir, name))));
+  Buffer.concat(folderFiles().map((name) => fs.readFileSync(path.join(dir, name))));
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 
@@ -118,12 +124,19 @@ describe('what the folder keeps', () => {
     fs.writeFileSync(dbPath, '', { mode: 0o644 });
     fs.chmodSync(dbPath, 0o644);
     prepareDataFolder(dir);
-    const backend = await start();
+    const backend = await start({ log: () => undefined });
     await signInAs(backend.url, DEMO_ACCOUNTS.owner);
-    expect(modeOf(dir)).toBe(0o700);
-    const files = fs.readdirSync(dir);
+    await backend.backupNow();
+    expect([modeOf(dir), modeOf(path.join(dir, 'backups'))]).toEqual([0o700, 0o700]);
+    const files = folderFiles();
     expect(files).toEqual(
-      expect.arrayContaining(['kivora.sqlite', 'kivora.sqlite-wal', 'secret.key', 'running.json']),
+      expect.arrayContaining([
+        'kivora.sqlite',
+        'kivora.sqlite-wal',
+        'secret.key',
+        'running.json',
+        expect.stringMatching(/^backups\/kivora-.*\.sqlite$/),
+      ]),
     );
     expect(files.map((name) => [name, modeOf(path.join(dir, name))])).toEqual(
       files.map((name) => [name, 0o600]),

@@ -119,6 +119,44 @@ describe('life cycle', () => {
   });
 });
 
+describe('the status the screen showed ("expected_status")', () => {
+  const db = () => backend.context.db;
+  const stored = (id: number) => db().prepare('SELECT * FROM orders WHERE id = ?').get(id);
+
+  it.each<[string, string, unknown, string]>([
+    ['payment_claimed', 'mark_paid', 'payment_claimed', '200 paid'],
+    ['awaiting_payment', 'cancel', 'awaiting_payment', '200 cancelled'],
+    ['paid', 'refund', 'paid', '200 refunded'],
+    // Still possible on the order's new status, but not what the owner saw.
+    ['payment_claimed', 'cancel', 'awaiting_payment', '409 order_changed'],
+    ['out_for_delivery', 'refund', 'paid', '409 order_changed'],
+    // Told as a change, not as the refusal the new status would give.
+    ['paid', 'mark_paid', 'payment_claimed', '409 order_changed'],
+    ['cancelled', 'cancel', 'awaiting_payment', '409 order_changed'],
+    ['paid', 'dispatch', 'no_such_status', '409 order_changed'],
+    // Absent or null: judged on the status as before.
+    ['payment_claimed', 'cancel', undefined, '200 cancelled'],
+    ['payment_claimed', 'cancel', null, '200 cancelled'],
+    ['paid', 'mark_paid', undefined, `409 action_not_available`],
+    ['paid', 'dispatch', 7, '400 invalid_expected_status'],
+  ])('%s + %s shown as %j → %s', async (status, action, expected, outcome) => {
+    const order = await orderIn(status);
+    const before = stored(order.id);
+    const reply = await act(order.id, action, {
+      ...BODIES[action],
+      ...(expected === undefined ? {} : { expected_status: expected }),
+    });
+    const [code, what] = outcome.split(' ');
+    expect(reply.status).toBe(Number(code));
+    if (code === '200') {
+      expect((reply.body as Order).status).toBe(what);
+    } else {
+      expect(reply.body).toEqual({ error: what });
+      expect(stored(order.id)).toEqual(before);
+    }
+  });
+});
+
 describe('pricing delivery', () => {
   it.each([
     [{ accept_terms: false, delivery_fee: 500 }, 'terms_not_accepted'],
@@ -232,5 +270,30 @@ describe('the orders list', () => {
     [2 * 86400_000 + 3600_000, '2 d ago'],
   ])('an order changed %i ms ago reads "%s"', (ms, text) => {
     expect(ageText(1_000_000_000_000 - ms, 1_000_000_000_000)).toBe(text);
+  });
+});
+
+describe('what the order detail shows beside the status', () => {
+  it('says when the order was placed and names the rider once one is chosen', async () => {
+    // A session of its own: the list's 30-day test has let the suite's one expire.
+    const token = await signInAs(backend.url, DEMO_ACCOUNTS.owner);
+    const placedAt = new Date(clockMs).toISOString();
+    const order = (await place()) as Order & { created_at: string; rider_name: string | null };
+    expect(order).toMatchObject({ created_at: placedAt, rider_name: null });
+    const { riders } = (await call(backend.url, 'GET', '/api/riders', { token })).body as {
+      riders: { id: number; name: string }[];
+    };
+    const rider = riders[0]!;
+    clockMs += 60_000;
+    const priced = await call(backend.url, 'POST', `/api/orders/${order.id}/action`, {
+      token,
+      body: {
+        action: 'set_delivery_fee',
+        delivery_fee: 500,
+        accept_terms: true,
+        rider_id: rider.id,
+      },
+    });
+    expect(priced.body).toMatchObject({ created_at: placedAt, rider_name: rider.name });
   });
 });

@@ -55,7 +55,7 @@ it('keeps data, sessions and photos across a restart, and creates the demo data 
     expect(got.body).toMatchObject({ status: 'awaiting_payment', delivery_fee: 900 });
     const catalogue = (await call(second.url, 'GET', '/api/catalogue', { token })).text;
     expect(catalogue).toContain('Breakfast');
-    const photo = await fetch(item.image_url.replace(/^http:\/\/[^/]+/, second.url));
+    const photo = await fetch(second.url + item.image_url);
     expect(photo.status).toBe(200);
     const db = second.context.db;
     expect(db.prepare('SELECT COUNT(*) AS n FROM items').get()).toEqual({ n: itemCount });

@@ -18,11 +18,16 @@ const POSSIBLE: Record<string, Step[]> = {
   delivered: ['refund'],
 };
 
-function step(id: number, what: Step) {
+function step(id: number, what: Step, expectedStatus?: string) {
   if (what === 'claim') return call(env.backend.url, 'POST', `/dev/orders/${id}/claim-payment`);
   return call(env.backend.url, 'POST', `/api/orders/${id}/action`, {
     token: env.token.owner,
-    body: { action: what, delivery_fee: 700, accept_terms: true },
+    body: {
+      action: what,
+      delivery_fee: 700,
+      accept_terms: true,
+      ...(expectedStatus === undefined ? {} : { expected_status: expectedStatus }),
+    },
   });
 }
 
@@ -69,6 +74,31 @@ describe('racing actions on one order', () => {
   });
 });
 
+// Every pair of steps open in one status, also those that could both succeed one after the other
+// (a dispatch and a refund): judged on the status the screen showed, only the first one counts.
+const pairsShownAs = Object.entries(POSSIBLE).flatMap(([status, steps]) =>
+  steps.flatMap((first, i) => steps.slice(i).map((second) => ({ status, first, second }))),
+);
+
+describe('racing actions sent with the status the screen showed', () => {
+  it.each(pairsShownAs)('$status: $first against $second, exactly one wins', async (race) => {
+    const id = await orderIn(race.status);
+    const replies = await Promise.all([
+      step(id, race.first, race.status),
+      step(id, race.second, race.status),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    const loserIndex = replies.findIndex((r) => r.status === 409);
+    const loser = loserIndex === 0 ? race.first : race.second;
+    expect(replies[loserIndex]!.body).toEqual({
+      error: loser === 'claim' ? 'action_not_available' : 'order_changed',
+    });
+    const winner = replies[1 - loserIndex]!.body as { status: string };
+    const row = env.backend.context.db.prepare('SELECT status FROM orders WHERE id = ?').get(id);
+    expect(row).toEqual({ status: winner.status });
+  });
+});
+
 describe('an action judged on a status the order has since left', () => {
   it.each<[string, Action, Action, string]>([
     ['payment_claimed', 'cancel', 'mark_paid', 'action_not_available'],
@@ -91,4 +121,23 @@ describe('an action judged on a status the order has since left', () => {
     expect(refusal).toEqual(new HttpError(409, code));
     expect(findOrder(db, 1, id)).toEqual(after);
   });
+
+  it.each<[string, Action, Action]>([
+    ['payment_claimed', 'mark_paid', 'cancel'],
+    ['paid', 'dispatch', 'refund'],
+    ['paid', 'refund', 'refund'],
+  ])(
+    '%s: after %s, a stale %s sent with the status shown is refused as changed',
+    (status, first, stale) =>
+      orderIn(status).then((id) => {
+        const db = env.backend.context.db;
+        const row = findOrder(db, 1, id)!;
+        applyAction(db, row, first, { expectedStatus: status }, Date.now());
+        const after = findOrder(db, 1, id)!;
+        expect(() => applyAction(db, row, stale, { expectedStatus: status }, Date.now())).toThrow(
+          new HttpError(409, 'order_changed'),
+        );
+        expect(findOrder(db, 1, id)).toEqual(after);
+      }),
+  );
 });

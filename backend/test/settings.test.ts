@@ -11,7 +11,24 @@ describe('settings', () => {
       demoPassword: 'kivora-demo',
       demoTotpSecret: 'JBSWY3DPEHPK3PXP',
       publicOrigin: undefined,
+      trustProxy: undefined,
+      limits: {},
     });
+  });
+
+  it('reads the trusted proxies and the limits on clients', () => {
+    const settings = readSettings(
+      {
+        KIVORA_TRUST_PROXY: ' 10.0.0.2, 10.1.0.0/16,::1 ',
+        KIVORA_REQUEST_TIMEOUT_MS: '500',
+        KIVORA_MAX_CONNECTIONS: '64',
+      },
+      '/srv',
+    );
+    expect([settings.trustProxy, settings.limits]).toEqual([
+      ['10.0.0.2', '10.1.0.0/16', '::1'],
+      { requestTimeoutMs: 500, connections: 64 },
+    ]);
   });
 
   it('turns development mode and the demo data off in production', () => {
@@ -35,6 +52,10 @@ describe('settings', () => {
     ['KIVORA_PUBLIC_ORIGIN', 'https://example.com/app'],
     ['KIVORA_SECRET_KEY', 'ab'.repeat(31)],
     ['KIVORA_SECRET_KEY', 'zz'.repeat(32)],
+    ['KIVORA_TRUST_PROXY', 'proxy.example'],
+    ['KIVORA_TRUST_PROXY', '10.0.0.0/33'],
+    ['KIVORA_REQUEST_TIMEOUT_MS', '0'],
+    ['KIVORA_MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
   ])('stops on %s=%j with a message naming it', (name, value) => {
     let error: unknown;
     try {

@@ -51,6 +51,7 @@ export const ORDER: Shape = {
   items: [ORDER_ITEM],
   subtotal: 'int',
   delivery_fee: 'int',
+  service_fee: 'int',
   total: 'int',
   status: 'string',
   status_label: 'string',
@@ -63,6 +64,8 @@ export const ORDER: Shape = {
   refund_reason: 'string|null',
   refunded_at: 'string|null',
   terms_accepted_at: 'string|null',
+  created_at: 'string',
+  rider_name: 'string|null',
 };
 
 export const REFUND: Shape = {

@@ -62,3 +62,34 @@ it.each([
   const response = await fetch(backend.url + p);
   expect(response.headers.get('cache-control')).toBe(cacheControl);
 });
+
+describe('security headers', () => {
+  it.each(['/', '/orders/12', '/terms'])(
+    '%s may not be framed and sends no referrer',
+    async (p) => {
+      const headers = (await fetch(backend.url + p)).headers;
+      const policy = headers.get('content-security-policy') ?? '';
+      expect(policy.split('; ')).toEqual(
+        expect.arrayContaining([
+          "default-src 'self'",
+          "script-src 'self'",
+          "frame-ancestors 'none'",
+        ]),
+      );
+      expect([headers.get('x-frame-options'), headers.get('referrer-policy')]).toEqual([
+        'DENY',
+        'no-referrer',
+      ]);
+    },
+  );
+
+  it('lets nothing run in what is not a page', async () => {
+    for (const p of ['/api/nothing-here', '/_expo/static/js/entry-abc.js']) {
+      const headers = (await fetch(backend.url + p)).headers;
+      expect([p, headers.get('content-security-policy')]).toEqual([
+        p,
+        "default-src 'none'; frame-ancestors 'none'",
+      ]);
+    }
+  });
+});

@@ -102,14 +102,14 @@ describe('orders', () => {
 });
 
 describe('catalogue', () => {
-  it('serves categories and items with absolute photo addresses', async () => {
+  it('serves categories and items with photo addresses relative to the API origin', async () => {
     const body = await ok('GET', '/api/catalogue', env.token.owner);
     expectShape(body, { categories: [{ id: 'int', name: 'string' }], items: [ITEM] });
     const photos = (body.items as { image_url: string | null }[]).map((i) => i.image_url);
     expect(photos.filter((url) => url !== null).length).toBeGreaterThan(5);
     const first = photos.find((url): url is string => url !== null)!;
-    expect(first.startsWith(`${env.backend.url}/uploads/`)).toBe(true);
-    const picture = await fetch(first);
+    expect(first).toMatch(/^\/uploads\//);
+    const picture = await fetch(env.backend.url + first);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
@@ -176,7 +176,7 @@ describe('catalogue', () => {
     expect(
       (await call(env.backend.url, 'GET', '/api/catalogue', { token: env.token.owner })).text,
     ).not.toContain('Puff-puff');
-    expect((await fetch(item.image_url as string)).status).toBe(404);
+    expect((await fetch(env.backend.url + (item.image_url as string))).status).toBe(404);
   });
 });
 

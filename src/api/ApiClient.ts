@@ -10,6 +10,7 @@ import * as business from './business';
 import * as catalogue from './catalogue';
 import type { ItemDraft } from './catalogue';
 import { decodeBody } from './decodeBody';
+import { noteServerDate } from './serverClock';
 import * as devices from './devices';
 import type { PushPlatform } from './devices';
 import * as orders from './orders';
@@ -107,6 +108,7 @@ export class ApiClient {
       clearTimeout(timer);
     }
     const { head } = received;
+    noteServerDate(head.header('date'));
     let body = received.body;
     if (body === undefined) {
       try {

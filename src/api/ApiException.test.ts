@@ -9,6 +9,7 @@ describe('ApiException', () => {
     ['unauthorized', 'Your session expired. Please sign in again.'],
     ['not_found', 'That order no longer exists.'],
     ['not_refundable', 'Nothing has been paid on this order yet \u2014 cancel it instead.'],
+    ['order_changed', 'This order just changed \u2014 have a look and try again.'],
     ['timeout', 'The server took too long to respond. Try again.'],
     ['network_error', 'Can\u2019t reach the server. Check your connection and try again.'],
     ['Unauthorized', 'Something went wrong (Unauthorized).'],

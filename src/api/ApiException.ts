@@ -30,6 +30,7 @@ const FRIENDLY: Readonly<Record<string, string>> = Object.assign(Object.create(n
   unauthorized: 'Your session expired. Please sign in again.',
   not_found: 'That order no longer exists.',
   not_refundable: 'Nothing has been paid on this order yet — cancel it instead.',
+  order_changed: 'This order just changed — have a look and try again.',
   timeout: 'The server took too long to respond. Try again.',
   network_error: 'Can’t reach the server. Check your connection and try again.',
 });

@@ -59,6 +59,23 @@ describe('the JSON operations', () => {
     expect(server.lastRequest.headers.authorization).toBe('Bearer tok-cat');
   });
 
+  it.each([
+    [
+      'a relative address, read against the backend origin',
+      '/uploads/a.png',
+      'ORIGIN/uploads/a.png',
+    ],
+    ['an absolute address, unchanged', 'https://cdn.example/b.png', 'https://cdn.example/b.png'],
+    ['a scheme-relative address, unchanged', '//cdn.example/c.png', '//cdn.example/c.png'],
+    ['no photo', null, undefined],
+  ])('getCatalogue loads %s', async (_name, sent, loaded) => {
+    server.respond(
+      jsonReply(`{"categories":[],"items":[{"id":1,"image_url":${JSON.stringify(sent)}}]}`),
+    );
+    const [item] = (await (await client()).getCatalogue()).items;
+    expect(item?.imageUrl).toBe(loaded?.replace('ORIGIN', server.origin));
+  });
+
   it('setItemStock posts the flag and does not read the answer', async () => {
     server.respond(jsonReply('not json'));
     await (await client()).setItemStock(5, true);

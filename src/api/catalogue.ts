@@ -18,9 +18,24 @@ export interface ItemDraft {
   readonly imagePath?: string;
 }
 
+/**
+ * A backend without a public origin gives photo addresses relative to itself ("/uploads/…");
+ * the screens load an address as it is, so such an address is completed with the backend's
+ * origin here. Absolute addresses stay as they came.
+ */
+function withAbsolutePhoto(item: CatalogueItem, origin: string): CatalogueItem {
+  const url = item.imageUrl;
+  if (url === undefined || !url.startsWith('/') || url.startsWith('//')) return item;
+  return new CatalogueItem({ ...item, imageUrl: origin + url });
+}
+
 /** GET /api/catalogue: both lists, or a parse error when any element is malformed. */
 export async function getCatalogue(client: ApiClient): Promise<Catalogue> {
-  return Catalogue.fromJson(await client.getJson('/api/catalogue'));
+  const catalogue = Catalogue.fromJson(await client.getJson('/api/catalogue'));
+  return new Catalogue(
+    catalogue.categories,
+    catalogue.items.map((item) => withAbsolutePhoto(item, client.baseUrl)),
+  );
 }
 
 /** POST /api/items/{id}/stock; the answer's body is not read. */
@@ -87,5 +102,8 @@ export async function saveItem(client: ApiClient, draft: ItemDraft): Promise<Cat
         };
   const form = await buildUploadForm(itemFormFields(draft), photo);
   const body = await client.postForm(path, form);
-  return CatalogueItem.fromJson(asObject(body, 'the item answer'));
+  return withAbsolutePhoto(
+    CatalogueItem.fromJson(asObject(body, 'the item answer')),
+    client.baseUrl,
+  );
 }

@@ -114,6 +114,12 @@ describe('doAction', () => {
       '{"action":"set_delivery_fee","delivery_fee":700,"accept_terms":true,"rider_id":3}',
     ],
     ['cancel', 'cancel', {}, '{"action":"cancel"}'],
+    [
+      'the status shown, last',
+      'set_delivery_fee',
+      { expectedStatus: 'awaiting_delivery_fee', riderId: 3, deliveryFee: 700, acceptTerms: true },
+      '{"action":"set_delivery_fee","delivery_fee":700,"accept_terms":true,"rider_id":3,"expected_status":"awaiting_delivery_fee"}',
+    ],
   ])('%s', async (_what, action, options, sent) => {
     server.respond(jsonReply('{"id":5,"status":"paid"}'));
     const order = await (await client()).doAction(5, action, options);

@@ -11,6 +11,11 @@ export interface ActionOptions {
   /** Trimmed; left out when blank. */
   readonly refundReason?: string;
   readonly riderId?: number;
+  /**
+   * The status the screen showed when the owner acted; the backend refuses the action with
+   * "order_changed" once the order has left it.
+   */
+  readonly expectedStatus?: string;
 }
 
 /** The action request body: keys in this order, each only when it applies. */
@@ -21,6 +26,7 @@ export function actionBody(action: string, options: ActionOptions = {}): Record<
   const reason = options.refundReason?.trim();
   if (reason !== undefined && reason !== '') body.refund_reason = reason;
   if (options.riderId !== undefined) body.rider_id = options.riderId;
+  if (options.expectedStatus !== undefined) body.expected_status = options.expectedStatus;
   return body;
 }
 

@@ -8,6 +8,7 @@ import {
   readInt,
   readIntOrNull,
   readObjectList,
+  readMomentOrNothing,
   readObjectOrNothing,
   readRequiredInt,
   readText,
@@ -165,5 +166,28 @@ describe('field readers', () => {
       ),
       { numRuns: 1000 },
     );
+  });
+});
+
+describe('moments read leniently', () => {
+  it.each<[string, number | undefined]>([
+    ['2028-02-29T00:00:00Z', Date.UTC(2028, 1, 29)],
+    ['2026-02-29T00:00:00Z', undefined],
+    ['2000-02-29T23:59:59.5Z', Date.UTC(2000, 1, 29, 23, 59, 59, 500)],
+    ['1900-02-29T00:00:00Z', undefined],
+    ['2026-12-21T11:41:00+0100', Date.UTC(2026, 11, 21, 10, 41)],
+    ['2026-12-21 05:11-05:30', Date.UTC(2026, 11, 21, 10, 41)],
+    ['2026-12-21T10:41:00Z ', undefined],
+    ['2026-12-21T10:41:60Z', undefined],
+    ['2026-12-21T10:41:00.Z', undefined],
+    ['2026-12-21T10:41:00+24:00', undefined],
+    ['2026-1-21T10:41:00Z', undefined],
+  ])('%s', (text, moment) => {
+    expect(readMomentOrNothing(text)).toBe(moment);
+  });
+
+  it('reads every moment as the engine writes it', () => {
+    const moments = fc.integer({ min: Date.UTC(1900, 0, 1), max: Date.UTC(2200, 0, 1) });
+    fc.assert(fc.property(moments, (ms) => readMomentOrNothing(new Date(ms).toISOString()) === ms));
   });
 });

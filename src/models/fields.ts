@@ -169,3 +169,119 @@ export function asObject(value: JsonValue, what: string): JsonObject {
 export function asList(value: JsonValue, what: string): JsonArray {
   return isJsonArray(value) ? value : refuse(what, 'must be a list', value);
 }
+
+// Lenient readers, for members that only add to what a screen shows: a value of the wrong kind
+// reads as absent (its row is hidden) and never fails the record.
+
+/** A JSON integer within ±(2^53−1), or undefined for anything else, absent and null included. */
+export function readIntOrNothing(value: Member): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonNumber && value.isIntegerLexeme) {
+    const n = Number(value.text);
+    if (Number.isSafeInteger(n)) return n + 0;
+  }
+  return undefined;
+}
+
+/** A JSON string as it is, or undefined for anything else. */
+export function readStringOrNothing(value: Member): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A JSON string that holds more than white space, or undefined for anything else. */
+export function readTextOrNothing(value: Member): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The number written by `count` digits of `text` from `at`, or -1 when one isn't a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar. */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  // Counted from 1 March, so the leap day falls at the end of the counted year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/**
+ * An ISO 8601 moment ("2026-12-21T10:41:00.000Z", "2026-12-21 11:41+01:00") as milliseconds
+ * since the epoch, or undefined for anything else: another kind, another text, no offset from UTC
+ * (the moment would be ambiguous), a day or hour that doesn't exist. Read digit by digit: it runs
+ * once per order of a list, and engines bend `Date.parse` differently (V8 reads 30 February as
+ * 2 March).
+ */
+export function readMomentOrNothing(value: Member): number | undefined {
+  if (typeof value !== 'string' || value.length < 17) return undefined;
+  const text = value;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const separator = text[10];
+  if (
+    year < 0 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    (separator !== 'T' && separator !== 't' && separator !== ' ') ||
+    text[13] !== ':' ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > (month === 2 && isLeap(year) ? 29 : DAYS_IN_MONTH[month - 1]!) ||
+    hour < 0 ||
+    hour > 23 ||
+    minute < 0 ||
+    minute > 59
+  ) {
+    return undefined;
+  }
+  let at = 16;
+  let second = 0;
+  let ms = 0;
+  if (text[at] === ':') {
+    second = digitsAt(text, at + 1, 2);
+    if (second < 0 || second > 59) return undefined;
+    at += 3;
+    if (text[at] === '.') {
+      let end = at + 1;
+      while (end < text.length && digitsAt(text, end, 1) >= 0) end++;
+      if (end === at + 1) return undefined;
+      ms = Math.floor(Number(`0${text.slice(at, end)}`) * 1000);
+      at = end;
+    }
+  }
+  let offsetMinutes = 0;
+  const zone = text[at];
+  if (zone === 'Z' || zone === 'z') {
+    if (at + 1 !== text.length) return undefined;
+  } else if (zone === '+' || zone === '-') {
+    const colon = text[at + 3] === ':' ? 1 : 0;
+    const hours = digitsAt(text, at + 1, 2);
+    const minutes = digitsAt(text, at + 3 + colon, 2);
+    if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return undefined;
+    if (at + 5 + colon !== text.length) return undefined;
+    offsetMinutes = (zone === '-' ? -1 : 1) * (hours * 60 + minutes);
+  } else {
+    return undefined;
+  }
+  const days = daysFromEpoch(year, month, day);
+  return ((days * 24 + hour) * 60 + minute - offsetMinutes) * 60_000 + second * 1000 + ms;
+}

@@ -120,6 +120,44 @@ describe('AppOrder.fromJson', () => {
     ['status paid', '{"id":1,"status":"paid"}', 'needsAction', false],
     ['status refunded', '{"id":1,"status":"refunded"}', 'isRefunded', true],
     ['status REFUNDED', '{"id":1,"status":"REFUNDED"}', 'isRefunded', false],
+    // The optional members: the wrong kind hides the row, never fails the order.
+    ['service_fee 150', '{"id":1,"service_fee":150}', 'serviceFee', 150],
+    ['service_fee absent', '{"id":1}', 'serviceFee', undefined],
+    ['service_fee 1.5', '{"id":1,"service_fee":1.5}', 'serviceFee', undefined],
+    ['service_fee as text', '{"id":1,"service_fee":"150"}', 'serviceFee', undefined],
+    ['service_fee beyond 2^53', '{"id":1,"service_fee":9007199254740993}', 'serviceFee', undefined],
+    ['rider_name text', '{"id":1,"rider_name":"Kunle"}', 'riderName', 'Kunle'],
+    ['rider_name null', '{"id":1,"rider_name":null}', 'riderName', undefined],
+    ['rider_name blank', '{"id":1,"rider_name":"  "}', 'riderName', undefined],
+    ['rider_name 12', '{"id":1,"rider_name":12}', 'riderName', undefined],
+    ['rider_name an object', '{"id":1,"rider_name":{"name":"Kunle"}}', 'riderName', undefined],
+    [
+      'created_at in UTC',
+      '{"id":1,"created_at":"2026-12-21T10:41:05.250Z"}',
+      'createdAt',
+      Date.UTC(2026, 11, 21, 10, 41, 5, 250),
+    ],
+    [
+      'created_at with an offset',
+      '{"id":1,"created_at":"2026-12-21T11:41:00+01:00"}',
+      'createdAt',
+      Date.UTC(2026, 11, 21, 10, 41),
+    ],
+    [
+      'created_at without an offset',
+      '{"id":1,"created_at":"2026-12-21T10:41:00"}',
+      'createdAt',
+      undefined,
+    ],
+    [
+      'created_at 30 February',
+      '{"id":1,"created_at":"2026-02-30T10:00:00Z"}',
+      'createdAt',
+      undefined,
+    ],
+    ['created_at 24:30', '{"id":1,"created_at":"2026-12-21T24:30:00Z"}', 'createdAt', undefined],
+    ['created_at a number', '{"id":1,"created_at":1797849660000}', 'createdAt', undefined],
+    ['created_at "x"', '{"id":1,"created_at":"x"}', 'createdAt', undefined],
   ];
 
   it.each(cases)('%s', (_what, text, field, expected) => {

@@ -5,12 +5,16 @@
 import {
   readFlag,
   readInt,
+  readIntOrNothing,
   readIntOrNull,
+  readMomentOrNothing,
   readObjectList,
   readObjectOrNothing,
   readRequiredInt,
   readText,
   readTextList,
+  readStringOrNothing,
+  readTextOrNothing,
   readTextOrNull,
 } from './fields';
 import type { JsonObject } from './json';
@@ -92,6 +96,14 @@ export class AppOrder {
   readonly refund!: RefundBreakdown | undefined;
   readonly refundAmount!: number;
   readonly refundReason!: string | null;
+  // Members that only add rows to what is shown: absent, null or of the wrong kind they read as
+  // undefined, and the row is hidden; they never fail the order.
+  /** "created_at" as sent, when it is text; read as a moment only when shown (`createdAt`). */
+  readonly createdAtText!: string | undefined;
+  /** The service's fee to the customer, as the backend sends it ("service_fee"). */
+  readonly serviceFee!: number | undefined;
+  /** The rider the delivery fee goes to, once one is chosen ("rider_name"). */
+  readonly riderName!: string | undefined;
 
   /** Made only by `fromJson`, with `recordOf`; the fields above are declared for their types. */
   private constructor() {}
@@ -104,7 +116,7 @@ export class AppOrder {
     const refund = readObjectOrNothing(json.refund);
     readTextOrNull('refunded_at', json.refunded_at);
     readTextOrNull('terms_accepted_at', json.terms_accepted_at);
-    return recordOf<AppOrder, 'needsAction' | 'isRefunded'>(AppOrder.prototype, {
+    return recordOf<AppOrder, 'needsAction' | 'isRefunded' | 'createdAt'>(AppOrder.prototype, {
       id,
       customer: readText(json.customer, ''),
       customerPhone: readText(json.customer_phone, ''),
@@ -122,6 +134,9 @@ export class AppOrder {
       refund: refund === undefined ? undefined : RefundBreakdown.fromJson(refund),
       refundAmount: readInt('refund_amount', json.refund_amount, 0),
       refundReason: readTextOrNull('refund_reason', json.refund_reason),
+      createdAtText: readStringOrNothing(json.created_at),
+      serviceFee: readIntOrNothing(json.service_fee),
+      riderName: readTextOrNothing(json.rider_name),
     });
   }
 
@@ -132,6 +147,15 @@ export class AppOrder {
 
   get isRefunded(): boolean {
     return this.status === 'refunded';
+  }
+
+  /**
+   * When the customer placed the order, in milliseconds since the epoch; undefined when
+   * "created_at" is no ISO 8601 moment. Worked out on use, as only the cards shown need it: read
+   * with every order of a long list it cost a fifth of the list's decoding.
+   */
+  get createdAt(): number | undefined {
+    return readMomentOrNothing(this.createdAtText);
   }
 }
 

@@ -20,3 +20,14 @@ export function onReturnToForeground(listener: () => void): () => void {
 export function isInForeground(): boolean {
   return AppState.currentState === 'active';
 }
+
+/**
+ * Calls `listener` each time the app goes to the background (on the web: the page is hidden).
+ * Returns the function that stops listening.
+ */
+export function onGoingToBackground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'background') listener();
+  });
+  return () => subscription.remove();
+}

@@ -14,7 +14,11 @@ interface Stream {
 
 let streams: Stream[];
 let refuseStreams: boolean;
-let web: { messaging: MessagingClient; initializeMessaging: () => Promise<void> };
+let web: {
+  messaging: MessagingClient;
+  initializeMessaging: () => Promise<void>;
+  onPushStreamBack: (listener: (droppedAt: number) => void) => () => void;
+};
 
 function fakeFetch(url: string) {
   if (url.endsWith('/dev/push/token')) {
@@ -137,6 +141,21 @@ describe('the web push stream', () => {
     const before = streamFetches();
     await jest.advanceTimersByTimeAsync(3000);
     expect(streamFetches()).toBe(before + 1);
+  });
+
+  it('tells once when the stream is back after a drop, with the time it dropped', async () => {
+    const back: number[] = [];
+    web.onPushStreamBack((droppedAt) => back.push(droppedAt));
+    await listen();
+    expect(back).toEqual([]);
+    jest.setSystemTime(50_000);
+    refuseStreams = true;
+    streams[0]!.end();
+    await jest.advanceTimersByTimeAsync(3000 + 6000);
+    expect(back).toEqual([]);
+    refuseStreams = false;
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(back).toEqual([50_000]);
   });
 
   it('closes the stream when the last listener leaves, and does not come back', async () => {

@@ -21,6 +21,9 @@ let stream: { token: string; abort: AbortController } | undefined;
 let reconnect: ReturnType<typeof setTimeout> | undefined;
 let reconnectDelay = RECONNECT_FIRST_MS;
 let received = 0;
+/** When the open stream last dropped (Date.now()), until one opens again. */
+let droppedAt: number | undefined;
+const streamBackListeners = new Set<(droppedAt: number) => void>();
 
 function origin(): string {
   const found = pageOrigin();
@@ -104,6 +107,11 @@ async function readStream(token: string, abort: AbortController): Promise<void> 
   });
   if (!response.ok || response.body === null) throw new Error(`HTTP ${response.status}`);
   reconnectDelay = RECONNECT_FIRST_MS;
+  if (droppedAt !== undefined) {
+    const since = droppedAt;
+    droppedAt = undefined;
+    for (const listener of [...streamBackListeners]) listener(since);
+  }
   const reader = response.body.getReader();
   const decoder = new TextDecoder('utf-8');
   let buffered = '';
@@ -137,6 +145,7 @@ function openStream(): void {
     .finally(() => {
       if (stream !== current) return;
       stream = undefined;
+      droppedAt ??= Date.now();
       // The backend restarted or the connection dropped: come back for the same token.
       reconnect = setTimeout(openStream, reconnectDelay);
       reconnectDelay = Math.min(reconnectDelay * 2, RECONNECT_MAX_MS);
@@ -149,6 +158,15 @@ function closeStream(): void {
   const current = stream;
   stream = undefined;
   current?.abort.abort();
+}
+
+/**
+ * Calls `listener` when the push stream opens again after it dropped, with the time of the drop:
+ * pushes sent in between never arrive. Returns the function that stops listening.
+ */
+export function onPushStreamBack(listener: (droppedAt: number) => void): Unsubscribe {
+  streamBackListeners.add(listener);
+  return () => void streamBackListeners.delete(listener);
 }
 
 /** Gets the page its development push token; fails when the page's server offers none. */

@@ -123,15 +123,16 @@ function Tiles({ summary }: { summary: AffiliateSummary }) {
 /** The one screen of an affiliate: earnings, referred businesses and payouts. */
 export function AffiliateDashboardScreen() {
   const stillShown = useStillShown();
-  const { state, refreshing, lastValue: shown, reload } = useLoadState(loadSummary);
+  const { state, refreshing, lastValue: shown, stale, reload } = useLoadState(loadSummary);
   const signOut = useCallback(
     () => startSignOut({ withdrawPush: false, stillShown }),
     [stillShown],
   );
 
+  // Only "unauthorized" gets through `loadSummary`; the view stays as it was meanwhile.
   useEffect(() => {
-    if (state.kind === 'failed') signOut();
-  }, [state, signOut]);
+    if (state.kind === 'failed' || stale !== undefined) signOut();
+  }, [state, stale, signOut]);
 
   const onRefresh = useCallback(() => void reload(), [reload]);
   const sections = useMemo(

@@ -12,8 +12,16 @@ import { HomeScreen } from './HomeScreen';
 import { jsonReply } from '../testing/httpTestServer';
 import { flushAppWork } from '../testing/flushAppWork';
 import { startedRequests } from '../testing/nodeTransport';
+import { StackActions } from '@react-navigation/native';
+import { navigatorKey } from '../navigation';
+import { ClosableDetail } from '../testing/closableDetail';
+import { announceOrderChanged } from '../ui/liveOrders';
 
-jest.mock('../platform/appLifecycle', () => ({ onReturnToForeground: jest.fn(() => () => {}) }));
+jest.mock('../platform/appLifecycle', () => ({
+  isInForeground: () => true,
+  onGoingToBackground: () => () => undefined,
+  onReturnToForeground: jest.fn(() => () => {}),
+}));
 
 const onOpenOrders = jest.fn();
 
@@ -141,6 +149,48 @@ describe('the figures', () => {
     expect(statsRequests()).toBe(2);
     expect(screen.getByText('Mama Put')).toBeOnTheScreen();
     expect(screen.getByTestId('tile-revenue-value')).toHaveTextContent('₦2,500');
+    const note = screen.getByText(/^Couldn’t update — showing figures from \d\d:\d\d\.$/);
+    expect(note.props.accessibilityHint).toBe('Pull down to retry.');
+
+    serve(jsonReply({ business_name: 'Mama Put', revenue_today: 4000 }));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() =>
+      expect(screen.getByTestId('tile-revenue-value')).toHaveTextContent('₦4,000'),
+    );
+    expect(screen.queryByTestId('stale-note')).not.toBeOnTheScreen();
+  });
+});
+
+describe('shown again', () => {
+  async function showHomeUnder() {
+    serve(jsonReply({ orders_today: 1 }));
+    renderWithApp(Home, { routes: { OrderDetail: ClosableDetail } });
+    await waitFor(() => expect(screen.getByTestId('tile-orders-value')).toHaveTextContent('1'));
+  }
+
+  async function coverAndUncover(meanwhile: () => void) {
+    act(() => navigatorKey.dispatch(StackActions.push('OrderDetail', { orderId: 7 })));
+    await screen.findByText('Close detail');
+    act(meanwhile);
+    fireEvent.press(screen.getByText('Close detail'));
+    await waitFor(() => expect(routeNames()).toEqual(['UnderTest']));
+    await flushAppWork();
+  }
+
+  it.each<[string, () => void, number]>([
+    ['after the owner changed an order', announceOrderChanged, 2],
+    ['after nothing changed', () => undefined, 1],
+  ])('reloads quietly %s', async (_what, meanwhile, loads) => {
+    await showHomeUnder();
+    serve(jsonReply({ orders_today: 2 }));
+    await coverAndUncover(meanwhile);
+    await waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+    expect(statsRequests()).toBe(loads);
+    expect(screen.getByTestId('tile-orders-value')).toHaveTextContent(String(loads));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // A change already covered by the reload asks for nothing more.
+    await coverAndUncover(() => undefined);
+    expect(statsRequests()).toBe(loads);
   });
 });
 

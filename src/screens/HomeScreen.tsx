@@ -9,15 +9,21 @@ import { PushService } from '../push';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
+import { displayText } from '../ui/displayText';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { onOrdersMayHaveChanged } from '../ui/liveOrders';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { startSignOut } from '../ui/signOut';
+import { StaleNote } from '../ui/StaleNote';
 import { StatTile } from '../ui/StatTile';
 import { showToast } from '../ui/toast';
 import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
+import {
+  useOrderChangesSinceLoad,
+  useReloadWhenShownAfterChange,
+} from '../ui/useReloadWhenShownAfterChange';
 import { useStillShown } from '../ui/useStillShown';
 import { OpenCard } from './home/OpenCard';
 
@@ -28,6 +34,7 @@ export interface HomeScreenProps {
 
 const FALLBACK_TITLE = 'Your storefront';
 const UPDATE_FAILED = 'Couldn’t update.';
+const RETRY_HINT = 'Pull down to retry.';
 
 async function loadStats(): Promise<BusinessStats> {
   const client = await ApiClient.current();
@@ -47,7 +54,13 @@ interface OpenAnswer {
 /** Today's figures, the open/paused switch and sign-out: the first tab of a business user. */
 export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const stillShown = useStillShown();
-  const { state, refreshing, lastValue: stats, reload } = useLoadState(loadStats);
+  const orderChanges = useOrderChangesSinceLoad();
+  const { loadStarted } = orderChanges;
+  const load = useCallback(() => {
+    loadStarted();
+    return loadStats();
+  }, [loadStarted]);
+  const { state, refreshing, stale, lastValue: stats, reload } = useLoadState(load);
   const [answer, setAnswer] = useState<OpenAnswer | undefined>(undefined);
   const switching = useReentryGuard();
   const switchBusy = switching.busy;
@@ -60,15 +73,19 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
 
   const signOut = useCallback(() => startSignOut({ withdrawPush: true, stillShown }), [stillShown]);
 
+  const quietReload = useCallback(() => void reload({ quiet: true }), [reload]);
   useEffect(() => {
-    const stop = onOrdersMayHaveChanged(() => void reload({ quiet: true }));
+    const stop = onOrdersMayHaveChanged(quietReload);
     void PushService.registerWithBackend();
     return stop;
-  }, [reload]);
+  }, [quietReload]);
+  // Selected again (or uncovered) after the owner acted on an order, or a push named one.
+  useReloadWhenShownAfterChange(orderChanges, quietReload);
 
+  const failure = state.kind === 'failed' ? state.error : stale?.error;
   useEffect(() => {
-    if (state.kind === 'failed' && isUnauthorized(state.error)) signOut();
-  }, [state, signOut]);
+    if (isUnauthorized(failure)) signOut();
+  }, [failure, signOut]);
 
   const setOpen = useCallback(
     (requested: boolean) =>
@@ -98,7 +115,10 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
           contentContainerStyle={styles.content}
           refreshControl={<ThemedRefreshControl refresh={pull} />}
         >
-          <DashboardHeader overline="Welcome back" title={stats?.businessName ?? FALLBACK_TITLE}>
+          <DashboardHeader
+            overline="Welcome back"
+            title={displayText(stats?.businessName ?? FALLBACK_TITLE)}
+          >
             <WebRefreshButton onRefresh={onRefresh} />
             <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
           </DashboardHeader>
@@ -113,6 +133,11 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
             />
           ) : (
             <>
+              {stale ? (
+                <View style={styles.note}>
+                  <StaleNote what="figures" stale={stale} fallbackHint={RETRY_HINT} />
+                </View>
+              ) : null}
               <SectionLabel text="Today" />
               <View style={styles.row}>
                 <StatTile
@@ -172,4 +197,5 @@ const styles = StyleSheet.create({
   progress: { marginTop: 48 },
   row: { flexDirection: 'row', gap: 12 },
   wide: { marginTop: 12 },
+  note: { marginTop: 14 },
 });

@@ -12,6 +12,7 @@ import { GradientButton } from '../theme/GradientButton';
 import { palette } from '../theme/palette';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { closeWithResult } from '../ui/pushForResult';
+import { displayText } from '../ui/displayText';
 import { Screen } from '../ui/Screen';
 import { SelectField } from '../ui/SelectField';
 import { TextField } from '../ui/TextField';
@@ -52,7 +53,10 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
 
   const choices = [
     { value: NO_CATEGORY, label: 'No category' },
-    ...categories.map((category) => ({ value: String(category.id), label: category.name })),
+    ...categories.map((category) => ({
+      value: String(category.id),
+      label: displayText(category.name),
+    })),
   ];
 
   const pickPhoto = async (source: PhotoSource | undefined) => {

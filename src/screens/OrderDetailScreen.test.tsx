@@ -11,6 +11,14 @@ import { OrderDetailScreen } from './OrderDetailScreen';
 import { jsonReply } from '../testing/httpTestServer';
 import { flushAppWork } from '../testing/flushAppWork';
 import { startedRequests } from '../testing/nodeTransport';
+import { PushService } from '../push';
+import { fakePush } from '../testing/fakeMessaging';
+
+jest.mock('../platform/appLifecycle', () => ({
+  isInForeground: () => true,
+  onGoingToBackground: () => () => undefined,
+  onReturnToForeground: () => () => undefined,
+}));
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 
@@ -84,6 +92,45 @@ describe('showing an order', () => {
     expect(screen.getByText('3 Allen Avenue, Ikeja')).toBeOnTheScreen();
   });
 
+  it('shows every amount the customer pays, when the order was placed and its rider', async () => {
+    const placed = new Date(Date.now() - 18 * 60_000 - 30_000);
+    const clock = `${String(placed.getHours()).padStart(2, '0')}:${String(placed.getMinutes()).padStart(2, '0')}`;
+    await showOrder({
+      subtotal: 20100,
+      delivery_fee: 2600,
+      total: 23102,
+      created_at: placed.toISOString(),
+      rider_name: 'Kunle Martins',
+    });
+    const rows: [string, string][] = [
+      ['Subtotal', '₦20100'],
+      ['Delivery', '₦2600'],
+      ['Service fee', '₦402'],
+      ['Total', '₦23102'],
+    ];
+    for (const [label, amount] of rows) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByText(amount)).toBeOnTheScreen();
+    }
+    expect(screen.getByText(`${clock} · 18 min ago`)).toBeOnTheScreen();
+    expect(screen.getByText('Kunle Martins')).toBeOnTheScreen();
+  });
+
+  it.each<[string, OrderJsonFields]>([
+    ['absent', {}],
+    ['null', { created_at: null, rider_name: null, service_fee: null, total: 2500 }],
+    [
+      'of the wrong kind',
+      { created_at: 1797849660000, rider_name: 7, service_fee: '50', total: 2500 },
+    ],
+  ])('hides the optional rows when their members are %s', async (_what, fields) => {
+    await showOrder({ subtotal: 2500, delivery_fee: 0, total: 2500, ...fields });
+    for (const label of ['Placed', 'Rider', 'Service fee']) {
+      expect(screen.queryByText(label)).not.toBeOnTheScreen();
+    }
+    expect(screen.getByText('Total')).toBeOnTheScreen();
+  });
+
   it.each<[string, OrderJsonFields, string, boolean]>([
     ['delivered', { status: 'delivered' }, 'No further action needed.', false],
     [
@@ -145,16 +192,16 @@ describe('actions', () => {
       },
     );
     fireEvent.press(screen.getByRole('button', { name: 'Confirm payment' }));
-    expect(await screen.findByText('Done — Paid.')).toBeOnTheScreen();
+    expect(await screen.findByText('#7 — Done — Paid.')).toBeOnTheScreen();
     expect(buttonNames()).toEqual(['Mark dispatched']);
-    expect(actionBodies()).toEqual([{ action: 'mark_paid' }]);
+    expect(actionBodies()).toEqual([{ action: 'mark_paid', expected_status: 'payment_claimed' }]);
   });
 
   it('sends a code it doesn’t know under the code itself', async () => {
     await showOrder({ available_actions: ['archive'] });
     fireEvent.press(screen.getByRole('button', { name: 'archive' }));
-    await screen.findByText(/^Done — /);
-    expect(actionBodies()).toEqual([{ action: 'archive' }]);
+    await screen.findByText(/^#7 — Done — /);
+    expect(actionBodies()).toEqual([{ action: 'archive', expected_status: 'paid' }]);
   });
 
   it('holds every button while an action runs, and sends it once', async () => {
@@ -171,17 +218,17 @@ describe('actions', () => {
     expect(screen.getByRole('button', { name: 'Cancel order' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Mark dispatched' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
-    expect(await screen.findByText('Done — Out for delivery.')).toBeOnTheScreen();
-    expect(actionBodies()).toEqual([{ action: 'dispatch' }]);
+    expect(await screen.findByText('#7 — Done — Out for delivery.')).toBeOnTheScreen();
+    expect(actionBodies()).toEqual([{ action: 'dispatch', expected_status: 'paid' }]);
   });
 
   it.each<[string, Reply, string]>([
     [
       'a refusal',
       jsonReply({ error: 'action_not_available' }, 409),
-      'Something went wrong (action_not_available).',
+      '#7 — Something went wrong (action_not_available).',
     ],
-    ['an unreadable answer', jsonReply('<html>'), 'Couldn’t reach the server.'],
+    ['an unreadable answer', jsonReply('<html>'), '#7 — Couldn’t reach the server.'],
   ])('reports %s and keeps the order shown', async (_what, reply, toast) => {
     await showOrder({ status_label: 'Paid', available_actions: ['dispatch'] }, { action: reply });
     fireEvent.press(screen.getByRole('button', { name: 'Mark dispatched' }));
@@ -204,7 +251,7 @@ describe('actions', () => {
     await waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
     await flushAppWork();
     expect(actionBodies()).toHaveLength(1);
-    expect(screen.queryByText('Done — Out for delivery.')).not.toBeOnTheScreen();
+    expect(screen.queryByText('#7 — Done — Out for delivery.')).not.toBeOnTheScreen();
   });
 });
 
@@ -237,13 +284,13 @@ describe('cancelling', () => {
     [
       'a refusal',
       jsonReply({ error: 'not_cancellable' }, 409),
-      'Something went wrong (not_cancellable).',
+      '#7 — Something went wrong (not_cancellable).',
     ],
-    ['an unreadable answer', jsonReply('<html>'), 'Couldn’t cancel.'],
+    ['an unreadable answer', jsonReply('<html>'), '#7 — Couldn’t cancel.'],
     [
       'a cut-off answer',
       { ...jsonReply(orderJson(7)), misbehave: 'closeMidBody' },
-      'Can’t reach the server. Check your connection and try again.',
+      '#7 — Can’t reach the server. Check your connection and try again.',
     ],
   ])('reports %s and stays', async (_what, reply, toast) => {
     await showOrder(cancellable, { action: reply });
@@ -251,7 +298,75 @@ describe('cancelling', () => {
     const dialog = await screen.findByTestId('cancel-dialog');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel order' }));
     expect(await screen.findByText(toast)).toBeOnTheScreen();
-    expect(actionBodies()).toEqual([{ action: 'cancel' }]);
+    expect(actionBodies()).toEqual([{ action: 'cancel', expected_status: 'paid' }]);
     expect(screen.getByText('Order #7')).toBeOnTheScreen();
+  });
+});
+
+describe('a changing order', () => {
+  const claimed = {
+    status: 'payment_claimed',
+    status_label: 'Payment claimed',
+    available_actions: ['mark_paid', 'refund'],
+    can_cancel: true,
+  };
+  const orderFetches = () => server().requests.filter((r) => r.url === '/api/orders/7').length;
+  const allAnswered = () =>
+    waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+
+  beforeEach(async () => {
+    await PushService.init(() => undefined);
+  });
+
+  it('reloads quietly for a push naming it, and not for another order', async () => {
+    await showOrder({ status: 'awaiting_payment', status_label: 'Awaiting payment' });
+    answer({ order: jsonReply(orderJson(7, claimed)) });
+    act(() => fakePush.receive({ data: { order_id: '8' } }));
+    await flushAppWork();
+    expect(orderFetches()).toBe(1);
+    act(() => fakePush.receive({ data: { order_id: '7' } }));
+    expect(screen.queryByTestId('order-loading')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Payment claimed')).toBeOnTheScreen();
+    expect(orderFetches()).toBe(2);
+  });
+
+  it('waits for an open dialog to close before it reloads', async () => {
+    await showOrder(claimed);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
+    const dialog = await screen.findByTestId('cancel-dialog');
+    answer({ order: jsonReply(orderJson(7, { ...claimed, status_label: 'Claimed again' })) });
+    act(() => fakePush.receive({ data: { order_id: '7' } }));
+    act(() => fakePush.receive({ data: { order_id: '7' } }));
+    await flushAppWork();
+    expect(orderFetches()).toBe(1);
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Keep it' }));
+    expect(await screen.findByText('Claimed again')).toBeOnTheScreen();
+    await allAnswered();
+    expect(orderFetches()).toBe(2);
+  });
+
+  it('refuses a stale action in words, reloads, and keeps the reason typed for the next try', async () => {
+    await showOrder({ ...claimed, status: 'paid', status_label: 'Paid' });
+    answer({
+      order: jsonReply(
+        orderJson(7, { ...claimed, status: 'out_for_delivery', status_label: 'Out for delivery' }),
+      ),
+      action: jsonReply({ error: 'order_changed' }, 409),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Refund order' }));
+    const dialog = await screen.findByTestId('refund-dialog');
+    fireEvent.changeText(within(dialog).getByLabelText('Reason (optional)'), 'Cold food');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Record refund' }));
+    expect(
+      await screen.findByText('#7 — This order just changed — have a look and try again.'),
+    ).toBeOnTheScreen();
+    expect(await screen.findByText('Out for delivery')).toBeOnTheScreen();
+    expect(actionBodies()).toEqual([
+      { action: 'refund', refund_reason: 'Cold food', expected_status: 'paid' },
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('refund-dialog')).not.toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: 'Refund order' }));
+    const again = await screen.findByTestId('refund-dialog');
+    expect(within(again).getByLabelText('Reason (optional)').props.value).toBe('Cold food');
   });
 });

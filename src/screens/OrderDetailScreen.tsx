@@ -1,88 +1,143 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
+import { serverNow } from '../api/serverClock';
 import type { ActionOptions } from '../api/orders';
 import type { AppOrder, RiderOption } from '../models/orders';
 import type { RootStackParamList } from '../navigation';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { plainNaira } from '../ui/amounts';
+import { displayPhone, displayText } from '../ui/displayText';
 import { EmptyState } from '../ui/EmptyState';
+import { announceOrderChanged, onOrderPushed } from '../ui/liveOrders';
 import { Screen } from '../ui/Screen';
-import { showToast } from '../ui/toast';
+import { placedText } from '../ui/orderTimes';
+import { showOrderToast, useToastClearance } from '../ui/toast';
+import { useMinuteTick } from '../ui/useMinuteTick';
 import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { ActionButtons } from './orderDetail/ActionButtons';
-import { actionIcon, actionLabel } from './orderDetail/actionLabels';
+import { actionIcon, actionLabel, isOrderChanged } from './orderDetail/actionLabels';
 import { CancelOrderDialog } from './orderDetail/CancelOrderDialog';
 import { AddressActions, PhoneActions } from './orderDetail/ContactActions';
 import { DangerButton } from './orderDetail/DangerButton';
-import { DeliveryFeeDialog } from './orderDetail/DeliveryFeeDialog';
+import {
+  DeliveryFeeDialog,
+  feeActionOptions,
+  ridersForPrompt,
+} from './orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
 import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
 import { RefundDialog } from './orderDetail/RefundDialog';
+import { serviceFeeShown } from './orderDetail/serviceFee';
 import { StatusBanner } from './orderDetail/StatusBanner';
+import { useDeferredReload } from './orderDetail/useDeferredReload';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 
 type OpenDialog =
   | { kind: 'fee'; order: AppOrder; riders: readonly RiderOption[] }
   | { kind: 'refund'; order: AppOrder }
-  | { kind: 'cancel' };
+  | { kind: 'cancel'; order: AppOrder };
+
+/** What the owner typed for an action the backend refused because the order had just changed. */
+interface Kept {
+  readonly fee?: DeliveryFeeChoice;
+  readonly refundReason?: string;
+}
 
 /** One order in full, with a button for each step the backend allows now. */
 export function OrderDetailScreen({ route, navigation }: Props) {
   const { orderId } = route.params;
   const stillShown = useStillShown();
   const load = useCallback(async () => (await ApiClient.current()).getOrder(orderId), [orderId]);
-  const { state, replace } = useLoadState(load);
+  const { state, replace, reload } = useLoadState(load);
   // Actions and the cancellation share one guard; preparing the fee prompt has its own, since the
   // buttons stay usable while the riders load.
   const action = useReentryGuard();
   const preparingFee = useReentryGuard();
   const busy = action.busy;
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  // Toasts float above the action bar rather than over its buttons.
+  const [barHeight, setBarHeight] = useState(0);
+  useToastClearance(barHeight);
+  const onBarLayout = (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height);
+  useMinuteTick();
+  const [kept, setKept] = useState<Kept>({});
 
-  const runAction = (code: string, options: ActionOptions = {}) =>
+  // A push naming this order, or an action refused as stale, reloads it quietly; never under an
+  // open dialog or a running action.
+  const quietReload = useCallback(() => void reload({ quiet: true }), [reload]);
+  const reloadWhenFree = useDeferredReload(
+    quietReload,
+    dialog !== undefined || busy || preparingFee.busy,
+  );
+  useEffect(
+    () =>
+      onOrderPushed((pushedId) => {
+        if (pushedId === orderId) reloadWhenFree();
+      }),
+    [orderId, reloadWhenFree],
+  );
+
+  /** A refusal of an action: told by toast; a stale screen also reloads and keeps what was typed. */
+  const refused = (error: unknown, otherwise: string, typed: Kept) => {
+    showOrderToast(orderId, error instanceof ApiException ? error.friendly : otherwise);
+    if (!isOrderChanged(error)) return;
+    announceOrderChanged();
+    setKept(typed);
+    reloadWhenFree();
+  };
+
+  // `shown` is the order the owner acted on: the backend refuses the action once it has moved on.
+  const runAction = (
+    shown: AppOrder,
+    code: string,
+    options: ActionOptions = {},
+    typed: Kept = {},
+  ) =>
     action.run(async () => {
       try {
-        const order = await (await ApiClient.current()).doAction(orderId, code, options);
+        const client = await ApiClient.current();
+        const order = await client.doAction(orderId, code, {
+          ...options,
+          expectedStatus: shown.status,
+        });
+        announceOrderChanged();
         if (!stillShown()) return;
         replace(order);
-        showToast(`Done — ${order.statusLabel}.`);
+        setKept({});
+        showOrderToast(orderId, `Done — ${order.statusLabel}.`);
       } catch (error) {
-        if (!stillShown()) return;
-        showToast(error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.');
+        if (stillShown()) refused(error, 'Couldn’t reach the server.', typed);
       }
     });
 
-  const cancel = () =>
+  const cancel = (shown: AppOrder) =>
     action.run(async () => {
       try {
-        await (await ApiClient.current()).doAction(orderId, 'cancel');
+        const client = await ApiClient.current();
+        await client.doAction(orderId, 'cancel', { expectedStatus: shown.status });
+        announceOrderChanged();
         if (!stillShown()) return;
-        showToast('Order cancelled.');
+        showOrderToast(orderId, 'Order cancelled.');
         navigation.goBack();
       } catch (error) {
-        if (!stillShown()) return;
-        showToast(error instanceof ApiException ? error.friendly : 'Couldn’t cancel.');
+        if (stillShown()) refused(error, 'Couldn’t cancel.', {});
       }
     });
 
   const promptDeliveryFee = (order: AppOrder) => {
     if (action.running()) return;
     void preparingFee.run(async () => {
-      let riders: readonly RiderOption[] = [];
-      try {
-        riders = await (await ApiClient.current()).getRiders();
-      } catch {
-        // No riders to offer: the prompt opens without the rider choice.
-      }
+      const riders = await ridersForPrompt();
       // A dialog the owner opened meanwhile stays; so does an action started meanwhile, whose
       // guard would swallow "Accept & send". The owner can tap "Set delivery fee" again.
       if (!stillShown() || action.running()) return;
@@ -90,29 +145,26 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     });
   };
 
-  const onFeeChosen = (choice: DeliveryFeeChoice | undefined) => {
+  const onFeeChosen = (order: AppOrder, choice: DeliveryFeeChoice | undefined) => {
     setDialog(undefined);
     if (choice === undefined) return;
-    void runAction('set_delivery_fee', {
-      deliveryFee: choice.fee,
-      acceptTerms: true,
-      ...(choice.riderId === undefined ? {} : { riderId: choice.riderId }),
-    });
+    void runAction(order, 'set_delivery_fee', feeActionOptions(choice), { fee: choice });
   };
 
-  const onRefundAnswered = (confirmed: boolean, reason: string) => {
+  const onRefundAnswered = (order: AppOrder, confirmed: boolean, reason: string) => {
     setDialog(undefined);
-    if (confirmed) void runAction('refund', { refundReason: reason });
+    if (confirmed)
+      void runAction(order, 'refund', { refundReason: reason }, { refundReason: reason });
   };
 
-  const onCancelAnswered = (confirmed: boolean) => {
+  const onCancelAnswered = (order: AppOrder, confirmed: boolean) => {
     setDialog(undefined);
-    if (confirmed) void cancel();
+    if (confirmed) void cancel(order);
   };
 
   const onAction = (order: AppOrder, code: string) => {
     if (code === 'set_delivery_fee') promptDeliveryFee(order);
-    else void runAction(code);
+    else void runAction(order, code);
   };
 
   let content;
@@ -130,46 +182,61 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     );
   } else {
     const order = state.value;
+    const serviceFee = serviceFeeShown(order);
     content = (
-      // Focusable, so a keyboard can scroll an order that offers no button to tab to.
-      <ScrollView contentContainerStyle={styles.scroll} tabIndex={0}>
-        <StatusBanner order={order} />
-        <DetailCard title="Customer">
-          <DetailRow label="Name" value={order.customer} />
-          <DetailRow
-            label="Phone"
-            value={order.customerPhone}
-            trailing={<PhoneActions phone={order.customerPhone} />}
-          />
-          <DetailRow
-            label="Deliver to"
-            value={order.address}
-            trailing={<AddressActions address={order.address} />}
-          />
-        </DetailCard>
-        <DetailCard title="Items">
-          {order.items.map((item, index) => (
+      <View style={styles.loaded}>
+        {/* Focusable, so a keyboard can scroll an order that offers no button to tab to. */}
+        <ScrollView style={styles.loaded} contentContainerStyle={styles.scroll} tabIndex={0}>
+          <StatusBanner order={order} />
+          <DetailCard title="Customer">
+            <DetailRow label="Name" value={displayText(order.customer)} />
             <DetailRow
-              key={index}
-              label={`${item.qty} × ${item.name}`}
-              value={plainNaira(item.lineAmount)}
+              label="Phone"
+              value={displayPhone(order.customerPhone)}
+              trailing={<PhoneActions phone={order.customerPhone} />}
             />
-          ))}
-          <DetailDivider />
-          <DetailRow label="Subtotal" value={plainNaira(order.subtotal)} />
-          <DetailRow label="Delivery" value={plainNaira(order.deliveryFee)} />
-          <DetailRow label="Total" value={plainNaira(order.total)} strong />
-        </DetailCard>
-        {order.isRefunded ? (
-          <DetailCard title="Refund">
-            <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
-            {order.refundReason ? <DetailRow label="Reason" value={order.refundReason} /> : null}
-            <Text style={styles.refundNote}>
-              You send this to the customer directly — Vantrel never held it.
-            </Text>
+            <DetailRow
+              label="Deliver to"
+              value={displayText(order.address)}
+              trailing={<AddressActions address={order.address} />}
+            />
+            {order.createdAt === undefined ? null : (
+              <DetailRow label="Placed" value={placedText(order.createdAt, serverNow())} />
+            )}
+            {order.riderName === undefined ? null : (
+              <DetailRow label="Rider" value={displayText(order.riderName)} />
+            )}
           </DetailCard>
-        ) : null}
-        <View style={styles.actions}>
+          <DetailCard title="Items">
+            {order.items.map((item, index) => (
+              <DetailRow
+                key={index}
+                label={`${item.qty} × ${displayText(item.name)}`}
+                value={plainNaira(item.lineAmount)}
+              />
+            ))}
+            <DetailDivider />
+            <DetailRow label="Subtotal" value={plainNaira(order.subtotal)} />
+            <DetailRow label="Delivery" value={plainNaira(order.deliveryFee)} />
+            {serviceFee === undefined ? null : (
+              <DetailRow label="Service fee" value={plainNaira(serviceFee)} />
+            )}
+            <DetailRow label="Total" value={plainNaira(order.total)} strong />
+          </DetailCard>
+          {order.isRefunded ? (
+            <DetailCard title="Refund">
+              <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
+              {order.refundReason ? (
+                <DetailRow label="Reason" value={displayText(order.refundReason)} />
+              ) : null}
+              <Text style={styles.refundNote}>
+                You send this to the customer directly — Vantrel never held it.
+              </Text>
+            </DetailCard>
+          ) : null}
+        </ScrollView>
+        {/* The next step stays in reach however long the order: the cards scroll above it. */}
+        <View style={styles.actionBar} onLayout={onBarLayout} testID="order-action-bar">
           <ActionButtons order={order} busy={busy} onAction={(code) => onAction(order, code)} />
           {order.availableActions.includes('refund') ? (
             <DangerButton
@@ -184,11 +251,11 @@ export function OrderDetailScreen({ route, navigation }: Props) {
               label="Cancel order"
               icon="cancel"
               disabled={busy}
-              onPress={() => setDialog({ kind: 'cancel' })}
+              onPress={() => setDialog({ kind: 'cancel', order })}
             />
           ) : null}
         </View>
-      </ScrollView>
+      </View>
     );
   }
 
@@ -200,12 +267,23 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       overlay={
         <>
           {dialog?.kind === 'fee' ? (
-            <DeliveryFeeDialog order={dialog.order} riders={dialog.riders} onDone={onFeeChosen} />
+            <DeliveryFeeDialog
+              order={dialog.order}
+              riders={dialog.riders}
+              kept={kept.fee}
+              onDone={(choice) => onFeeChosen(dialog.order, choice)}
+            />
           ) : null}
           {dialog?.kind === 'refund' ? (
-            <RefundDialog order={dialog.order} onDone={onRefundAnswered} />
+            <RefundDialog
+              order={dialog.order}
+              keptReason={kept.refundReason}
+              onDone={(confirmed, reason) => onRefundAnswered(dialog.order, confirmed, reason)}
+            />
           ) : null}
-          {dialog?.kind === 'cancel' ? <CancelOrderDialog onDone={onCancelAnswered} /> : null}
+          {dialog?.kind === 'cancel' ? (
+            <CancelOrderDialog onDone={(confirmed) => onCancelAnswered(dialog.order, confirmed)} />
+          ) : null}
         </>
       }
     >
@@ -216,7 +294,15 @@ export function OrderDetailScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  loaded: { flex: 1 },
+  scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
   refundNote: { color: palette.mutedText, fontSize: 12, marginTop: 8, ...jakarta('400') },
-  actions: { marginTop: 12 },
+  actionBar: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+    backgroundColor: palette.background,
+  },
 });

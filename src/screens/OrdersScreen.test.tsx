@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { KivoraApp } from '../main';
 import { navigatorKey } from '../navigation';
@@ -11,9 +12,21 @@ import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { pointApiAt } from '../testing/testClientSettings';
+import { PushService } from '../push';
+import { fakeConnection } from '../testing/fakeConnectivity';
+import { fakePush } from '../testing/fakeMessaging';
+import { startedRequests } from '../testing/nodeTransport';
+import { flushAppWork } from '../testing/flushAppWork';
+import { signOut } from '../ui/signOut';
 
 const mockForeground = new Set<() => void>();
+const mockBackground = new Set<() => void>();
 jest.mock('../platform/appLifecycle', () => ({
+  isInForeground: () => true,
+  onGoingToBackground: (listener: () => void) => {
+    mockBackground.add(listener);
+    return () => mockBackground.delete(listener);
+  },
   onReturnToForeground: (listener: () => void) => {
     mockForeground.add(listener);
     return () => mockForeground.delete(listener);
@@ -180,7 +193,7 @@ describe('reloads', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
         const dialog = await screen.findByTestId('cancel-dialog');
         fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel order' }));
-        expect(await screen.findByText('Order cancelled.')).toBeOnTheScreen();
+        expect(await screen.findByText('#7 — Order cancelled.')).toBeOnTheScreen();
       },
     ],
   ])('reloads exactly once after the order closes by %s', async (_how, close) => {
@@ -221,5 +234,268 @@ describe('reloads', () => {
     expect(mockForeground.size).toBe(1);
     unmount();
     expect(mockForeground.size).toBe(0);
+  });
+});
+
+describe('staying in place', () => {
+  const ada = orderJson(7, { customer: 'Ada' });
+  const list = (...orders: object[]) => jsonReply({ orders });
+  const cardIds = () =>
+    screen
+      .queryAllByTestId(/^order-card-/, { includeHiddenElements: true })
+      .map((card) => card.props.testID as string);
+  const allAnswered = () =>
+    waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+
+  beforeEach(async () => {
+    await PushService.init(() => undefined);
+  });
+
+  it.each<[string, () => void]>([
+    ['a return to the foreground', () => mockForeground.forEach((listener) => listener())],
+    ['the connection coming back', () => fakeConnection.comeBack()],
+  ])(
+    'keeps the cards while %s reloads them, then swaps the new list in',
+    async (_what, trigger) => {
+      answer({ active: list(ada) });
+      show();
+      await screen.findByTestId('order-card-7');
+      answer({ active: { ...list(orderJson(8, { customer: 'Bola' }), ada), delayMs: 300 } });
+      act(trigger);
+      await waitFor(() => expect(listRequests()).toHaveLength(2));
+      expect(screen.queryByTestId('orders-loading')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('order-card-7')).toBeOnTheScreen();
+      await screen.findByTestId('order-card-8');
+      expect(cardIds()).toEqual(['order-card-8', 'order-card-7']);
+    },
+  );
+
+  it('keeps the list through a failed reload with a note, and a pull brings it up to date', async () => {
+    answer({ active: list(ada) });
+    show();
+    await screen.findByTestId('order-card-7');
+    answer({ active: jsonReply({ error: 'timeout' }, 504) });
+    act(() => mockForeground.forEach((listener) => listener()));
+    const note = await screen.findByText(/^Couldn’t update — showing orders from \d\d:\d\d\.$/);
+    expect(note.props.accessibilityHint).toBe('The server took too long to respond. Try again.');
+    expect(screen.getByTestId('order-card-7')).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load orders')).not.toBeOnTheScreen();
+
+    answer({ active: list(ada) });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.queryByTestId('stale-note')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('order-card-7')).toBeOnTheScreen();
+  });
+
+  it('fetches only the order a push names and puts it in place', async () => {
+    answer({
+      active: list(ada, orderJson(5)),
+      detail: jsonReply(orderJson(9, { customer: 'New', status: 'awaiting_delivery_fee' })),
+    });
+    show();
+    await screen.findByTestId('order-card-5');
+    act(() => fakePush.receive({ data: { order_id: '9' } }));
+    await screen.findByText('New');
+    expect(cardIds()).toEqual(['order-card-9', 'order-card-7', 'order-card-5']);
+
+    answer({ detail: jsonReply(orderJson(7, { customer: 'Ada', status: 'delivered' })) });
+    act(() => fakePush.receive({ data: { order_id: '7' } }));
+    await waitFor(() => expect(cardIds()).toEqual(['order-card-9', 'order-card-5']));
+    expect(server().requests.map((r) => r.url)).toEqual([
+      '/api/orders?scope=active',
+      '/api/orders/9',
+      '/api/orders/7',
+    ]);
+  });
+
+  it('falls back to one quiet full reload when the pushed orders can’t be fetched', async () => {
+    answer({ active: list(ada), detail: jsonReply({ error: 'boom' }, 500) });
+    show();
+    await screen.findByTestId('order-card-7');
+    act(() => {
+      fakePush.receive({ data: { order_id: '9' } });
+      fakePush.receive({ data: { order_id: '10' } });
+    });
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await allAnswered();
+    expect(listRequests()).toHaveLength(2);
+    expect(screen.queryByTestId('orders-loading')).not.toBeOnTheScreen();
+  });
+
+  it('counts the orders that arrive above the owner’s place, and goes up on a tap', async () => {
+    const orders = Array.from({ length: 30 }, (_, i) => orderJson(30 - i));
+    answer({ active: jsonReply({ orders }) });
+    show();
+    const listView = await screen.findByTestId('orders-list');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(listView, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: 3000 },
+          layoutMeasurement: { width: 360, height: 640 },
+        },
+      });
+    scrollTo(400);
+    for (const id of [31, 32]) {
+      answer({ active: jsonReply({ orders }), detail: jsonReply(orderJson(id)) });
+      act(() => fakePush.receive({ data: { order_id: String(id) } }));
+      await screen.findByTestId(`order-card-${id}`);
+    }
+    expect(screen.getByRole('button', { name: '2 new orders' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '2 new orders' }));
+    expect(screen.queryByTestId('new-orders-pill')).not.toBeOnTheScreen();
+
+    scrollTo(0);
+    answer({ active: jsonReply({ orders }), detail: jsonReply(orderJson(33)) });
+    act(() => fakePush.receive({ data: { order_id: '33' } }));
+    await screen.findByTestId('order-card-33');
+    expect(screen.queryByTestId('new-orders-pill')).not.toBeOnTheScreen();
+  });
+});
+
+describe('steps from the card', () => {
+  const claimed = orderJson(24, {
+    status: 'payment_claimed',
+    status_label: 'Payment claimed',
+    action: 'Confirm payment',
+    available_actions: ['mark_paid'],
+  });
+  const paid = orderJson(24, {
+    status: 'paid',
+    status_label: 'Paid',
+    available_actions: ['dispatch'],
+  });
+  const actionBodies = () =>
+    server()
+      .requests.filter((r) => r.url === '/api/orders/24/action')
+      .map((r) => JSON.parse(r.body.toString('utf8')) as unknown);
+  // The card itself is a button too, named by all it shows: the pill's "Confirm payment" included.
+  const stepButton = async (name: string) =>
+    within(await screen.findByTestId('order-step-24')).getByRole('button', { name });
+  const leaveTheApp = () => act(() => mockBackground.forEach((listener) => listener()));
+
+  async function takeStep(action: Reply) {
+    answer({ active: jsonReply({ orders: [claimed] }), action });
+    show();
+    fireEvent.press(await stepButton('Confirm payment'));
+    expect(await screen.findByText('#24 — Confirm payment')).toBeOnTheScreen();
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+  }
+
+  it('sends nothing after "Undo" and puts the card back', async () => {
+    await takeStep(jsonReply(paid));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(await stepButton('Confirm payment')).toBeOnTheScreen();
+    // Leaving the app sends what waits: nothing, now.
+    leaveTheApp();
+    await flushAppWork();
+    expect(actionBodies()).toEqual([]);
+  });
+
+  it('sends at once when the app leaves, with the status shown, and shows what came back', async () => {
+    await takeStep(jsonReply(paid));
+    leaveTheApp();
+    const card = screen.getByTestId('order-card-24');
+    await waitFor(() => expect(within(card).getByText('Paid')).toBeOnTheScreen());
+    expect(await stepButton('Mark dispatched')).toBeOnTheScreen();
+    expect(actionBodies()).toEqual([{ action: 'mark_paid', expected_status: 'payment_claimed' }]);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      jsonReply({ error: 'action_not_available' }, 409),
+      '#24 — Something went wrong (action_not_available).',
+    ],
+    ['an unreadable answer', jsonReply('<html>'), '#24 — Couldn’t reach the server.'],
+  ])('puts the card back after %s and says why', async (_what, reply, toast) => {
+    await takeStep(reply);
+    leaveTheApp();
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
+    expect(await stepButton('Confirm payment')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('order-card-24')).getByText('Payment claimed'),
+    ).toBeOnTheScreen();
+    expect(actionBodies()).toHaveLength(1);
+  });
+
+  it('sends a waiting step under the sign-in before signing out', async () => {
+    await takeStep(jsonReply(paid));
+    // Without the sign-in screen here, the sign-out stops short of navigating.
+    await act(() => signOut({ withdrawPush: false, stillShown: () => false }));
+    const sent = server().requests.filter((r) => r.url === '/api/orders/24/action');
+    expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
+    expect(await Storage.readToken()).toBeUndefined();
+  });
+
+  it('sends a waiting step before opening its order', async () => {
+    await takeStep(jsonReply(paid));
+    answer({
+      active: jsonReply({ orders: [claimed] }),
+      action: jsonReply(paid),
+      detail: jsonReply(paid),
+    });
+    fireEvent.press(screen.getByTestId('order-card-24'));
+    await screen.findByTestId('status-banner');
+    const urls = server().requests.map((r) => r.url);
+    expect(urls.indexOf('/api/orders/24/action')).toBeLessThan(urls.indexOf('/api/orders/24'));
+    expect(actionBodies()).toHaveLength(1);
+  });
+
+  it('prices the delivery through the detail’s prompt and sends it at once', async () => {
+    const awaiting = orderJson(24, {
+      status: 'awaiting_delivery_fee',
+      status_label: 'Awaiting delivery fee',
+      delivery_fee: 700,
+      available_actions: ['set_delivery_fee'],
+    });
+    server().respond((request) => {
+      if (request.url === '/api/riders') return jsonReply({ riders: [] });
+      if (request.url.endsWith('/action')) {
+        return jsonReply(
+          orderJson(24, { status: 'awaiting_payment', status_label: 'Awaiting payment' }),
+        );
+      }
+      return jsonReply({ orders: [awaiting] });
+    });
+    show();
+    fireEvent.press(
+      within(await screen.findByTestId('order-step-24')).getByRole('button', {
+        name: 'Set delivery fee',
+      }),
+    );
+    const dialog = await screen.findByTestId('delivery-fee-dialog');
+    fireEvent.press(within(dialog).getByRole('checkbox'));
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Accept & send' }));
+    expect(await screen.findByText('#24 — Done — Awaiting payment.')).toBeOnTheScreen();
+    expect(actionBodies()).toEqual([
+      {
+        action: 'set_delivery_fee',
+        delivery_fee: 700,
+        accept_terms: true,
+        expected_status: 'awaiting_delivery_fee',
+      },
+    ]);
+  });
+
+  it('groups the Active list under "Needs you", and leaves "All" as listed', async () => {
+    const orders = [
+      orderJson(3, { status: 'out_for_delivery', created_at: '2026-12-21T10:30:00Z' }),
+      orderJson(2, { status: 'paid', created_at: '2026-12-21T10:20:00Z' }),
+      orderJson(1, { status: 'awaiting_delivery_fee', created_at: '2026-12-21T10:10:00Z' }),
+    ];
+    answer({ active: jsonReply({ orders }), all: jsonReply({ orders }) });
+    show();
+    await screen.findByText('Needs you · 2');
+    const order = () =>
+      screen
+        .getAllByText(/^(Needs you · \d|In progress|#\d)$/)
+        .map((node) => node.props.children as string | string[])
+        .map((text) => (Array.isArray(text) ? text.join('') : text));
+    expect(order()).toEqual(['Needs you · 2', '#1', '#2', 'In progress', '#3']);
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    await waitFor(() => expect(screen.queryByText('In progress')).not.toBeOnTheScreen());
+    await screen.findByTestId('order-card-3');
+    expect(order()).toEqual(['#3', '#2', '#1']);
   });
 });

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet } from 'react-native';
-import type { ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
@@ -8,13 +8,29 @@ import { ApiException } from '../api/ApiException';
 import type { AppOrder } from '../models/orders';
 import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
-import { onOrdersMayHaveChanged } from '../ui/liveOrders';
+import { onShownOrdersMayBeStale } from '../ui/liveOrders';
+import { ReloadBar } from '../ui/ReloadBar';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
+import { SectionLabel } from '../ui/SectionLabel';
+import { StaleNote } from '../ui/StaleNote';
 import { useLoadState } from '../ui/useLoadState';
+import { activeRows } from './orders/cardSteps';
+import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
+import { mergeOrder } from './orders/mergeOrder';
+import { NewOrdersPill } from './orders/NewOrdersPill';
 import { OrderCard } from './orders/OrderCard';
+import { useCardActions } from './orders/useCardActions';
+import { usePushedOrders } from './orders/usePushedOrders';
+import { useNewOrdersCount } from './orders/useNewOrdersCount';
 
-const keyOf = (order: AppOrder) => String(order.id);
+const keyOf = (row: ActiveRow) => (row.kind === 'order' ? String(row.order.id) : row.key);
+const asRow = (order: AppOrder): ActiveRow => ({ kind: 'order', order });
+const RETRY_HINT = 'Pull down to retry.';
+
+// The first card in view stays where it is when orders arrive above it; near the top the list
+// follows them up instead, so they are seen.
+const KEEP_FIRST_VISIBLE_CARD = { minIndexForVisible: 0, autoscrollToTopThreshold: 24 };
 
 /** The Orders tab: active or all recent orders, newest load only; a card opens the order. */
 export function OrdersScreen() {
@@ -23,7 +39,10 @@ export function OrdersScreen() {
     async () => (await ApiClient.current()).listOrders(activeOnly ? 'active' : ''),
     [activeOnly],
   );
-  const { state, refreshing, reload } = useLoadState(load, { clearOnReload: true });
+  const { state, refreshing, reloading, stale, reload, update } = useLoadState(load);
+  const orders = state.kind === 'ready' ? state.value : undefined;
+  const newOrders = useNewOrdersCount(orders, activeOnly);
+  const listRef = useRef<FlatList<ActiveRow>>(null);
 
   // One stable `refresh` for the cards and listeners, always reloading with the current filter.
   const latestReload = useRef(reload);
@@ -34,15 +53,51 @@ export function OrdersScreen() {
   const onPull = useCallback(() => void latestReload.current(), []);
 
   // Also while another tab is shown or an order lies on top: the list may be stale by now.
-  useEffect(() => onOrdersMayHaveChanged(onChanged), [onChanged]);
+  useEffect(() => onShownOrdersMayBeStale(onChanged), [onChanged]);
+
+  usePushedOrders({ reload, update }, activeOnly);
+
+  // A step taken from a card shows the order the backend returned, in its place.
+  const onAnswered = useCallback(
+    (order: AppOrder) => update((list) => mergeOrder(list, order, activeOnly)),
+    [update, activeOnly],
+  );
+  const cards = useCardActions(onAnswered);
+  const { pending, onStep, beforeOpen } = cards;
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
   const refreshControl = <ThemedRefreshControl refresh={pull} />;
 
-  const renderItem: ListRenderItem<AppOrder> = useCallback(
-    ({ item }) => <OrderCard order={item} onChanged={onChanged} />,
-    [onChanged],
+  const renderItem: ListRenderItem<ActiveRow> = useCallback(
+    ({ item, index }) =>
+      item.kind === 'heading' ? (
+        <SectionLabel text={item.title} capitals={false} first={index === 0} />
+      ) : (
+        <OrderCard
+          order={item.order}
+          onChanged={onChanged}
+          onStep={onStep}
+          pending={pending.has(item.order.id)}
+          beforeOpen={beforeOpen}
+        />
+      ),
+    [onChanged, onStep, pending, beforeOpen],
   );
+  // The Active list puts what waits for the owner first; "All" keeps the backend's order.
+  const rows = useMemo(
+    () => (orders === undefined ? [] : activeOnly ? activeRows(orders) : orders.map(asRow)),
+    [orders, activeOnly],
+  );
+  const { onScrolledTo, clear: clearNewOrders } = newOrders;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      onScrolledTo(event.nativeEvent.contentOffset.y),
+    [onScrolledTo],
+  );
+  const toTop = useCallback(() => {
+    clearNewOrders();
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [clearNewOrders]);
 
   let content;
   if (state.kind === 'loading') {
@@ -56,7 +111,7 @@ export function OrdersScreen() {
       <EmptyState
         icon="wifi-off"
         title="Couldn’t load orders"
-        text={state.error instanceof ApiException ? state.error.friendly : 'Pull down to retry.'}
+        text={state.error instanceof ApiException ? state.error.friendly : RETRY_HINT}
         refreshControl={refreshControl}
       />
     );
@@ -78,25 +133,40 @@ export function OrdersScreen() {
     );
   } else {
     content = (
-      <FlatList
-        data={state.value}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.list}
-        // One screen first, then a window of three screens (one above, one below), so a long
-        // list keeps few cards mounted; measured against FlashList in the bench.
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={3}
-        testID="orders-list"
-      />
+      <View style={styles.listArea}>
+        <FlatList
+          ref={listRef}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.list}
+          maintainVisibleContentPosition={KEEP_FIRST_VISIBLE_CARD}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          // One screen first, then a window of three screens (one above, one below), so a long
+          // list keeps few cards mounted; measured against FlashList in the bench.
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={3}
+          testID="orders-list"
+        />
+        <NewOrdersPill count={newOrders.count} onPress={toTop} />
+      </View>
     );
   }
 
+  // The pull indicator shows a pull on the device; the web has none, so the bar shows it there.
+  const barRunning = reloading && (Platform.OS === 'web' || !refreshing);
   return (
-    <Screen title="Orders" refresh={pull} edges={['top']}>
+    <Screen title="Orders" refresh={pull} edges={['top']} overlay={cards.dialog}>
       <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
+      <ReloadBar running={barRunning} />
+      {stale ? (
+        <View style={styles.note}>
+          <StaleNote what="orders" stale={stale} fallbackHint={RETRY_HINT} />
+        </View>
+      ) : null}
       {content}
     </Screen>
   );
@@ -104,5 +174,7 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  listArea: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
+  note: { paddingHorizontal: 16, paddingTop: 6 },
 });

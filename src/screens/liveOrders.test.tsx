@@ -1,4 +1,5 @@
-// Pushes that name an order, received while the shell is open, reload the two order views once.
+// Pushes that name an order, received while the shell is open: the list fetches that order, the
+// figures reload once a burst, an open order reloads for its own push only.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { KivoraApp, openOrder } from '../main';
@@ -8,10 +9,12 @@ import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import { fakeTray } from '../testing/fakeLocalNotifications';
 import { fakePush } from '../testing/fakeMessaging';
 import { jsonReply } from '../testing/httpTestServer';
+import { startedRequests } from '../testing/nodeTransport';
 import { orderJson } from '../testing/orderFixtures';
 
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
+  onGoingToBackground: () => () => undefined,
   onReturnToForeground: () => () => undefined,
 }));
 
@@ -30,11 +33,10 @@ beforeEach(async () => {
 });
 
 const requestsTo = (path: string) => server().requests.filter((r) => r.url === path).length;
+const allAnswered = () =>
+  waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
 
-/** Lets the one-second window close and the reloads it starts answer. */
-const pastTheWindow = () => act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
-
-it('reloads the orders list and the figures once for a burst, and leaves an open order alone', async () => {
+it('fetches each pushed order for the list, reloads the figures once for a burst, and an open order only for its own push', async () => {
   render(<KivoraApp signedIn role="owner" />);
   await waitFor(() => expect(requestsTo('/api/orders?scope=active')).toBe(1));
   await waitFor(() => expect(requestsTo('/api/stats')).toBe(1));
@@ -42,15 +44,24 @@ it('reloads the orders list and the figures once for a burst, and leaves an open
   act(() => {
     for (const id of ['10', '11', '12']) fakePush.receive({ data: { order_id: id } });
   });
-  await pastTheWindow();
-  expect([requestsTo('/api/orders?scope=active'), requestsTo('/api/stats')]).toEqual([2, 2]);
+  await waitFor(() => expect(requestsTo('/api/stats')).toBe(2), { timeout: 3000 });
+  await allAnswered();
+  expect(['10', '11', '12'].map((id) => requestsTo(`/api/orders/${id}`))).toEqual([1, 1, 1]);
+  expect(requestsTo('/api/orders?scope=active')).toBe(1);
   expect(fakeTray.shown).toHaveLength(3);
 
   act(() => openOrder(9));
   expect(await screen.findByText('Order #9')).toBeOnTheScreen();
   await waitFor(() => expect(requestsTo('/api/orders/9')).toBe(1));
   act(() => fakePush.receive({ data: { order_id: '13' } }));
-  await pastTheWindow();
-  expect(requestsTo('/api/orders/9')).toBe(1);
-  expect([requestsTo('/api/orders?scope=active'), requestsTo('/api/stats')]).toEqual([3, 3]);
-});
+  await waitFor(() => expect(requestsTo('/api/stats')).toBe(3), { timeout: 3000 });
+  await allAnswered();
+  // The list fetched 13; the open order 9 stayed as it was.
+  expect([requestsTo('/api/orders/13'), requestsTo('/api/orders/9')]).toEqual([1, 1]);
+
+  act(() => fakePush.receive({ data: { order_id: '9' } }));
+  await waitFor(() => expect(requestsTo('/api/orders/9')).toBe(3));
+  await allAnswered();
+  expect(requestsTo('/api/orders?scope=active')).toBe(1);
+  // Two one-second windows of real time, on a machine that may be busy.
+}, 15_000);

@@ -36,6 +36,7 @@ jest.mock(
 jest.mock('../platform/secureStore', () => jest.requireActual('./fakeSecureStore'));
 jest.mock('../api/clientSettings', () => jest.requireActual('./testClientSettings'));
 jest.mock('../platform/messaging', () => jest.requireActual('./fakeMessaging'));
+jest.mock('../platform/connectivity', () => jest.requireActual('./fakeConnectivity'));
 jest.mock('../platform/localNotifications', () => jest.requireActual('./fakeLocalNotifications'));
 jest.mock('../platform/notificationSettings', () =>
   jest.requireActual('./fakeNotificationSettings'),

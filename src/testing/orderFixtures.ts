@@ -2,6 +2,9 @@
  * Order JSON as the backend sends it, for screen tests against the misbehaving test server, and
  * the JSON a request carried.
  */
+import { asObject } from '../models/fields';
+import { parseJson } from '../models/json';
+import { AppOrder } from '../models/orders';
 import type { RecordedRequest } from './httpTestServer';
 
 export type OrderJsonFields = Record<string, unknown>;
@@ -37,4 +40,9 @@ export function orderJson(id: number, fields: OrderJsonFields = {}): OrderJsonFi
 export function sentJson(request: RecordedRequest): unknown {
   const text = request.body.toString('utf8');
   return text === '' ? undefined : JSON.parse(text);
+}
+
+/** The `AppOrder` the app reads from `orderJson(id, fields)`. */
+export function orderRecord(id: number, fields: OrderJsonFields = {}): AppOrder {
+  return AppOrder.fromJson(asObject(parseJson(JSON.stringify(orderJson(id, fields))), 'order'));
 }

@@ -15,14 +15,26 @@ export interface GradientButtonProps {
   onTap?: () => void;
   busy?: boolean;
   icon?: IconName;
+  /** The small form, as wide as its label, for a button inside a card. */
+  compact?: boolean;
   testID?: string;
 }
 
 /** The primary button: brand gradient, ink label; dimmed and inert while busy or without an action. */
-export function GradientButton({ label, onTap, busy = false, icon, testID }: GradientButtonProps) {
+export function GradientButton({
+  label,
+  onTap,
+  busy = false,
+  icon,
+  compact = false,
+  testID,
+}: GradientButtonProps) {
   const enabled = onTap !== undefined && !busy;
   return (
-    <View style={[styles.shadow, { opacity: enabled ? 1 : 0.55 }]} testID={testID}>
+    <View
+      style={[styles.shadow, compact && styles.compact, { opacity: enabled ? 1 : 0.55 }]}
+      testID={testID}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -36,15 +48,17 @@ export function GradientButton({ label, onTap, busy = false, icon, testID }: Gra
           colors={brandGradient.colors}
           start={brandGradient.start}
           end={brandGradient.end}
-          style={styles.fill}
+          style={[styles.fill, compact && styles.compactFill]}
         >
           {busy ? (
             // Paper's spinner strokes at a tenth of its size: 2.2 at 22.
             <ActivityIndicator size={22} color={palette.ink} testID="gradient-button-spinner" />
           ) : (
             <View style={styles.content}>
-              {icon ? <MaterialIcon name={icon} size={20} color={palette.ink} /> : null}
-              <Text style={styles.label}>{label}</Text>
+              {icon ? (
+                <MaterialIcon name={icon} size={compact ? 18 : 20} color={palette.ink} />
+              ) : null}
+              <Text style={[styles.label, compact && styles.compactLabel]}>{label}</Text>
             </View>
           )}
         </LinearGradient>
@@ -60,6 +74,14 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     boxShadow: `0px 8px 22px ${withOpacity(palette.brandGreen, 0.35)}`,
   },
+  compact: {
+    alignSelf: 'flex-end',
+    height: 40,
+    borderRadius: 12,
+    boxShadow: `0px 4px 12px ${withOpacity(palette.brandGreen, 0.25)}`,
+  },
+  compactFill: { paddingHorizontal: 14, borderRadius: 12 },
+  compactLabel: { fontSize: 13 },
   pressable: { flex: 1, borderRadius: 14, overflow: 'hidden' },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },

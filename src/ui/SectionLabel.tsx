@@ -3,11 +3,22 @@ import { StyleSheet, Text } from 'react-native';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 
-/** A small grey heading in capitals over a group of tiles, rows or fields. */
-export function SectionLabel({ text, first = false }: { text: string; first?: boolean }) {
+/**
+ * A small grey heading over a group of tiles, rows, fields or cards: in capitals unless
+ * `capitals` is false (a heading that holds a count, read as written).
+ */
+export function SectionLabel({
+  text,
+  first = false,
+  capitals = true,
+}: {
+  text: string;
+  first?: boolean;
+  capitals?: boolean;
+}) {
   return (
     <Text role="heading" style={[styles.label, first && styles.first]}>
-      {text.toUpperCase()}
+      {capitals ? text.toUpperCase() : text}
     </Text>
   );
 }

@@ -4,6 +4,7 @@ import { navigatorKey } from '../navigation';
 import { logFailure } from '../platform/debugLog';
 import { PushService } from '../push';
 import { Storage } from '../storage';
+import { runBeforeSignOut } from './beforeSignOut';
 
 export interface SignOutOptions {
   /** Business users withdraw this device's push registration first; affiliates don't. */
@@ -18,6 +19,7 @@ export interface SignOutOptions {
  * the signed-in screens. A failure to clear the token ends the flow where it is.
  */
 export async function signOut({ withdrawPush, stillShown }: SignOutOptions): Promise<void> {
+  await runBeforeSignOut();
   if (withdrawPush) await PushService.unregister();
   await Storage.clearToken();
   if (!stillShown() || !navigatorKey.isReady()) return;

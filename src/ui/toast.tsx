@@ -3,20 +3,42 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { themeDetails } from '../theme/appTheme';
+import { palette } from '../theme/palette';
 
-type Listener = (message: string) => void;
+/** A button on the toast, such as "Undo"; pressing it also closes the toast. */
+export interface ToastAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface ToastOptions {
+  readonly action?: ToastAction;
+  /** How long it stays; about four seconds unless said otherwise. */
+  readonly durationMs?: number;
+}
+
+type Listener = (message: string, options: ToastOptions) => void;
 let listener: Listener | null = null;
 
-/** Room kept clear at the bottom (the shell's navigation bar), and who wants to hear of it. */
-let clearance = 0;
+/**
+ * Room kept clear at the bottom (the shell's navigation bar, a screen's action bar), by whoever
+ * asks for it: the tallest request wins, so one screen giving its room back leaves another's.
+ */
+const clearances = new Map<object, number>();
+const clearance = () => Math.max(0, ...clearances.values());
 let clearanceListener: ((height: number) => void) | null = null;
 
 /**
  * Shows a short message at the bottom of the app for about four seconds. The host sits beside the
  * navigation container, so a toast outlives the screen that showed it.
  */
-export function showToast(message: string): void {
-  listener?.(message);
+export function showToast(message: string, options: ToastOptions = {}): void {
+  listener?.(message, options);
+}
+
+/** A toast about one order, named as the list names it: "#24 — Done — Paid.". */
+export function showOrderToast(orderId: number, text: string, options?: ToastOptions): void {
+  showToast(`#${orderId} — ${text}`, options);
 }
 
 /**
@@ -25,16 +47,17 @@ export function showToast(message: string): void {
  */
 export function useToastClearance(height: number): void {
   useEffect(() => {
-    clearance = height;
-    clearanceListener?.(height);
+    const asker = {};
+    clearances.set(asker, height);
+    clearanceListener?.(clearance());
     return () => {
-      clearance = 0;
-      clearanceListener?.(0);
+      clearances.delete(asker);
+      clearanceListener?.(clearance());
     };
   }, [height]);
 }
 
-interface ToastState {
+interface ToastState extends ToastOptions {
   message: string;
   /** A new key per toast, so the same text shown twice restarts the timer. */
   key: number;
@@ -48,9 +71,9 @@ export function ToastHost() {
 
   useEffect(() => {
     let next = 0;
-    listener = (message) => {
+    listener = (message, options) => {
       next += 1;
-      setToast({ message, key: next });
+      setToast({ ...options, message, key: next });
       setVisible(true);
     };
     clearanceListener = setBottom;
@@ -65,7 +88,8 @@ export function ToastHost() {
       key={toast?.key}
       visible={visible}
       onDismiss={() => setVisible(false)}
-      duration={4000}
+      duration={toast?.durationMs ?? 4000}
+      {...(toast?.action ? { action: { ...toast.action, textColor: palette.lightGreen } } : {})}
       style={styles.toast}
       wrapperStyle={[styles.wrapper, { bottom: TOAST_GAP + bottom }]}
       testID="toast"

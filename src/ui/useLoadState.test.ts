@@ -21,6 +21,8 @@ type Step = (
 
 const settle = (step: () => void) => act(async () => step());
 
+const LOADING_STATE = { kind: 'loading' } as const;
+
 describe('useLoadState', () => {
   it.each<{ what: string; options?: LoadOptions; steps: Step[]; shows: unknown }>([
     {
@@ -89,6 +91,135 @@ describe('useLoadState', () => {
     );
     for (const step of steps) await step(result, loads, rerender);
     expect(result.current.state).toEqual(shows);
+  });
+
+  describe('reload rules', () => {
+    const GOOD_LOAD_AT = new Date('2026-12-21T12:41:00');
+    beforeEach(() => jest.useFakeTimers({ now: GOOD_LOAD_AT }));
+    afterEach(() => jest.useRealTimers());
+
+    type Seen = Pick<LoadControl<string>, 'state' | 'reloading' | 'stale'>;
+    const seen = ({ state, reloading, stale }: LoadControl<string>): Seen => ({
+      state,
+      reloading,
+      stale,
+    });
+    const down = new Error('down');
+
+    it.each<{
+      what: string;
+      first: 'answer' | 'fail';
+      then?: 'answer' | 'fail';
+      while: Seen;
+      after: Seen;
+    }>([
+      {
+        what: 'the first load',
+        first: 'answer',
+        while: { state: LOADING_STATE, reloading: false, stale: undefined },
+        after: { state: { kind: 'ready', value: 'first' }, reloading: false, stale: undefined },
+      },
+      {
+        what: 'a failed first load',
+        first: 'fail',
+        while: { state: LOADING_STATE, reloading: false, stale: undefined },
+        after: { state: { kind: 'failed', error: down }, reloading: false, stale: undefined },
+      },
+      {
+        what: 'a later reload',
+        first: 'answer',
+        then: 'answer',
+        while: { state: { kind: 'ready', value: 'first' }, reloading: true, stale: undefined },
+        after: { state: { kind: 'ready', value: 'second' }, reloading: false, stale: undefined },
+      },
+      {
+        what: 'a failed later reload with a value shown',
+        first: 'answer',
+        then: 'fail',
+        while: { state: { kind: 'ready', value: 'first' }, reloading: true, stale: undefined },
+        after: {
+          state: { kind: 'ready', value: 'first' },
+          reloading: false,
+          stale: { error: down, since: GOOD_LOAD_AT },
+        },
+      },
+      {
+        what: 'a later reload after a failed first load',
+        first: 'fail',
+        then: 'fail',
+        while: { state: { kind: 'failed', error: down }, reloading: true, stale: undefined },
+        after: { state: { kind: 'failed', error: down }, reloading: false, stale: undefined },
+      },
+    ])('$what', async ({ first, then, while: during, after }) => {
+      const loads = controlledLoad();
+      const { result } = renderHook(() => useLoadState(loads.load));
+      const end = (index: number, how: 'answer' | 'fail') =>
+        settle(() =>
+          how === 'answer'
+            ? loads.calls[index]!.resolve(index === 0 ? 'first' : 'second')
+            : loads.calls[index]!.reject(down),
+        );
+      if (then === undefined) {
+        expect(seen(result.current)).toEqual(during);
+        await end(0, first);
+      } else {
+        await end(0, first);
+        jest.setSystemTime(new Date('2026-12-21T12:55:00'));
+        act(() => void result.current.reload({ quiet: true }));
+        expect(seen(result.current)).toEqual(during);
+        await end(1, then);
+      }
+      expect(seen(result.current)).toEqual(after);
+    });
+
+    it('a good load after a failed one clears the stale mark', async () => {
+      const loads = controlledLoad();
+      const { result } = renderHook(() => useLoadState(loads.load));
+      await settle(() => loads.calls[0]!.resolve('first'));
+      act(() => void result.current.reload());
+      await settle(() => loads.calls[1]!.reject(down));
+      expect(result.current.stale).toBeDefined();
+      act(() => void result.current.reload());
+      await settle(() => loads.calls[2]!.resolve('third'));
+      expect(seen(result.current)).toEqual({
+        state: { kind: 'ready', value: 'third' },
+        reloading: false,
+        stale: undefined,
+      });
+    });
+  });
+
+  it('updates the value shown in place, and the outcome of a load sent before the change', async () => {
+    const loads = controlledLoad();
+    const { result } = renderHook(() => useLoadState(loads.load));
+    await settle(() => loads.calls[0]!.resolve('list'));
+    act(() => result.current.update((value) => `${value}+one`));
+    expect(result.current.state).toEqual({ kind: 'ready', value: 'list+one' });
+
+    act(() => void result.current.reload({ quiet: true }));
+    act(() => result.current.update((value) => `${value}+two`));
+    expect(result.current.state).toEqual({ kind: 'ready', value: 'list+one+two' });
+    await settle(() => loads.calls[1]!.resolve('reloaded'));
+    expect(result.current.state).toEqual({ kind: 'ready', value: 'reloaded+two' });
+
+    // A load sent after the change fetched it already.
+    act(() => void result.current.reload({ quiet: true }));
+    await settle(() => loads.calls[2]!.resolve('fresh'));
+    expect(result.current.state).toEqual({ kind: 'ready', value: 'fresh' });
+  });
+
+  it('puts no change worked out for an earlier load over the outcome of a new one', async () => {
+    const loads = controlledLoad();
+    const { result, rerender } = renderHook(
+      ({ load }: { load: () => Promise<string> }) => useLoadState(load),
+      { initialProps: { load: loads.load } },
+    );
+    await settle(() => loads.calls[0]!.resolve('active'));
+    const updateForActive = result.current.update;
+    rerender({ load: () => loads.load() });
+    act(() => updateForActive((value) => `${value}+stale`));
+    await settle(() => loads.calls[1]!.resolve('all'));
+    expect(result.current.state).toEqual({ kind: 'ready', value: 'all' });
   });
 
   it('keeps the last value through a cleared reload and a failure', async () => {

@@ -149,7 +149,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const at = now(ctx);
     const { resetAccount, resetAddress } = ctx.limits;
     const address = addressKey(request);
-    if (resetAccount.isBlocked(email, at) || resetAddress.isBlocked(address, at)) {
+    // Requests from anywhere else never keep the owner from a reset where they sign in.
+    const knownAddress = isKnownAddress(ctx, email, ctx.secrets.tag(address), at);
+    if (
+      (!knownAddress && resetAccount.isBlocked(email, at)) ||
+      resetAddress.isBlocked(address, at)
+    ) {
       throw new HttpError(429, 'rate_limited');
     }
     // Every request counts: each one would send a mail.

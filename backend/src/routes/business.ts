@@ -73,13 +73,18 @@ export function businessRoutes(app: FastifyInstance, ctx: Context): void {
     const finished = FINISHED.map((s) => `'${s}'`).join(', ');
     const counts = ctx.db
       .prepare(
+        // Each figure from its own index, so none walks every order the business ever had.
         `SELECT
-           COALESCE(SUM(created_at >= @today), 0) AS orders_today,
-           ${saturatingSumSql(`CASE WHEN paid_at >= @today AND status IN ('paid', 'out_for_delivery', 'delivered')
-             THEN subtotal + delivery_fee ELSE 0 END`)} AS revenue_today,
-           COALESCE(SUM(status IN ('awaiting_delivery_fee', 'payment_claimed')), 0) AS needs_action,
-           COALESCE(SUM(status NOT IN (${finished})), 0) AS active_orders
-         FROM orders WHERE business_id = @business`,
+           (SELECT COUNT(*) FROM orders WHERE business_id = @business AND created_at >= @today)
+             AS orders_today,
+           (SELECT ${saturatingSumSql('subtotal + delivery_fee')} FROM orders
+             WHERE business_id = @business AND paid_at >= @today
+             AND status IN ('paid', 'out_for_delivery', 'delivered')) AS revenue_today,
+           (SELECT COUNT(*) FROM orders WHERE business_id = @business
+             AND status NOT IN (${finished})
+             AND status IN ('awaiting_delivery_fee', 'payment_claimed')) AS needs_action,
+           (SELECT COUNT(*) FROM orders WHERE business_id = @business
+             AND status NOT IN (${finished})) AS active_orders`,
       )
       .get({ today, business: business.id }) as {
       orders_today: number;

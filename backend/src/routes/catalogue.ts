@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { amountText } from '../amounts';
 import { assertSoundFormText } from '../text';
 import type { Context } from '../context';
-import { now, originOf, ownerBusiness } from '../context';
+import { now, ownerBusiness, photoOrigin } from '../context';
 import { HttpError, bodyObject, own, pathId } from '../http';
 import {
   IMAGE_NAME_PATTERN,
@@ -110,7 +110,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/catalogue', owner, async (request) => {
     const businessId = ownerBusiness(request);
-    const origin = originOf(ctx, request);
+    const origin = photoOrigin(ctx);
     const categories = ctx.db
       .prepare('SELECT id, name FROM categories WHERE business_id = ? ORDER BY id')
       .all(businessId);
@@ -128,7 +128,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.db
       .prepare('UPDATE items SET is_out_of_stock = ?, updated_at = ? WHERE id = ?')
       .run(value ? 1 : 0, now(ctx), item.id);
-    return itemJson(findItem(ctx, businessId, item.id), originOf(ctx, request));
+    return itemJson(findItem(ctx, businessId, item.id), photoOrigin(ctx));
   });
 
   app.post('/api/categories', owner, async (request) => {
@@ -232,7 +232,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       return id;
     });
     const id = store();
-    return itemJson(findItem(ctx, businessId, id), originOf(ctx, request));
+    return itemJson(findItem(ctx, businessId, id), photoOrigin(ctx));
   };
 
   app.post('/api/items', owner, async (request) => saveItem(request, undefined));
@@ -261,7 +261,6 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     return reply
       .header('Content-Type', image.mime)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(image.bytes);
   });
 }

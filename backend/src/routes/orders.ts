@@ -6,6 +6,7 @@ import { HttpError, bodyObject, own, pathId } from '../http';
 import type { ActionFields } from '../orders';
 import {
   applyAction,
+  checkExpectedStatus,
   findOrder,
   isAction,
   listOrdersJson,
@@ -38,10 +39,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyObject(request.body);
     const action = own(body, 'action');
     if (typeof action !== 'string' || !isAction(action)) throw new HttpError(400, 'unknown_action');
-    // The life cycle decides first, so a refused step reads the same whatever fields came with it.
+    const fields: ActionFields = {};
+    const expected = own(body, 'expected_status');
+    if (expected !== undefined && expected !== null) {
+      if (typeof expected !== 'string') throw new HttpError(400, 'invalid_expected_status');
+      fields.expectedStatus = expected;
+    }
+    // A stale screen is told so before anything is judged on a status it never showed; then the
+    // life cycle decides, so a refused step reads the same whatever fields came with it.
+    checkExpectedStatus(row.status, fields.expectedStatus);
     transition(orderStatus(row), action);
 
-    const fields: ActionFields = {};
     if (action === 'set_delivery_fee') {
       if (own(body, 'accept_terms') !== true) throw new HttpError(400, 'terms_not_accepted');
       fields.deliveryFee = amountField(own(body, 'delivery_fee'), 'delivery_fee');

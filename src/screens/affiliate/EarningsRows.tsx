@@ -5,6 +5,7 @@ import type { AffiliatePayoutEntry, ReferredBusiness } from '../../models/affili
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { fmt } from '../../ui/amounts';
+import { displayText } from '../../ui/displayText';
 import { SurfaceCard } from '../../ui/SurfaceCard';
 
 /** One referred business: its name, when it was referred, and what it has earned. */
@@ -13,7 +14,7 @@ export const BusinessRow = memo(function BusinessRow({ business }: { business: R
   return (
     <SurfaceCard style={styles.row} testID="business-row">
       <View style={styles.start}>
-        <Text style={styles.strong}>{business.businessName}</Text>
+        <Text style={styles.strong}>{displayText(business.businessName)}</Text>
         {date !== null ? <Text style={styles.small}>{`Referred ${date}`}</Text> : null}
       </View>
       <Text style={[styles.strong, styles.accrued]}>{`₦${fmt(business.accrued)}`}</Text>
@@ -29,7 +30,7 @@ export const PayoutRow = memo(function PayoutRow({ payout }: { payout: Affiliate
     <SurfaceCard style={styles.row} testID="payout-row">
       <View style={styles.start}>
         <Text style={styles.strong}>{`₦${fmt(payout.amount)}`}</Text>
-        {note !== null ? <Text style={styles.small}>{note}</Text> : null}
+        {note !== null ? <Text style={styles.small}>{displayText(note)}</Text> : null}
       </View>
       {date !== null ? <Text style={styles.small}>{date}</Text> : null}
     </SurfaceCard>

@@ -8,6 +8,7 @@ import { jakarta } from '../../theme/fonts';
 import { palette, withOpacity } from '../../theme/palette';
 import { plainNaira } from '../../ui/amounts';
 import { BrandSwitch } from '../../ui/BrandSwitch';
+import { displayText } from '../../ui/displayText';
 
 export interface ItemCardProps {
   item: CatalogueItem;
@@ -23,7 +24,7 @@ export interface ItemCardProps {
 export function priceLine(price: number, categoryName: string | undefined): string {
   return categoryName === undefined
     ? plainNaira(price)
-    : `${plainNaira(price)}  ·  ${categoryName}`;
+    : `${plainNaira(price)}  ·  ${displayText(categoryName)}`;
 }
 
 function badge(text: string, colour: string) {
@@ -80,7 +81,7 @@ export const ItemCard = memo(function ItemCard({
         <Thumbnail url={item.imageUrl} />
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="item-name">
-            {item.name}
+            {displayText(item.name)}
           </Text>
           <Text style={styles.price}>{priceLine(item.price, categoryName)}</Text>
           <View style={styles.badges}>

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { displayText } from '../../ui/displayText';
 
 export interface DeleteItemDialogProps {
   visible: boolean;
@@ -18,7 +19,9 @@ export function DeleteItemDialog({ visible, name, onClose }: DeleteItemDialogPro
       <Dialog visible={visible} onDismiss={() => onClose(undefined)} style={styles.dialog}>
         <Dialog.Title style={styles.title}>Delete item?</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.content}>{`“${name}” will be removed from your catalogue.`}</Text>
+          <Text
+            style={styles.content}
+          >{`“${displayText(name)}” will be removed from your catalogue.`}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onClose(false)} textColor={palette.mutedText}>

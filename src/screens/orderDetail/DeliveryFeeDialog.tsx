@@ -2,10 +2,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { ApiClient } from '../../api/ApiClient';
+import type { ActionOptions } from '../../api/orders';
 import type { AppOrder, RiderOption } from '../../models/orders';
 import { CommunityIcon } from '../../theme/AppIcon';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { displayText } from '../../ui/displayText';
 import { SelectField } from '../../ui/SelectField';
 import { TextField } from '../../ui/TextField';
 import { dialogStyles } from './dialogStyles';
@@ -15,6 +18,24 @@ import { KeyboardLift } from '../../ui/KeyboardLift';
 export interface DeliveryFeeChoice {
   readonly fee: number;
   readonly riderId: number | undefined;
+}
+
+/** The riders to offer in the prompt; none when they can't be had (the prompt opens without). */
+export async function ridersForPrompt(): Promise<readonly RiderOption[]> {
+  try {
+    return await (await ApiClient.current()).getRiders();
+  } catch {
+    return [];
+  }
+}
+
+/** What "set_delivery_fee" sends for a choice: the fee, the terms accepted, the rider if any. */
+export function feeActionOptions(choice: DeliveryFeeChoice): ActionOptions {
+  return {
+    deliveryFee: choice.fee,
+    acceptTerms: true,
+    ...(choice.riderId === undefined ? {} : { riderId: choice.riderId }),
+  };
 }
 
 export const TERMS_TEXT =
@@ -29,26 +50,34 @@ const SUGGESTION_NOTE = "📍 Suggested from the customer's address — review a
  * "Set delivery fee": the fee (prefilled with the backend's suggestion), an optional rider and the
  * terms box. `onDone` gets the choice from "Accept & send", or undefined for "Cancel", a tap
  * outside or back. A fee that isn't a whole number keeps the prompt open with a message: closing
- * it would leave the owner believing the order was priced.
+ * it would leave the owner believing the order was priced. `kept` is the choice the backend
+ * refused because the order had just changed: its fee and rider come back, the terms box does not.
  */
 export function DeliveryFeeDialog({
   order,
   riders,
+  kept,
   onDone,
 }: {
   order: AppOrder;
   riders: readonly RiderOption[];
+  kept?: DeliveryFeeChoice;
   onDone: (choice: DeliveryFeeChoice | undefined) => void;
 }) {
   const suggested = order.deliveryFee > 0;
-  const [feeText, setFeeText] = useState(suggested ? String(order.deliveryFee) : '');
+  const [feeText, setFeeText] = useState(() => {
+    if (kept !== undefined) return String(kept.fee);
+    return suggested ? String(order.deliveryFee) : '';
+  });
   const [accepted, setAccepted] = useState(false);
-  const [rider, setRider] = useState(NO_RIDER);
+  const [rider, setRider] = useState(() =>
+    riders.some((r) => r.id === kept?.riderId) ? String(kept?.riderId) : NO_RIDER,
+  );
   const [feeUnreadable, setFeeUnreadable] = useState(false);
 
   const choices = [
     { value: NO_RIDER, label: NO_RIDER_LABEL },
-    ...riders.map((r) => ({ value: String(r.id), label: r.name })),
+    ...riders.map((r) => ({ value: String(r.id), label: displayText(r.name) })),
   ];
 
   const send = () => {

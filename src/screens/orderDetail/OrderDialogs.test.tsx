@@ -108,25 +108,54 @@ describe('the delivery-fee prompt', () => {
       'a fee with spaces around it, no rider',
       ' 500 ',
       undefined,
-      [{ action: 'set_delivery_fee', delivery_fee: 500, accept_terms: true }],
+      [
+        {
+          action: 'set_delivery_fee',
+          delivery_fee: 500,
+          accept_terms: true,
+          expected_status: 'awaiting_delivery_fee',
+        },
+      ],
     ],
     [
       'the first rider entry',
       '500',
       NO_RIDER_LABEL,
-      [{ action: 'set_delivery_fee', delivery_fee: 500, accept_terms: true }],
+      [
+        {
+          action: 'set_delivery_fee',
+          delivery_fee: 500,
+          accept_terms: true,
+          expected_status: 'awaiting_delivery_fee',
+        },
+      ],
     ],
     [
       'a chosen rider',
       '650',
       'Kemi',
-      [{ action: 'set_delivery_fee', delivery_fee: 650, accept_terms: true, rider_id: 9 }],
+      [
+        {
+          action: 'set_delivery_fee',
+          delivery_fee: 650,
+          accept_terms: true,
+          rider_id: 9,
+          expected_status: 'awaiting_delivery_fee',
+        },
+      ],
     ],
     [
       'a fee of 0',
       '0',
       undefined,
-      [{ action: 'set_delivery_fee', delivery_fee: 0, accept_terms: true }],
+      [
+        {
+          action: 'set_delivery_fee',
+          delivery_fee: 0,
+          accept_terms: true,
+          expected_status: 'awaiting_delivery_fee',
+        },
+      ],
     ],
   ])('sends %s', async (_what, feeText, riderEntry, sent) => {
     const dialog = await openFeePrompt({ delivery_fee: 700 }, RIDERS);
@@ -145,7 +174,7 @@ describe('the delivery-fee prompt', () => {
     fireEvent.press(within(dialog).getByRole('checkbox', { name: TERMS_TEXT }));
     fireEvent.press(within(dialog).getByRole('button', { name: 'Accept & send' }));
     expect(await sentAfterClosing('delivery-fee-dialog')).toEqual(sent);
-    expect(await screen.findByText('Done — Awaiting payment.')).toBeOnTheScreen();
+    expect(await screen.findByText('#7 — Done — Awaiting payment.')).toBeOnTheScreen();
   });
 
   // Closing here would leave the owner believing the order was priced.
@@ -172,7 +201,12 @@ describe('the delivery-fee prompt', () => {
     fireEvent.changeText(within(dialog).getByLabelText('Delivery fee'), '1500');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Accept & send' }));
     expect(await sentAfterClosing('delivery-fee-dialog')).toEqual([
-      { action: 'set_delivery_fee', delivery_fee: 1500, accept_terms: true },
+      {
+        action: 'set_delivery_fee',
+        delivery_fee: 1500,
+        accept_terms: true,
+        expected_status: 'awaiting_delivery_fee',
+      },
     ]);
   });
 
@@ -249,9 +283,13 @@ describe('the refund prompt', () => {
   });
 
   it.each<[string, string, unknown[]]>([
-    ['an empty reason', '', [{ action: 'refund' }]],
-    ['a blank reason', '   ', [{ action: 'refund' }]],
-    ['a reason', '  Out of stock ', [{ action: 'refund', refund_reason: 'Out of stock' }]],
+    ['an empty reason', '', [{ action: 'refund', expected_status: 'paid' }]],
+    ['a blank reason', '   ', [{ action: 'refund', expected_status: 'paid' }]],
+    [
+      'a reason',
+      '  Out of stock ',
+      [{ action: 'refund', refund_reason: 'Out of stock', expected_status: 'paid' }],
+    ],
   ])('records the refund with %s', async (_what, reason, sent) => {
     const dialog = await openRefundPrompt({});
     fireEvent.changeText(within(dialog).getByLabelText('Reason (optional)'), reason);
@@ -280,7 +318,7 @@ describe('the refund prompt', () => {
     const dialog = await screen.findByTestId('refund-dialog');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Record refund' }));
     expect(
-      await screen.findByText('Nothing has been paid on this order yet — cancel it instead.'),
+      await screen.findByText('#7 — Nothing has been paid on this order yet — cancel it instead.'),
     ).toBeOnTheScreen();
   });
 });
@@ -341,6 +379,8 @@ describe('a dialog the owner opened while the riders load', () => {
     await flushAppWork();
     expect(actionsStarted().every((r) => !r.answered)).toBe(true);
     expect(screen.queryByTestId('delivery-fee-dialog')).not.toBeOnTheScreen();
-    expect(await screen.findByText('Done — Archived.', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(
+      await screen.findByText('#7 — Done — Archived.', {}, { timeout: 3000 }),
+    ).toBeOnTheScreen();
   });
 });

@@ -23,16 +23,19 @@ export function refundFigures(order: AppOrder): { refundable: number; retainedSe
 
 /**
  * "Refund this order?" — `onDone(true, reason)` from "Record refund" with the reason as typed;
- * "Close", a tap outside or back give `onDone(false, …)`.
+ * "Close", a tap outside or back give `onDone(false, …)`. `keptReason` is what the owner typed
+ * for a refund the backend refused because the order had just changed.
  */
 export function RefundDialog({
   order,
+  keptReason = '',
   onDone,
 }: {
   order: AppOrder;
+  keptReason?: string;
   onDone: (confirmed: boolean, reason: string) => void;
 }) {
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useState(keptReason);
   const { refundable, retainedServiceFee } = refundFigures(order);
   const split = order.refund;
   const summary =

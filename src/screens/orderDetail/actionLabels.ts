@@ -1,3 +1,4 @@
+import { ApiException } from '../../api/ApiException';
 import type { IconName } from '../../theme/GradientButton';
 
 interface ActionLook {
@@ -21,4 +22,14 @@ export function actionLabel(code: string): string {
 /** The button icon of an action code; a plain tick for codes we don't know. */
 export function actionIcon(code: string): IconName {
   return Object.hasOwn(LOOKS, code) ? LOOKS[code]!.icon : 'check';
+}
+
+/** What a failed action says: the backend's refusal in words, or that the answer never came. */
+export function actionFailureText(error: unknown): string {
+  return error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.';
+}
+
+/** The backend refused the action because the order had left the status the screen showed. */
+export function isOrderChanged(error: unknown): boolean {
+  return error instanceof ApiException && error.error === 'order_changed';
 }

@@ -8,6 +8,7 @@ import { RefreshControl } from 'react-native';
 
 import { Storage } from '../../storage';
 import { setUpTestServerForApi } from '../../testing/apiTestSetup';
+import { forgetStartedRequests, startedRequests } from '../../testing/nodeTransport';
 import { orderJson } from '../../testing/orderFixtures';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { OrdersScreen } from '../OrdersScreen';
@@ -56,11 +57,16 @@ it('renders each card at most once after a refresh that returns the same orders'
   renderWithApp(OrdersScreen);
   expect(await screen.findByText('Customer 1')).toBeOnTheScreen();
   mockRenders.clear();
+  forgetStartedRequests();
 
   await act(async () => {
     await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  await waitFor(() => expect(screen.getByText('Customer 8')).toBeOnTheScreen());
+  // The cards stay while the reload runs: wait for its answer, then for what it redraws.
+  await waitFor(() => expect(startedRequests()).toHaveLength(1));
+  await waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+  expect(screen.getByText('Customer 8')).toBeOnTheScreen();
 
   expect(mockRenders.size).toBe(ORDERS.length);
   for (const count of mockRenders.values()) expect(count).toBeLessThanOrEqual(1);

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { asObject } from '../../models/fields';
 import { parseJson } from '../../models/json';
@@ -8,7 +8,9 @@ import { AppOrder } from '../../models/orders';
 import { ClosableDetail } from '../../testing/closableDetail';
 import { orderJson } from '../../testing/orderFixtures';
 import { renderWithApp, routeNames } from '../../testing/renderWithApp';
+import { palette } from '../../theme/palette';
 import { plainNaira } from '../../ui/amounts';
+import { statusColor as statusColorOf } from '../../theme/statusColor';
 import { OrderCard } from './OrderCard';
 
 // Each render of a card formats its total once: a count of card renders.
@@ -78,5 +80,105 @@ describe('opening an order from its card', () => {
     // Once closed, the card opens again.
     fireEvent.press(screen.getByTestId('order-card-7'));
     await waitFor(() => expect(routeNames()).toEqual(['UnderTest', 'OrderDetail']));
+  });
+});
+
+describe('the next step on the card', () => {
+  const claimed = (fields = {}) =>
+    order(24, { status: 'payment_claimed', available_actions: ['mark_paid', 'refund'], ...fields });
+
+  it('offers the step, gives way to "Sending…" while pending, and opens the order around it', async () => {
+    const onStep = jest.fn();
+    const opened = jest.fn(() => Promise.resolve());
+    const shown = claimed();
+    function Harness() {
+      const [pending, setPending] = useState(false);
+      const take = (taken: AppOrder, code: string) => {
+        onStep(taken, code);
+        setPending(true);
+      };
+      return (
+        <OrderCard
+          order={shown}
+          onChanged={onChanged}
+          onStep={take}
+          pending={pending}
+          beforeOpen={opened}
+        />
+      );
+    }
+    renderWithApp(Harness, { routes: { OrderDetail: ClosableDetail } });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm payment' }));
+    expect(onStep).toHaveBeenCalledWith(shown, 'mark_paid');
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Confirm payment' })).not.toBeOnTheScreen();
+    expect(opened).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('order-card-24'));
+    await waitFor(() => expect(routeNames()).toEqual(['UnderTest', 'OrderDetail']));
+    expect(opened).toHaveBeenCalledWith(24);
+  });
+
+  it.each<[string, object]>([
+    ['only a refund', { status: 'delivered', available_actions: ['refund'] }],
+    ['an unknown code', { status: 'paid', available_actions: ['call_customer'] }],
+  ])('offers no button for %s', (_what, fields) => {
+    render(<OrderCard order={order(24, fields)} onChanged={onChanged} onStep={jest.fn()} />);
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      undefined,
+    ]);
+  });
+});
+
+describe('how long the customer has waited', () => {
+  const NOW = Date.UTC(2026, 11, 21, 12, 0);
+  const minutesAgo = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  const colourOf = (text: string) =>
+    (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;
+
+  it.each<[string, object, string, string]>([
+    [
+      'a claim 12 minutes old',
+      { status: 'payment_claimed', action: 'Confirm payment', created_at: minutesAgo(12) },
+      'Waiting 12 min',
+      palette.amber,
+    ],
+    [
+      'a paid order 4 minutes old',
+      { status: 'paid', created_at: minutesAgo(4) },
+      'Waiting 4 min',
+      palette.mutedText,
+    ],
+    // Without "created_at", the card's own texts.
+    [
+      'a claim of unknown age',
+      { status: 'payment_claimed', action: 'Confirm payment' },
+      'Confirm payment',
+      statusColorOf('payment_claimed'),
+    ],
+    [
+      'an order out for delivery',
+      { status: 'out_for_delivery', created_at: minutesAgo(30), age: '3 min ago' },
+      '3 min ago',
+      palette.mutedText,
+    ],
+  ])('%s: its text in its colour', (_what, fields, text, colour) => {
+    render(<OrderCard order={order(24, fields)} onChanged={onChanged} />);
+    expect(colourOf(text)).toBe(colour);
+  });
+
+  it('counts on against the server’s clock, in the warning colour past 10 minutes', () => {
+    render(
+      <OrderCard
+        order={order(24, { status: 'awaiting_delivery_fee', created_at: minutesAgo(9) })}
+        onChanged={onChanged}
+      />,
+    );
+    expect(colourOf('Waiting 9 min')).toBe(palette.mutedText);
+    act(() => jest.advanceTimersByTime(2 * 60_000));
+    expect(colourOf('Waiting 11 min')).toBe(palette.amber);
   });
 });

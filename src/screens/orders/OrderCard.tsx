@@ -1,73 +1,139 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { serverNow } from '../../api/serverClock';
 import type { AppOrder } from '../../models/orders';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
+import { GradientButton } from '../../theme/GradientButton';
 import { palette, withOpacity } from '../../theme/palette';
 import { statusColor } from '../../theme/statusColor';
 import { plainNaira } from '../../ui/amounts';
+import { isLongWait, waitingText } from '../../ui/orderTimes';
+import { displayText } from '../../ui/displayText';
 import { pushAndAwaitClose } from '../../ui/pushAndAwaitClose';
+import { useMinuteTick } from '../../ui/useMinuteTick';
 import { useReentryGuard } from '../../ui/useReentryGuard';
+import { actionIcon, actionLabel } from '../orderDetail/actionLabels';
+import { cardStep, needsOwner } from './cardSteps';
 
 export interface OrderCardProps {
   order: AppOrder;
   /** Runs once each time the detail screen this card opened has closed. */
   onChanged: () => void;
+  /** Takes the card's next step; without it the card offers none. */
+  onStep?: (order: AppOrder, code: string) => void;
+  /** A step taken from this card is on its way: its button gives way to "Sending…". */
+  pending?: boolean;
+  /** Runs before the detail opens, which waits for it (a pending step goes out first). */
+  beforeOpen?: (orderId: number) => Promise<void>;
 }
 
-/** One order in the list; a tap opens it in full and `onChanged` runs when that closes. */
-export const OrderCard = memo(function OrderCard({ order, onChanged }: OrderCardProps) {
+/**
+ * One order in the list; a tap opens it in full and `onChanged` runs when that closes. The
+ * order's everyday next step has its own button on the card.
+ */
+export const OrderCard = memo(function OrderCard({
+  order,
+  onChanged,
+  onStep,
+  pending = false,
+  beforeOpen,
+}: OrderCardProps) {
   const color = statusColor(order.status);
   const urgent = order.needsAction;
   const total = plainNaira(order.total);
+  const step = onStep === undefined ? undefined : cardStep(order);
   // A quick second tap would push a second detail screen (and a second reload) before the
   // first one covers the list.
   const opening = useReentryGuard();
+  useMinuteTick();
+  const waitingSince = needsOwner(order) ? order.createdAt : undefined;
+  const now = serverNow();
 
   const onPress = () => {
     void opening.run(async () => {
+      await beforeOpen?.(order.id);
       await pushAndAwaitClose('OrderDetail', { orderId: order.id });
       onChanged();
     });
   };
 
+  let end;
+  if (waitingSince !== undefined) {
+    const long = isLongWait(waitingSince, now);
+    end = (
+      <Text style={[styles.wait, long && styles.longWait]} testID="order-wait">
+        {waitingText(waitingSince, now)}
+      </Text>
+    );
+  } else if (urgent) {
+    end = (
+      <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.16) }]}>
+        <Text style={[styles.pillText, { color }]}>{order.action}</Text>
+      </View>
+    );
+  } else {
+    end = <Text style={styles.age}>{order.age}</Text>;
+  }
+
   return (
-    <Pressable
-      accessibilityRole="button"
-      // Named by what it shows, in the order it shows it.
-      onPress={onPress}
-      android_ripple={{ color: themeDetails.ripple }}
+    <View
       style={[
         styles.card,
         { borderColor: urgent ? withOpacity(color, 0.35) : themeDetails.card.borderColor },
       ]}
-      testID={`order-card-${order.id}`}
     >
       <View style={[styles.stripe, { backgroundColor: withOpacity(color, urgent ? 0.9 : 0.4) }]} />
       <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={styles.customer} numberOfLines={1} testID="order-customer">
-            {order.customer}
-          </Text>
-          <Text style={styles.total}>{total}</Text>
-        </View>
-        <View style={[styles.line, styles.second]}>
-          <Text style={styles.number}>#{order.id}</Text>
-          <Text style={styles.number}>{'   ·   '}</Text>
-          <Text style={[styles.status, { color }]} numberOfLines={1}>
-            {order.statusLabel}
-          </Text>
-          {urgent ? (
-            <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.16) }]}>
-              <Text style={[styles.pillText, { color }]}>{order.action}</Text>
-            </View>
-          ) : (
-            <Text style={styles.age}>{order.age}</Text>
-          )}
-        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPress}
+          android_ripple={{ color: themeDetails.ripple }}
+          style={[styles.open, step === undefined && styles.openAlone]}
+          testID={`order-card-${order.id}`}
+        >
+          <View style={styles.line}>
+            <Text style={styles.customer} numberOfLines={1} testID="order-customer">
+              {displayText(order.customer)}
+            </Text>
+            <Text style={styles.total}>{total}</Text>
+          </View>
+          <View style={[styles.line, styles.second]}>
+            <Text style={styles.number}>#{order.id}</Text>
+            <Text style={styles.number}>{'   ·   '}</Text>
+            <Text style={[styles.status, { color }]} numberOfLines={1}>
+              {order.statusLabel}
+            </Text>
+            {end}
+          </View>
+        </Pressable>
+        {step === undefined ? null : (
+          <View style={styles.stepRow}>
+            {/* The rest of the row opens the order too; the card's own button names it. */}
+            <Pressable
+              accessible={false}
+              focusable={false}
+              onPress={onPress}
+              style={styles.stepFiller}
+            />
+            {pending ? (
+              <Text style={styles.sending} role="status" testID={`order-sending-${order.id}`}>
+                Sending…
+              </Text>
+            ) : (
+              <GradientButton
+                compact
+                label={actionLabel(step)}
+                icon={actionIcon(step)}
+                onTap={() => onStep?.(order, step)}
+                testID={`order-step-${order.id}`}
+              />
+            )}
+          </View>
+        )}
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -81,7 +147,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   stripe: { width: 4 },
-  body: { flex: 1, paddingHorizontal: 14, paddingVertical: 14 },
+  body: { flex: 1 },
+  open: { paddingHorizontal: 14, paddingTop: 14, paddingBottom: 10 },
+  openAlone: { paddingBottom: 14 },
   line: { flexDirection: 'row', alignItems: 'center' },
   second: { marginTop: 6 },
   customer: { flex: 1, color: palette.text, fontSize: 15, marginRight: 10, ...jakarta('700') },
@@ -91,4 +159,22 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontSize: 11, ...jakarta('700') },
   age: { color: palette.mutedText, fontSize: 11, ...jakarta('400') },
+  wait: { color: palette.mutedText, fontSize: 11, ...jakarta('700') },
+  longWait: { color: palette.amber },
+  stepRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingBottom: 12,
+    minHeight: 52,
+  },
+  stepFiller: { flex: 1, alignSelf: 'stretch' },
+  sending: {
+    height: 40,
+    lineHeight: 40,
+    paddingHorizontal: 14,
+    color: palette.mutedText,
+    fontSize: 13,
+    ...jakarta('700'),
+  },
 });

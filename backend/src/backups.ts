@@ -1,0 +1,214 @@
+/*
+ * Daily copies of the database in `backups/` inside the data folder, made with SQLite's online
+ * backup while the backend runs, and the restore that puts one back while it is stopped.
+ */
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  DATABASE_FILE,
+  DataFolderInUseError,
+  FILE_MODE,
+  FOLDER_MODE,
+  readRunning,
+} from './dataFolder';
+
+export const BACKUPS_FOLDER = 'backups';
+export const KEPT_BACKUPS = 7;
+export const BACKUP_EVERY_MS = 24 * 60 * 60 * 1000;
+
+const BACKUP_NAME = /^kivora-(\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}-\d{3}Z)\.sqlite$/;
+
+function stampOf(at: Date): string {
+  return at.toISOString().replace(/:/g, '-').replace('.', '-');
+}
+
+function timeOfStamp(stamp: string): number {
+  const [date = '', time = ''] = stamp.split('T');
+  const [h, m, s, ms] = time.replace('Z', '').split('-');
+  return Date.parse(`${date}T${h}:${m}:${s}.${ms}Z`);
+}
+
+export function backupsFolderOf(dataFolder: string): string {
+  return path.join(dataFolder, BACKUPS_FOLDER);
+}
+
+/** The copies in the folder, newest first. */
+export function listBackups(dataFolder: string): string[] {
+  const folder = backupsFolderOf(dataFolder);
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((name) => BACKUP_NAME.test(name))
+    .sort()
+    .reverse()
+    .map((name) => path.join(folder, name));
+}
+
+/** When the newest copy was made, or undefined when there is none. */
+function newestBackupTime(dataFolder: string): number | undefined {
+  const newest = listBackups(dataFolder)[0];
+  const stamp = newest && BACKUP_NAME.exec(path.basename(newest))?.[1];
+  return stamp ? timeOfStamp(stamp) : undefined;
+}
+
+/** "ok", or what SQLite's quick_check found (its first few findings). */
+export function quickCheck(db: Database.Database): string {
+  const rows = db.pragma('quick_check(5)') as { quick_check: string }[];
+  return rows.map((row) => row.quick_check).join('; ');
+}
+
+/** Throws unless `file` is a sound SQLite database holding the backend's tables. */
+export function assertSoundCopy(file: string): void {
+  let copy: Database.Database;
+  try {
+    copy = new Database(file, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    throw new Error(`${file} cannot be opened: ${(error as Error).message}`);
+  }
+  try {
+    const found = quickCheck(copy);
+    if (found !== 'ok') throw new Error(`${file} is damaged (quick_check: ${found})`);
+    const tables = copy
+      .prepare(
+        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('users', 'orders')",
+      )
+      .get() as { n: number };
+    if (tables.n !== 2) throw new Error(`${file} is not a database of this backend`);
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith(file)) throw error;
+    throw new Error(`${file} is not a sound database: ${(error as Error).message}`);
+  } finally {
+    copy.close();
+  }
+}
+
+/**
+ * Copies the open database into the backups folder and keeps the newest `KEPT_BACKUPS`. The copy
+ * is written under a temporary name and takes its own name only once it has passed its check,
+ * so a copy cut short never looks like one to restore.
+ */
+export async function makeBackup(
+  db: Database.Database,
+  dataFolder: string,
+  at: Date = new Date(),
+): Promise<string> {
+  const folder = backupsFolderOf(dataFolder);
+  fs.mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
+  fs.chmodSync(folder, FOLDER_MODE);
+  const file = path.join(folder, `kivora-${stampOf(at)}.sqlite`);
+  const partial = `${file}.partial`;
+  fs.rmSync(partial, { force: true });
+  // Made with its mode first, so the copy is never readable by others, even for a moment.
+  fs.closeSync(fs.openSync(partial, 'wx', FILE_MODE));
+  try {
+    await db.backup(partial);
+    fs.chmodSync(partial, FILE_MODE);
+    assertSoundCopy(partial);
+    fs.renameSync(partial, file);
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    throw error;
+  }
+  for (const old of listBackups(dataFolder).slice(KEPT_BACKUPS)) fs.rmSync(old, { force: true });
+  return file;
+}
+
+export type BackupSchedule = {
+  /** Makes a copy now; one at a time. */
+  backupNow(): Promise<string>;
+  /** Stops the timer and waits for a copy under way. */
+  stop(): Promise<void>;
+};
+
+/**
+ * A copy at start when the newest is a day old or missing, then one a day. Failures are
+ * reported through `log` and tried again at the next turn.
+ */
+export function scheduleBackups(
+  db: Database.Database,
+  dataFolder: string,
+  log: (line: string) => void,
+): BackupSchedule {
+  let running: Promise<string> | undefined;
+  const backupNow = () => {
+    running ??= makeBackup(db, dataFolder).finally(() => {
+      running = undefined;
+    });
+    return running;
+  };
+  const backupQuietly = () => {
+    backupNow().catch((error: unknown) => {
+      log(`The daily backup of the database failed: ${(error as Error).message}`);
+    });
+  };
+  const last = newestBackupTime(dataFolder);
+  if (last === undefined || Date.now() - last >= BACKUP_EVERY_MS) backupQuietly();
+  const timer = setInterval(backupQuietly, BACKUP_EVERY_MS);
+  timer.unref();
+  return {
+    backupNow,
+    stop: async () => {
+      clearInterval(timer);
+      await running?.catch(() => undefined);
+    },
+  };
+}
+
+/** The way back named in messages about a damaged or empty database. */
+export function wayBack(dataFolder: string): string {
+  const newest = listBackups(dataFolder)[0];
+  return newest
+    ? `put back the newest copy with \`npm run restore -- ${newest}\` (backend stopped), or start with no data with \`npm run reset\``
+    : `there is no copy in ${backupsFolderOf(dataFolder)}: start with no data with \`npm run reset\``;
+}
+
+/** Throws DataFolderInUseError while a backend holds the database at `dbPath`. */
+function assertNotInUse(dbPath: string): void {
+  if (!fs.existsSync(dbPath)) return;
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(dbPath, { fileMustExist: true, timeout: 0 });
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'SQLITE_BUSY') {
+      const folder = path.dirname(dbPath);
+      throw new DataFolderInUseError(folder, readRunning(folder));
+    }
+    // A damaged file is what a restore is for; no backend can be running on it.
+  } finally {
+    db?.close();
+  }
+}
+
+/**
+ * Puts the copy `file` back as the database of `dataFolder`, while no backend runs there. The
+ * database it replaces is kept beside it (with its log), named for the time of the restore.
+ * Returns where that was kept, when there was one.
+ */
+export function restoreBackup(
+  dataFolder: string,
+  file: string,
+  at: Date = new Date(),
+): string | undefined {
+  const source = path.resolve(file);
+  assertSoundCopy(source);
+  const dbPath = path.join(dataFolder, DATABASE_FILE);
+  assertNotInUse(dbPath);
+
+  let keptAs: string | undefined;
+  if (fs.existsSync(dbPath)) {
+    keptAs = path.join(dataFolder, `kivora-replaced-${stampOf(at)}.sqlite`);
+    for (const suffix of ['', '-wal', '-shm', '-journal']) {
+      // A log left beside the copy would be read into it: it goes with the file it belongs to.
+      if (fs.existsSync(dbPath + suffix)) fs.renameSync(dbPath + suffix, keptAs + suffix);
+    }
+  }
+  const incoming = `${dbPath}.restoring`;
+  fs.rmSync(incoming, { force: true });
+  fs.copyFileSync(source, incoming, fs.constants.COPYFILE_EXCL);
+  fs.chmodSync(incoming, FILE_MODE);
+  fs.renameSync(incoming, dbPath);
+  return keptAs;
+}

@@ -1,0 +1,210 @@
+import http from 'node:http';
+import net from 'node:net';
+import { MAX_JSON_DEPTH, assertShallowJson, parseJsonBody } from '../src/jsonBody';
+import type { Backend, BackendOptions } from '../src/server';
+import { startTestBackend } from '../src/testing';
+import { postFrom } from './fromAddress';
+
+let backend: Backend | undefined;
+const sockets: net.Socket[] = [];
+
+async function fresh(options: BackendOptions = {}): Promise<Backend> {
+  backend = await startTestBackend(options);
+  return backend;
+}
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  await backend?.close();
+  backend = undefined;
+});
+
+function nested(kind: 'arrays' | 'objects', depth: number): string {
+  return kind === 'arrays'
+    ? '['.repeat(depth) + ']'.repeat(depth)
+    : '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+}
+
+/** Waits until `check` holds, looking again on every turn of the event loop. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A raw connection from `localAddress`, with everything the server sends and whether it closed. */
+function connect(url: string, localAddress = '127.0.0.1') {
+  const { port } = new URL(url);
+  const socket = net.connect({ host: '127.0.0.1', port: Number(port), localAddress });
+  sockets.push(socket);
+  const state = { received: '', closed: false };
+  socket.on('data', (chunk: Buffer) => (state.received += chunk.toString('latin1')));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) =>
+    socket.on('close', () => {
+      state.closed = true;
+      resolve();
+    }),
+  );
+  const connected = new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  return { socket, state, closed, connected };
+}
+
+describe('bodies nested deep', () => {
+  let server: Backend;
+  beforeAll(async () => {
+    server = await startTestBackend({ rateLimit: { perAccountAddress: 100 } });
+  });
+  afterAll(() => server.close());
+
+  // The whole body nests `depth` levels: an object holding the nested value beside the e-mail.
+  it.each([
+    ['arrays', 63, 200, { ok: true }],
+    ['arrays', 64, 200, { ok: true }],
+    ['arrays', 65, 400, { error: 'invalid_json' }],
+    ['arrays', 100_000, 400, { error: 'invalid_json' }],
+    ['objects', 63, 200, { ok: true }],
+    ['objects', 64, 200, { ok: true }],
+    ['objects', 65, 400, { error: 'invalid_json' }],
+    // Past the body limit before any depth is counted.
+    ['objects', 100_000, 413, { error: 'body_too_large' }],
+  ] as const)('%s %i levels deep → %i', async (kind, depth, status, body) => {
+    const reply = await fetch(`${server.url}/api/forgot-password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"email":"deep@kivora.test","nested":${nested(kind, depth - 1)}}`,
+    });
+    expect([reply.status, await reply.json()]).toEqual([status, body]);
+  });
+
+  it.each([
+    ['objects nested 100,000 levels', nested('objects', 100_000), 'invalid_json'],
+    ['arrays never closed', '['.repeat(100_000), 'invalid_json'],
+    ['brackets inside strings', `{"a":"${'['.repeat(1000)}\\"${'{'.repeat(1000)}"}`, undefined],
+    [
+      'a lone surrogate 64 levels down',
+      `${'['.repeat(64)}"\\ud800"${']'.repeat(64)}`,
+      'invalid_text',
+    ],
+  ])('is judged without a deep walk: %s', (_name, text, error) => {
+    const parse = () => parseJsonBody(Buffer.from(text, 'utf8'));
+    if (error) expect(parse).toThrow(expect.objectContaining({ status: 400, code: error }));
+    else expect(parse()).toEqual(JSON.parse(text));
+  });
+
+  it('counts the depth of the text before any parser walks it', () => {
+    expect(() => assertShallowJson(nested('arrays', MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => assertShallowJson(`[${nested('objects', MAX_JSON_DEPTH)}]`)).toThrow(
+      'invalid_json',
+    );
+  });
+});
+
+describe('slow clients', () => {
+  it.each([
+    [
+      'half its body',
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"email":',
+    ],
+    ['half its headers', 'GET /api/stats HTTP/1.1\r\nHost: x\r\nAuthoriz'],
+  ])('answers a request that stops with %s 408 and closes it', async (_name, start) => {
+    const server = await fresh({ requestTimeoutMs: 300 });
+    const client = connect(server.url);
+    await client.connected;
+    client.socket.write(start);
+    await client.closed;
+    expect(client.state.received).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
+    expect(client.state.received).toContain('{"error":"request_timeout"}');
+  });
+
+  it('closes a kept-alive connection once it idles, and says when by default', async () => {
+    const server = await fresh({ keepAliveTimeoutMs: 100 });
+    const client = connect(server.url);
+    client.socket.write('GET /api/nothing HTTP/1.1\r\nHost: x\r\n\r\n');
+    await client.closed;
+    expect(client.state.received).toMatch(/^HTTP\/1\.1 404/);
+
+    await backend?.close();
+    const byDefault = await fresh();
+    const reply = await fetch(`${byDefault.url}/api/nothing`);
+    expect(reply.headers.get('keep-alive')).toBe('timeout=5');
+  });
+});
+
+describe('many connections', () => {
+  const probe = (server: Backend, from: string) =>
+    postFrom(from, server.url, '/dev/push/token', {}).then((reply) => [reply.status, reply.body]);
+  const refused = [503, { error: 'too_many_connections' }];
+  const served = [200, { token: expect.any(String) }];
+
+  it('refuses a client address past its cap while others are served', async () => {
+    const server = await fresh({ connectionLimits: { perAddress: 3, total: 100 } });
+    const held = [connect(server.url), connect(server.url), connect(server.url)];
+    await until(() => server.connections.open('127.0.0.1') === 3);
+    expect(await probe(server, '127.0.0.1')).toEqual(refused);
+    expect(await probe(server, '127.0.0.2')).toEqual(served);
+
+    held[0]?.socket.destroy();
+    await until(() => server.connections.open('127.0.0.1') === 2);
+    expect(await probe(server, '127.0.0.1')).toEqual(served);
+  });
+
+  it('refuses everyone past the total, and serves again once connections close', async () => {
+    const server = await fresh({ connectionLimits: { perAddress: 10, total: 3 } });
+    const held = [connect(server.url, '127.0.0.3'), connect(server.url, '127.0.0.4')];
+    held.push(connect(server.url, '127.0.0.5'));
+    await until(() => server.connections.open() === 3);
+    expect(await probe(server, '127.0.0.2')).toEqual(refused);
+    for (const client of held) client.socket.destroy();
+    await until(() => server.connections.open() === 0);
+    expect(await probe(server, '127.0.0.2')).toEqual(served);
+  });
+
+  it('counts the connections of trusted proxies only towards the total', async () => {
+    const server = await fresh({
+      trustProxy: ['127.0.0.7'],
+      connectionLimits: { perAddress: 1, total: 10 },
+    });
+    connect(server.url, '127.0.0.7');
+    await until(() => server.connections.open('127.0.0.7') === 1);
+    expect(await probe(server, '127.0.0.7')).toEqual(served);
+  });
+});
+
+describe('push streams', () => {
+  type Stream = { status: number; request: http.ClientRequest };
+  const open: Stream[] = [];
+  afterEach(() => {
+    for (const stream of open.splice(0)) stream.request.destroy();
+  });
+
+  function openStream(server: Backend, token: string, localAddress = '127.0.0.1') {
+    return new Promise<Stream>((resolve, reject) => {
+      const request = http.get(
+        `${server.url}/dev/push/stream`,
+        { localAddress, agent: false, headers: { Authorization: `Bearer ${token}` } },
+        (response) => {
+          const stream = { status: response.statusCode ?? 0, request };
+          open.push(stream);
+          response.once('data', () => resolve(stream));
+          response.once('end', () => resolve(stream));
+        },
+      );
+      request.on('error', reject);
+    });
+  }
+
+  it('are capped per device token and per client address', async () => {
+    const server = await fresh({ streamLimits: { perToken: 2, perAddress: 3 } });
+    const [a, b, c] = ['a', 'b', 'c'].map((name) => name.repeat(43));
+    const statuses = async (...tokens: string[]) => {
+      const streams: Stream[] = [];
+      for (const token of tokens) streams.push(await openStream(server, token!));
+      return streams.map((s) => s.status);
+    };
+    expect(await statuses(a!, a!, a!)).toEqual([200, 200, 429]);
+    expect(await statuses(b!, c!)).toEqual([200, 429]);
+    expect((await openStream(server, c!, '127.0.0.2')).status).toBe(200);
+
+    open[0]?.request.destroy();
+    await until(() => server.context.push.openStreamCount() === 3);
+    expect(await statuses(a!)).toEqual([200]);
+  });
+});

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '../../api/ApiClient';
+import type { ActionOptions } from '../../api/orders';
+import type { AppOrder } from '../../models/orders';
+import { onGoingToBackground } from '../../platform/appLifecycle';
+import { beforeSignOut } from '../../ui/beforeSignOut';
+import { announceOrderChanged } from '../../ui/liveOrders';
+import { showOrderToast } from '../../ui/toast';
+import { useStillShown } from '../../ui/useStillShown';
+import { actionFailureText, actionLabel, isOrderChanged } from '../orderDetail/actionLabels';
+import { PendingSteps, UNDO_WINDOW_MS } from './pendingSteps';
+
+export interface CardSteps {
+  /** The orders with a step on its way, from the tap until the backend has answered. */
+  readonly pending: ReadonlySet<number>;
+  /**
+   * Takes `code` on `order`: held for the undo window with an "Undo" toast, or sent at once when
+   * `undoable` is false (the delivery fee, whose prompt already asked). False when the order
+   * already has a step pending.
+   */
+  take(order: AppOrder, code: string, options?: ActionOptions, undoable?: boolean): boolean;
+  /** Sends the order's waiting step now; resolves once it has settled. */
+  sendNow(orderId: number): Promise<void>;
+}
+
+/**
+ * The steps taken from the order cards. A step waits out its undo window and then goes out; it
+ * goes out at once when the app goes to the background, the owner signs out, the order is
+ * opened or the list is discarded, so nothing taken is lost. `onAnswered` gets the order as the
+ * backend returned it; a refusal leaves the card as it was and says why.
+ */
+export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
+  const stillShown = useStillShown();
+  const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
+  const answered = useRef(onAnswered);
+  useEffect(() => {
+    answered.current = onAnswered;
+  }, [onAnswered]);
+  const [steps] = useState(
+    () => new PendingSteps((ids) => (stillShown() ? setPending(ids) : undefined)),
+  );
+
+  useEffect(() => {
+    const stopBackground = onGoingToBackground(() => void steps.sendAll());
+    const stopSignOut = beforeSignOut(() => steps.sendAll());
+    return () => {
+      stopBackground();
+      stopSignOut();
+      void steps.sendAll();
+    };
+  }, [steps]);
+
+  const refetch = useCallback(
+    async (orderId: number) => {
+      try {
+        const fresh = await (await ApiClient.current()).getOrder(orderId);
+        if (stillShown()) answered.current(fresh);
+      } catch {
+        // The next reload shows it.
+      }
+    },
+    [stillShown],
+  );
+
+  const take = useCallback(
+    (order: AppOrder, code: string, options: ActionOptions = {}, undoable = true) => {
+      const send = async () => {
+        try {
+          const changed = await (await ApiClient.current()).doAction(order.id, code, options);
+          announceOrderChanged();
+          if (!stillShown()) return;
+          answered.current(changed);
+          // An undoable step said what it does when taken; a later toast would cover another
+          // order's "Undo".
+          if (!undoable) showOrderToast(order.id, `Done — ${changed.statusLabel}.`);
+        } catch (error) {
+          if (!stillShown()) return;
+          showOrderToast(order.id, actionFailureText(error));
+          // The card showed an order that had moved on: show it as it is now.
+          if (isOrderChanged(error)) await refetch(order.id);
+        }
+      };
+      if (!steps.start(order.id, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
+      if (undoable) {
+        showOrderToast(order.id, actionLabel(code), {
+          action: { label: 'Undo', onPress: () => steps.undo(order.id) },
+          durationMs: UNDO_WINDOW_MS,
+        });
+      }
+      return true;
+    },
+    [steps, stillShown, refetch],
+  );
+
+  const sendNow = useCallback((orderId: number) => steps.sendNow(orderId), [steps]);
+  return { pending, take, sendNow };
+}

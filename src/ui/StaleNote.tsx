@@ -1,0 +1,63 @@
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '../api/ApiException';
+import { MaterialIcon } from '../theme/AppIcon';
+import { jakarta } from '../theme/fonts';
+import { palette } from '../theme/palette';
+import type { StaleShown } from './useLoadState';
+
+/** The local time of day as "12:41" (24-hour clock, so it needs no AM or PM). */
+export function clockTime(at: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+export function staleNoteText(what: 'orders' | 'figures', since: Date): string {
+  return `Couldn’t update — showing ${what} from ${clockTime(since)}.`;
+}
+
+/**
+ * Says that a reload failed and what is shown is from an earlier load; the failure's own words
+ * are its accessibility hint (`fallbackHint` for a failure that is not the backend's).
+ */
+export function StaleNote({
+  what,
+  stale,
+  fallbackHint,
+}: {
+  what: 'orders' | 'figures';
+  stale: StaleShown;
+  fallbackHint: string;
+}) {
+  const hint = stale.error instanceof ApiException ? stale.error.friendly : fallbackHint;
+  const text = staleNoteText(what, stale.since);
+  return (
+    <View style={styles.note} testID="stale-note">
+      <MaterialIcon name="wifi-off" size={16} color={palette.amber} />
+      <Text
+        style={styles.text}
+        accessibilityHint={hint}
+        // The web drops hints: there the hint follows the text in its name.
+        accessibilityLabel={Platform.OS === 'web' ? `${text} ${hint}` : undefined}
+        accessibilityRole="alert"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+  },
+  text: { flex: 1, color: palette.mutedText, fontSize: 13, ...jakarta('500') },
+});
