@@ -48,7 +48,7 @@ describe('the catalogue in the browser', () => {
   test('adds a category through its dialog', () =>
     screenshotOnFailure('category', async () => {
       await page.getByRole('button', { name: 'Add category', exact: true }).click();
-      await page.getByLabel('New category', { exact: true }).fill('  Grills ');
+      await page.getByRole('textbox', { name: 'New category', exact: true }).fill('  Grills ');
       await page.getByRole('button', { name: 'Add', exact: true }).click();
       await page.getByText('New category', { exact: true }).waitFor({ state: 'detached' });
       // Categories show only as choices in the editor.

@@ -99,6 +99,34 @@ describe('push notifications on the web', () => {
     assert.equal((await shownNotifications(page))[0]?.closed, true);
   });
 
+  test('in a laptop window the click opens the order beside the orders list', async () => {
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    if ((await back.count()) > 0) await back.click();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    try {
+      const before = (await shownNotifications(page)).length;
+      const id = await simulateOrder(e2e);
+      await waitUntil('its notification', async () => {
+        return (await shownNotifications(page)).length > before;
+      });
+      await page.evaluate(
+        (at) =>
+          (window as unknown as { __notifications: { click(): void }[] }).__notifications[
+            at
+          ]?.click(),
+        before,
+      );
+      await page.getByTestId('order-pane').getByText(`Order #${id}`).waitFor();
+      assert.equal(
+        await page.getByRole('tab', { name: 'Orders' }).getAttribute('aria-selected'),
+        'true',
+      );
+      assert.equal(await back.count(), 0);
+    } finally {
+      await page.setViewportSize({ width: 412, height: 860 });
+    }
+  });
+
   test('two orders give two notifications', async () => {
     const before = (await shownNotifications(page)).length;
     const first = await simulateOrder(e2e);

@@ -114,7 +114,7 @@ describe('what the owner typed survives', () => {
     // interleave: the new order's push reloads the list and the figures.)
     await fee.fill('1500');
     await dialog.getByRole('button', { name: 'Accept & send' }).click();
-    await page.getByText(/^#\d+ — Done — /).waitFor();
+    await page.getByText(`#${id} — Done — Awaiting payment.`, { exact: true }).waitFor();
     const writes = sent.slice(before).filter((request) => !request.startsWith('GET '));
     assert.deepEqual(writes, [`POST /api/orders/${id}/action`]);
     await backToOrders();

@@ -1,5 +1,6 @@
 // What the screen walk looks for on every screen: text that is cut, text in another font, a toast
-// over the navigation bar, an off-centre wordmark, and what axe-core calls serious or critical.
+// over the navigation bar, an off-centre wordmark, boxes stretched across a wide window, buttons
+// far from the value they act on, and every violation axe-core finds.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -172,7 +173,7 @@ export interface AxeFinding {
   nodes: string[];
 }
 
-/** Axe-core's serious and critical violations, less contrast findings on the fixed faint text. */
+/** Axe-core's violations of any impact, less contrast findings on the fixed faint text. */
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated rather than added as a script tag, which the page's content policy refuses.
@@ -192,7 +193,6 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
       const namedByLabel = (node: Node) =>
         document.querySelector(node.target[0] ?? '')?.closest(named) != null;
       return results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({
           id: v.id,
           impact: v.impact ?? '',
@@ -211,4 +211,63 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
     },
     { faint: FIXED_FAINT_TEXT, named: NAMED_BY_LABEL },
   );
+}
+
+/** The widest a card, a field or the toast may be, and a dialog. */
+export const WIDEST_BOX = 720;
+export const WIDEST_DIALOG = 560;
+
+/**
+ * Shown boxes painted as cards, fields or toasts (the surface and field colours) wider than
+ * `WIDEST_BOX`, and dialogs wider than `WIDEST_DIALOG`.
+ */
+export async function tooWide(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ box, dialog }) => {
+      const painted = new Set(['rgb(20, 27, 24)', 'rgb(27, 35, 32)']);
+      const found: string[] = [];
+      for (const el of Array.from(document.body.querySelectorAll('*'))) {
+        if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
+        const width = el.getBoundingClientRect().width;
+        const name = `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? '').slice(0, 40)}"`;
+        if (el.getAttribute('role') === 'dialog' && width > dialog + 0.5) {
+          found.push(`a dialog ${name} is ${Math.round(width)} px wide`);
+        } else if (painted.has(getComputedStyle(el).backgroundColor) && width > box + 0.5) {
+          found.push(`${name} is ${Math.round(width)} px wide`);
+        }
+      }
+      return found;
+    },
+    { box: WIDEST_BOX, dialog: WIDEST_DIALOG },
+  );
+}
+
+/** The most a row's trailing buttons may stand from the end of the value they act on. */
+export const TRAILING_GAP = 48;
+
+/** Rows whose trailing buttons stand further than `TRAILING_GAP` from their value's text. */
+export async function farTrailingButtons(page: Page): Promise<string[]> {
+  return page.evaluate((most) => {
+    const found: string[] = [];
+    for (const trailing of Array.from(
+      document.querySelectorAll('[data-testid="detail-row-trailing"]'),
+    )) {
+      const value = trailing.parentElement?.querySelector('[data-testid="detail-row-value"]');
+      if (!value || trailing.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      const range = document.createRange();
+      range.selectNodeContents(value);
+      const lines = Array.from(range.getClientRects());
+      const last = lines[lines.length - 1];
+      const buttons = trailing.getBoundingClientRect();
+      if (!last || buttons.width === 0) continue;
+      // Buttons wrapped below a long value start their own line.
+      const sameLine = buttons.top < last.bottom && buttons.bottom > last.top;
+      const gap = sameLine
+        ? buttons.left - last.right
+        : buttons.left - range.getBoundingClientRect().left;
+      if (gap > most)
+        found.push(`"${value.textContent}": its buttons stand ${Math.round(gap)} px off`);
+    }
+    return found;
+  }, TRAILING_GAP);
 }

@@ -1,6 +1,8 @@
-// Walks every screen the owner and the affiliate see, on a small and a large phone, and fails on
-// text that is cut or off brand, a toast over the navigation bar, an off-centre wordmark and
-// serious accessibility faults. Screenshots of every screen land in e2e/artifacts/screens/.
+// Walks every screen the owner and the affiliate see, on a small and a large phone and in two
+// laptop windows, and fails on text that is cut or off brand, a toast over the navigation bar, an
+// off-centre wordmark, accessibility faults, and in the laptop windows on cards, fields and dialogs
+// stretched across the window and buttons far from their value. Screenshots of every screen land
+// in e2e/artifacts/screens/.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,16 +25,25 @@ import type { E2E } from './harness';
 import {
   axeViolations,
   cutTexts,
+  farTrailingButtons,
   offBrandFonts,
   toastOverNav,
+  tooWide,
   unknownIcons,
   wordmarkOffCentre,
 } from './screenChecks';
 
-const PHONES = [
-  { name: '360x640', width: 360, height: 640 },
-  { name: '412x915', width: 412, height: 915 },
+/** Phones are used by finger; the laptops by mouse and keyboard. */
+const WINDOWS = [
+  { name: '360x640', width: 360, height: 640, touch: true },
+  { name: '412x915', width: 412, height: 915, touch: true },
+  { name: '1024x768', width: 1024, height: 768, touch: false },
+  { name: '1280x800', width: 1280, height: 800, touch: false },
 ] as const;
+type Window = (typeof WINDOWS)[number];
+
+/** From this width the orders list shows the chosen order beside it. */
+const SPLIT_FROM = 1024;
 
 /**
  * The order card of `customer`, scrolled into the list's window as a person would scroll to it: on
@@ -63,6 +74,14 @@ function scrollList(list: Locator, dy: number): Promise<void> {
     if (by === 0) scroller.scrollTo(0, 0);
     else scroller.scrollBy(0, by);
   }, dy);
+}
+
+/** How far the orders list is scrolled. */
+function listScroll(page: Page): Promise<number> {
+  return page.getByTestId('orders-list').evaluate((root) => {
+    const boxes = [root, ...Array.from(root.querySelectorAll('*'))];
+    return boxes.find((box) => box.scrollHeight > box.clientHeight + 1)?.scrollTop ?? 0;
+  });
 }
 
 /** One order of the demo in each status it has, by its customer. */
@@ -111,6 +130,9 @@ class Walk {
   constructor(
     readonly page: Page,
     private readonly dir: string,
+    private readonly touch: boolean,
+    /** The orders list and the chosen order side by side. */
+    readonly split: boolean,
   ) {}
 
   /** Checks the screen as it is now; `label` names it in the screenshot and the problems. */
@@ -125,8 +147,12 @@ class Walk {
       this.problems.push(`${label}: "${cut.text}" is cut (${cut.why})`);
     }
     // A tooltip is hover help: with a finger it must not stay painted over the screen.
-    if ((await page.getByTestId('tooltip-container').count()) > 0) {
+    if (this.touch && (await page.getByTestId('tooltip-container').count()) > 0) {
       this.problems.push(`${label}: a tooltip stays painted over the screen`);
+    }
+    for (const wide of await tooWide(page)) this.problems.push(`${label}: ${wide}`);
+    if (!this.touch) {
+      for (const far of await farTrailingButtons(page)) this.problems.push(`${label}: ${far}`);
     }
     for (const font of await offBrandFonts(page)) {
       this.problems.push(`${label}: off-brand font on ${font}`);
@@ -172,7 +198,7 @@ class Walk {
   }
 }
 
-describe('every screen, readable on a small and a large phone', () => {
+describe('every screen, readable on two phones and in two laptop windows', () => {
   let e2e: E2E;
 
   before(async () => {
@@ -183,13 +209,13 @@ describe('every screen, readable on a small and a large phone', () => {
     await e2e?.close();
   });
 
-  async function phonePage(phone: (typeof PHONES)[number]): Promise<Page> {
+  async function windowPage(window: Window): Promise<Page> {
     const context = await e2e.browser.newContext({
       baseURL: e2e.url,
-      viewport: { width: phone.width, height: phone.height },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
+      viewport: { width: window.width, height: window.height },
+      deviceScaleFactor: window.touch ? 2 : 1,
+      hasTouch: window.touch,
+      isMobile: window.touch,
       locale: 'en-US',
     });
     context.setDefaultTimeout(15_000);
@@ -231,11 +257,29 @@ describe('every screen, readable on a small and a large phone', () => {
 
   async function walkOrder(walk: Walk, status: string, customer: string): Promise<void> {
     const { page } = walk;
-    await (await orderCard(page, customer)).click();
+    const card = await orderCard(page, customer);
+    const scrolled = await listScroll(page);
+    await card.click();
+    if (walk.split) {
+      const pane = page.getByTestId('order-pane');
+      await pane.getByText(customer, { exact: true }).waitFor();
+      const [cardBox, paneBox] = await Promise.all([card.boundingBox(), pane.boundingBox()]);
+      if (!cardBox || !paneBox || cardBox.x + cardBox.width > paneBox.x + 1) {
+        walk.note(
+          `order-${status}: the detail is not beside the list (${JSON.stringify([cardBox, paneBox])})`,
+        );
+      }
+      const now = await listScroll(page);
+      if (now !== scrolled)
+        walk.note(`order-${status}: the list scrolled from ${scrolled} to ${now}`);
+    }
     await page.getByTestId('status-banner').waitFor();
     await walk.check(`order-${status}`);
-    if ((await button(page, 'Set delivery fee').count()) > 0) {
-      await button(page, 'Set delivery fee').click();
+    // Beside the list, the cards' own step buttons show too: the order's are in its pane.
+    const detail = walk.split ? page.getByTestId('order-pane') : page;
+    const detailButton = (name: string) => detail.getByRole('button', { name, exact: true });
+    if ((await detailButton('Set delivery fee').count()) > 0) {
+      await detailButton('Set delivery fee').click();
       const dialog = page.getByTestId('delivery-fee-dialog');
       await dialog.waitFor();
       await walk.check(`order-${status}-fee-dialog`);
@@ -247,15 +291,16 @@ describe('every screen, readable on a small and a large phone', () => {
       await dialog.waitFor({ state: 'detached' });
     }
     for (const { opens, name, closes } of CONFIRMATIONS) {
-      if ((await button(page, opens).count()) === 0) continue;
+      if ((await detailButton(opens).count()) === 0) continue;
       const dialog = page.getByTestId(`${name}-dialog`);
       await walk.checkDialog(
         `order-${status}-${name}-dialog`,
-        button(page, opens),
+        detailButton(opens),
         dialog,
         dialog.getByRole('button', { name: closes, exact: true }),
       );
     }
+    if (walk.split) return;
     await button(page, 'Back').click();
     await page.getByRole('heading', { name: 'Orders', exact: true }).waitFor();
   }
@@ -340,8 +385,8 @@ describe('every screen, readable on a small and a large phone', () => {
     await walk.check('affiliate-largest-figures');
   }
 
-  for (const phone of PHONES) {
-    test(`at ${phone.name}`, async () => {
+  for (const window of WINDOWS) {
+    test(`at ${window.name}`, async () => {
       const problems: string[] = [];
       const walks: [string, (walk: Walk) => Promise<void>][] = [
         ['owner', walkOwner],
@@ -349,8 +394,13 @@ describe('every screen, readable on a small and a large phone', () => {
         ['affiliate', walkAffiliate],
       ];
       for (const [who, run] of walks) {
-        const page = await phonePage(phone);
-        const walk = new Walk(page, shotsDir(phone.name, who));
+        const page = await windowPage(window);
+        const walk = new Walk(
+          page,
+          shotsDir(window.name, who),
+          window.touch,
+          window.width >= SPLIT_FROM,
+        );
         try {
           await run(walk);
         } catch (error) {

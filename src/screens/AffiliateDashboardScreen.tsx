@@ -16,7 +16,7 @@ import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { startSignOut } from '../ui/signOut';
-import { StatTile } from '../ui/StatTile';
+import { StatTile, TileRow } from '../ui/StatTile';
 import { useLoadState } from '../ui/useLoadState';
 import { useStillShown } from '../ui/useStillShown';
 import { BusinessRow, PayoutRow } from './affiliate/EarningsRows';
@@ -87,7 +87,7 @@ const keyOf = (_: Row, index: number) => String(index);
 function Tiles({ summary }: { summary: AffiliateSummary }) {
   return (
     <>
-      <View style={styles.row}>
+      <TileRow>
         <StatTile
           label="Accrued"
           value={`₦${fmt(summary.accruedTotal)}`}
@@ -104,7 +104,7 @@ function Tiles({ summary }: { summary: AffiliateSummary }) {
           compact
           testID="tile-paid-out"
         />
-      </View>
+      </TileRow>
       <View style={styles.wide}>
         <StatTile
           label="Outstanding"
@@ -182,6 +182,5 @@ export function AffiliateDashboardScreen() {
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 32 },
   progress: { marginTop: 48 },
-  row: { flexDirection: 'row', gap: 12 },
   wide: { marginTop: 12 },
 });

@@ -215,6 +215,30 @@ describe('against a recording server', () => {
     expect(choices.map((c) => c.props.accessibilityLabel)).toEqual(['No category', 'Drinks']);
   });
 
+  it('offers no category while reloading after a failed load, though an earlier load had one', async () => {
+    catalogue = '{"categories":[{"id":2,"name":"Drinks"}],"items":[{"id":3,"name":"Zobo"}]}';
+    showCatalogue();
+    await screen.findByText('Zobo');
+    catalogue = 'not json';
+    fireEvent(screen.getByLabelText('In stock'), 'valueChange', false);
+    await screen.findByText('Couldn’t load your catalogue. Pull down to retry.');
+    other = () => jsonReply('{"id":5,"name":"Soups"}');
+    server().respond((request) =>
+      request.method === 'GET' && request.url === '/api/catalogue'
+        ? { ...jsonReply('{"categories":[{"id":2,"name":"Drinks"}]}'), delayMs: 400 }
+        : other(request),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Add category' }));
+    fireEvent.changeText(await screen.findByLabelText('New category'), 'Soups');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(catalogueLoads()).toBe(3));
+    expect(screen.getByTestId('catalogue-loading')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add item' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Category' }));
+    const choices = await screen.findAllByRole('radio');
+    expect(choices.map((c) => c.props.accessibilityLabel)).toEqual(['No category']);
+  });
+
   it('keeps the switch and the list when a stock change fails', async () => {
     catalogue = '{"items":[{"id":3,"name":"Zobo","is_active":true}]}';
     other = () => jsonReply('{"error":"not_found"}', 404);

@@ -16,6 +16,7 @@ import { pushForResult } from '../ui/pushForResult';
 import { showToast } from '../ui/toast';
 import { useLoadState } from '../ui/useLoadState';
 import { useStillShown } from '../ui/useStillShown';
+import { useWindowLayout } from '../ui/layout';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { AddCategoryDialog } from './catalogue/AddCategoryDialog';
 import { ItemCard } from './catalogue/ItemCard';
@@ -32,12 +33,16 @@ export function CatalogueScreen() {
   const load = useCallback(async () => (await ApiClient.current()).getCatalogue(), []);
   // Every reload follows a change (or a pull): the old list gives way to the indicator rather than
   // pass for current, so nobody acts on a price that was just changed.
-  const { state, refreshing, lastValue, reload } = useLoadState(load, { clearOnReload: true });
+  const { state, refreshing, reload } = useLoadState(load, { clearOnReload: true });
   const [addingCategory, setAddingCategory] = useState(false);
 
   const catalogue = state.kind === 'ready' ? state.value : undefined;
-  // While a reload runs, the categories of the last load are still the ones held.
-  const held = state.kind === 'loading' ? lastValue : catalogue;
+  // While a reload runs, the categories of the last load are still the ones held; after a failed
+  // load none are, so a reload of it offers none either.
+  const [settled, setSettled] = useState(state);
+  if (state.kind !== 'loading' && state !== settled) setSettled(state);
+  const held =
+    state.kind === 'loading' ? (settled.kind === 'ready' ? settled.value : undefined) : catalogue;
   const categories = held?.categories ?? NO_CATEGORIES;
   const pending = state.kind === 'loading' || refreshing;
 
@@ -94,18 +99,23 @@ export function CatalogueScreen() {
     (item: CatalogueItem, outOfStock: boolean) => void toggleStock(item, outOfStock),
     [toggleStock],
   );
+  // A laptop's width takes the cards two by two.
+  const columns = useWindowLayout().split ? 2 : 1;
   const renderItem: ListRenderItem<CatalogueItem> = useCallback(
-    ({ item }) => (
-      <ItemCard
-        item={item}
-        categoryName={
-          item.categoryId === undefined ? undefined : categoryNames.get(item.categoryId)
-        }
-        onTap={onTap}
-        onStockChanged={onStockChanged}
-      />
-    ),
-    [categoryNames, onTap, onStockChanged],
+    ({ item }) => {
+      const card = (
+        <ItemCard
+          item={item}
+          categoryName={
+            item.categoryId === undefined ? undefined : categoryNames.get(item.categoryId)
+          }
+          onTap={onTap}
+          onStockChanged={onStockChanged}
+        />
+      );
+      return columns === 1 ? card : <View style={styles.gridCell}>{card}</View>;
+    },
+    [categoryNames, onTap, onStockChanged, columns],
   );
 
   const pull = { refreshing, onRefresh: refresh };
@@ -135,6 +145,10 @@ export function CatalogueScreen() {
   } else {
     body = (
       <FlatList
+        // A list can't change its number of columns in place.
+        key={columns}
+        numColumns={columns}
+        columnWrapperStyle={columns === 1 ? undefined : styles.gridRow}
         data={catalogue.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -153,6 +167,7 @@ export function CatalogueScreen() {
   return (
     <Screen
       title="Catalogue"
+      span="double"
       refresh={pull}
       actions={
         <HeaderIconButton
@@ -194,6 +209,9 @@ const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last card to scroll it clear of the floating button.
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
+  gridRow: { gap: 12 },
+  // Half the row, also for a last card alone in its row.
+  gridCell: { flexGrow: 1, flexBasis: 0, maxWidth: '50%' },
   fabSlot: { position: 'absolute', right: 16, bottom: 16 },
   fab: {
     flexDirection: 'row',

@@ -16,7 +16,7 @@ import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { startSignOut } from '../ui/signOut';
 import { StaleNote } from '../ui/StaleNote';
-import { StatTile } from '../ui/StatTile';
+import { StatTile, TileRow } from '../ui/StatTile';
 import { showToast } from '../ui/toast';
 import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
@@ -139,7 +139,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
                 </View>
               ) : null}
               <SectionLabel text="Today" />
-              <View style={styles.row}>
+              <TileRow>
                 <StatTile
                   label="Orders"
                   value={figures.ordersToday}
@@ -154,9 +154,9 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
                   color={palette.amber}
                   testID="tile-revenue"
                 />
-              </View>
+              </TileRow>
               <SectionLabel text="Right now" />
-              <View style={styles.row}>
+              <TileRow>
                 <StatTile
                   label="Needs action"
                   value={figures.needsAction}
@@ -173,7 +173,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
                   onPress={onOpenOrders}
                   testID="tile-active-orders"
                 />
-              </View>
+              </TileRow>
               <View style={styles.wide}>
                 <StatTile
                   label="Catalogue items"
@@ -195,7 +195,6 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 32 },
   progress: { marginTop: 48 },
-  row: { flexDirection: 'row', gap: 12 },
   wide: { marginTop: 12 },
   note: { marginTop: 14 },
 });

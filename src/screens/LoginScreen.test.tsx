@@ -173,6 +173,13 @@ describe('signing in against the local backend', () => {
     await waitFor(() => expect(routeNames()).toEqual(['MainShell']));
   });
 
+  it('signs in with Enter in the password field', async () => {
+    showLogin();
+    fill(DEMO_ACCOUNTS.owner, DEMO_DEFAULTS.password);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(routeNames()).toEqual(['MainShell']));
+  });
+
   it('shows a wrong password and keeps what was typed', async () => {
     showLogin();
     fill(DEMO_ACCOUNTS.owner, 'not-the-password');
@@ -225,12 +232,13 @@ describe('what goes out', () => {
     expect(screen.getByText('Enter your 6-digit authenticator code.')).toBeOnTheScreen();
   });
 
-  it('sends one request for a double tap', async () => {
+  it('sends one request for a double tap, or Enter while a sign-in runs', async () => {
     server.respond({ status: 401, body: '{"error":"invalid_credentials"}', delayMs: 150 });
     pointApiAt(server.origin);
     showLogin();
     tapSignIn();
     tapSignIn();
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await screen.findByText('Wrong email or password.');
     expect(bodiesAt('/api/login')).toHaveLength(1);
   });

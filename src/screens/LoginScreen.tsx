@@ -88,6 +88,9 @@ export function LoginScreen({ navigation }: Props) {
     [runSignIn, email, password, code, needsCode, navigation, stillShown],
   );
 
+  // Enter in the last field signs in as the button does; not a second time while one runs.
+  const onEnter = busy ? undefined : () => void submit();
+
   const sendReset = useCallback(
     async (target: string | undefined) => {
       setResetOpen(false);
@@ -147,6 +150,7 @@ export function LoginScreen({ navigation }: Props) {
               autoCorrect={false}
               autoComplete="current-password"
               textContentType="password"
+              onSubmitEditing={onEnter}
             />
             {needsCode ? (
               <LoginField
@@ -157,6 +161,7 @@ export function LoginScreen({ navigation }: Props) {
                 keyboardType="number-pad"
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
+                onSubmitEditing={onEnter}
               />
             ) : null}
             {errorText !== undefined ? (

@@ -11,6 +11,7 @@ import { CatalogueScreen } from './CatalogueScreen';
 import { HomeScreen } from './HomeScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { BottomNav } from './shell/BottomNav';
+import { TabPane } from './shell/TabPane';
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 const TAB_ROUTES: readonly (keyof ShellTabParamList)[] = [
@@ -23,8 +24,28 @@ const TAB_ROUTES: readonly (keyof ShellTabParamList)[] = [
 function HomeTab({ navigation }: BottomTabScreenProps<ShellTabParamList, 'Home'>) {
   // Only switches the tab: the Orders tab keeps whatever it showed.
   const onOpenOrders = useCallback(() => navigation.navigate('Orders'), [navigation]);
-  return <HomeScreen onOpenOrders={onOpenOrders} />;
+  return (
+    <TabPane>
+      <HomeScreen onOpenOrders={onOpenOrders} />
+    </TabPane>
+  );
 }
+
+const OrdersTab = () => (
+  <TabPane>
+    <OrdersScreen />
+  </TabPane>
+);
+const CatalogueTab = () => (
+  <TabPane>
+    <CatalogueScreen />
+  </TabPane>
+);
+const SettingsTab = () => (
+  <TabPane>
+    <BusinessConfigScreen />
+  </TabPane>
+);
 
 function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   const onTap = useCallback(
@@ -60,9 +81,9 @@ export function MainShell() {
       }}
     >
       <Tab.Screen name="Home" component={HomeTab} />
-      <Tab.Screen name="Orders" component={OrdersScreen} />
-      <Tab.Screen name="Catalogue" component={CatalogueScreen} />
-      <Tab.Screen name="Settings" component={BusinessConfigScreen} />
+      <Tab.Screen name="Orders" component={OrdersTab} />
+      <Tab.Screen name="Catalogue" component={CatalogueTab} />
+      <Tab.Screen name="Settings" component={SettingsTab} />
     </Tab.Navigator>
   );
 }

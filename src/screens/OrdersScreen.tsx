@@ -20,6 +20,7 @@ import { FilterToggle } from './orders/FilterToggle';
 import { mergeOrder } from './orders/mergeOrder';
 import { NewOrdersPill } from './orders/NewOrdersPill';
 import { OrderCard } from './orders/OrderCard';
+import { OrdersSplitView } from './orders/OrdersSplitView';
 import { useCardActions } from './orders/useCardActions';
 import { usePushedOrders } from './orders/usePushedOrders';
 import { useNewOrdersCount } from './orders/useNewOrdersCount';
@@ -159,16 +160,21 @@ export function OrdersScreen() {
   // The pull indicator shows a pull on the device; the web has none, so the bar shows it there.
   const barRunning = reloading && (Platform.OS === 'web' || !refreshing);
   return (
-    <Screen title="Orders" refresh={pull} edges={['top']} overlay={cards.dialog}>
-      <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
-      <ReloadBar running={barRunning} />
-      {stale ? (
-        <View style={styles.note}>
-          <StaleNote what="orders" stale={stale} fallbackHint={RETRY_HINT} />
-        </View>
-      ) : null}
-      {content}
-    </Screen>
+    <OrdersSplitView
+      onDetailClosed={onChanged}
+      list={
+        <Screen title="Orders" refresh={pull} edges={['top']} overlay={cards.dialog}>
+          <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
+          <ReloadBar running={barRunning} />
+          {stale ? (
+            <View style={styles.note}>
+              <StaleNote what="orders" stale={stale} fallbackHint={RETRY_HINT} />
+            </View>
+          ) : null}
+          {content}
+        </Screen>
+      }
+    />
   );
 }
 

@@ -23,7 +23,8 @@ export function DashboardHeader({ overline, title, children }: DashboardHeaderPr
         <Text
           role="heading"
           style={styles.title}
-          numberOfLines={1}
+          // A long name wraps once on a small phone before it is cut.
+          numberOfLines={2}
           ellipsizeMode="tail"
           testID="dashboard-title"
         >

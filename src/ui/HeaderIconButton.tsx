@@ -1,13 +1,12 @@
-import { Platform } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { canHover } from '../platform/hoverPointer';
 import type { CommunityIconName } from '../theme/AppIcon';
+import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
-
-// Browsers show a tooltip on hover only; with a finger there is none, and it would stick.
-const withTooltip = Platform.OS !== 'web' || canHover();
 
 export interface HeaderIconButtonProps {
   icon: CommunityIconName;
@@ -23,7 +22,19 @@ export interface HeaderIconButtonProps {
 }
 
 /** An icon button for a screen's header or a row's end, with its tooltip as its label. */
-export function HeaderIconButton({
+export function HeaderIconButton(props: HeaderIconButtonProps) {
+  if (Platform.OS !== 'web') {
+    return (
+      <Tooltip title={props.label}>
+        <PlainIconButton {...props} />
+      </Tooltip>
+    );
+  }
+  // Paper's tooltip wraps the button in a focusable box of its own: a second, nameless Tab stop.
+  return canHover() ? <HintedIconButton {...props} /> : <PlainIconButton {...props} />;
+}
+
+function PlainIconButton({
   icon,
   label,
   onPress,
@@ -31,8 +42,9 @@ export function HeaderIconButton({
   color = palette.mutedText,
   size,
   style,
-}: HeaderIconButtonProps) {
-  const button = (
+  ...hover
+}: HeaderIconButtonProps & { onHoverIn?: () => void; onHoverOut?: () => void }) {
+  return (
     <IconButton
       icon={icon}
       size={size}
@@ -41,7 +53,42 @@ export function HeaderIconButton({
       accessibilityLabel={label}
       onPress={onPress}
       disabled={disabled}
+      {...hover}
     />
   );
-  return withTooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
 }
+
+/** The button with its label shown below it while the mouse is over it (the web's tooltip). */
+function HintedIconButton(props: HeaderIconButtonProps) {
+  const [hovered, setHovered] = useState(false);
+  return (
+    <View>
+      <PlainIconButton
+        {...props}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+      />
+      {hovered ? (
+        <View pointerEvents="none" aria-hidden style={styles.hint} testID="tooltip-container">
+          <Text style={styles.hintText} numberOfLines={1}>
+            {props.label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: {
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    zIndex: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: palette.text,
+  },
+  hintText: { color: palette.surface, fontSize: 12, ...jakarta('600') },
+});

@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { MaterialIcon } from '../theme/AppIcon';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { DialogFrame } from './DialogFrame';
 
 export interface PickerChoice {
   readonly value: string;
@@ -34,47 +34,38 @@ export function PickerDialog({
   onDismiss,
 }: PickerDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView role="radiogroup" accessibilityLabel={title}>
-            {choices.map((choice) => {
-              const checked = choice.value === selected;
-              return (
-                <Pressable
-                  key={choice.value}
-                  accessibilityRole="radio"
-                  accessibilityLabel={choice.label}
-                  accessibilityState={{ checked }}
-                  aria-checked={checked}
-                  onPress={() => onPick(choice.value)}
-                  android_ripple={{ color: themeDetails.ripple }}
-                  style={styles.row}
-                >
-                  <Text style={[styles.label, checked && styles.checkedLabel]}>{choice.label}</Text>
-                  {checked ? (
-                    <MaterialIcon name="check" size={20} color={palette.lightGreen} />
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={palette.mutedText} accessibilityLabel="Cancel">
-            Cancel
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      visible={visible}
+      title={title}
+      onDismiss={onDismiss}
+      actions={[{ label: 'Cancel', onPress: onDismiss }]}
+      scrolls
+    >
+      <ScrollView role="radiogroup" accessibilityLabel={title}>
+        {choices.map((choice) => {
+          const checked = choice.value === selected;
+          return (
+            <Pressable
+              key={choice.value}
+              accessibilityRole="radio"
+              accessibilityLabel={choice.label}
+              accessibilityState={{ checked }}
+              aria-checked={checked}
+              onPress={() => onPick(choice.value)}
+              android_ripple={{ color: themeDetails.ripple }}
+              style={styles.row}
+            >
+              <Text style={[styles.label, checked && styles.checkedLabel]}>{choice.label}</Text>
+              {checked ? <MaterialIcon name="check" size={20} color={palette.lightGreen} /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: themeDetails.card.radius },
-  title: { color: palette.text, fontSize: 18, ...jakarta('700') },
-  area: { paddingHorizontal: 0, borderColor: palette.hairline, maxHeight: 360 },
   row: {
     minHeight: 52,
     paddingHorizontal: 24,

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
@@ -8,6 +9,7 @@ import { themeDetails } from '../theme/appTheme';
 import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
 import { HeaderIconButton } from './HeaderIconButton';
+import { useColumnFrame } from './layout';
 
 export interface ScreenRefresh {
   refreshing: boolean;
@@ -15,6 +17,20 @@ export interface ScreenRefresh {
   /** The indicator's colour; light green unless the screen's own look says otherwise. */
   color?: string;
 }
+
+/** Where a screen stands: alone (the usual), or as one of two panes side by side. */
+export interface ScreenPlacement {
+  /** The screen draws its own glowing background (a split view draws one for both panes). */
+  backdrop: boolean;
+  /** The screen keeps its content to the centred column of a wide window. */
+  framed: boolean;
+  /** Beside another screen, inside its landmark: neither banner nor main, and no back arrow. */
+  pane: boolean;
+}
+
+const ALONE: ScreenPlacement = { backdrop: true, framed: true, pane: false };
+
+export const ScreenPlacementContext = createContext<ScreenPlacement>(ALONE);
 
 export interface ScreenProps {
   /**
@@ -32,6 +48,11 @@ export interface ScreenProps {
   edges?: readonly Edge[];
   /** Drawn over everything, outside the safe area: floating buttons, dialogs. */
   overlay?: ReactNode;
+  /**
+   * How wide the content may grow in a wide window: one column, or (from the split width) two
+   * panes or two columns of cards.
+   */
+  span?: 'column' | 'double';
   testID?: string;
   children: ReactNode;
 }
@@ -77,38 +98,59 @@ export function Screen({
   refresh,
   edges = ['top', 'left', 'right'],
   overlay,
+  span = 'column',
   testID,
   children,
 }: ScreenProps) {
-  return (
-    <GlowBackground>
-      <SafeAreaView style={styles.safe} edges={edges} testID={testID}>
-        {title !== undefined ? (
-          <View style={[styles.bar, onBack ? styles.barWithBack : null]}>
-            {onBack ? (
-              <HeaderIconButton
-                icon="arrow-left"
-                label="Back"
-                onPress={onBack}
-                color={palette.text}
-              />
-            ) : null}
-            <Text role="heading" style={styles.title}>
-              {title}
-            </Text>
-            {refresh ? <WebRefreshButton onRefresh={refresh.onRefresh} /> : null}
-            {actions}
-          </View>
-        ) : null}
+  const { backdrop, framed, pane } = useContext(ScreenPlacementContext);
+  const columnFrame = useColumnFrame(span);
+  const frame = framed ? columnFrame : undefined;
+  const back = pane ? undefined : onBack;
+  const content = (
+    <>
+      {title !== undefined ? (
+        <View
+          role={pane ? undefined : 'banner'}
+          style={[styles.bar, back ? styles.barWithBack : null]}
+        >
+          {back ? (
+            <HeaderIconButton icon="arrow-left" label="Back" onPress={back} color={palette.text} />
+          ) : null}
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+          {refresh ? <WebRefreshButton onRefresh={refresh.onRefresh} /> : null}
+          {actions}
+        </View>
+      ) : null}
+      {/* A pane's landmark is the split view's, around the pane. */}
+      <View role={pane ? undefined : 'main'} style={styles.body}>
         {children}
+      </View>
+    </>
+  );
+  const screen = (
+    <>
+      <SafeAreaView style={styles.safe} edges={edges} testID={testID}>
+        <View style={[styles.body, frame]}>{content}</View>
       </SafeAreaView>
-      {overlay}
-    </GlowBackground>
+      {overlay === undefined ? null : (
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, frame]}>
+          {overlay}
+        </View>
+      )}
+    </>
+  );
+  return backdrop ? (
+    <GlowBackground>{screen}</GlowBackground>
+  ) : (
+    <View style={styles.body}>{screen}</View>
   );
 }
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
+  body: { flex: 1 },
   bar: {
     minHeight: 56,
     flexDirection: 'row',

@@ -1,4 +1,14 @@
-import { memo, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
@@ -7,8 +17,49 @@ import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import type { IconName } from '../theme/GradientButton';
 import { palette, withOpacity } from '../theme/palette';
-import { fitTile } from './tileFit';
-import type { TileWidths } from './tileFit';
+import { fitTile, fitTileRow } from './tileFit';
+import type { MeasuredTile, TileFit, TileWidths } from './tileFit';
+
+const UNFITTED: TileFit = { scale: 1, badgeAbove: false };
+
+interface TileRowShare {
+  /** A tile of the row tells what it measured. */
+  report: (tile: string, measured: MeasuredTile) => void;
+  /** The row's one fit, once every tile has been measured. */
+  fit: TileFit | undefined;
+}
+
+const TileRowContext = createContext<TileRowShare | undefined>(undefined);
+
+/**
+ * Tiles side by side that share one layout and one value size: the row's fit, so a long amount
+ * beside a short count doesn't leave the two tiles looking different.
+ */
+export function TileRow({ children }: { children: ReactNode }) {
+  const [measured, setMeasured] = useState<Readonly<Record<string, MeasuredTile>>>({});
+  const count = Array.isArray(children) ? children.filter(Boolean).length : 1;
+  const report = useCallback(
+    (tile: string, widths: MeasuredTile) => setMeasured((was) => ({ ...was, [tile]: widths })),
+    [],
+  );
+  const tiles = Object.values(measured);
+  const fitted = tiles.length >= count ? fitTileRow(tiles) : undefined;
+  // A new share only when the fit changes, so the tiles don't redraw for nothing.
+  const scale = fitted?.scale;
+  const badgeAbove = fitted?.badgeAbove;
+  const share = useMemo(
+    () => ({
+      report,
+      fit: scale === undefined ? undefined : { scale, badgeAbove: badgeAbove === true },
+    }),
+    [report, scale, badgeAbove],
+  );
+  return (
+    <TileRowContext.Provider value={share}>
+      <View style={styles.row}>{children}</View>
+    </TileRowContext.Provider>
+  );
+}
 
 export interface StatTileProps {
   label: string;
@@ -44,10 +95,21 @@ export const StatTile = memo(function StatTile({
     };
     return { inner: measured('inner'), value: measured('value'), label: measured('label') };
   }, []);
-  const fit =
-    widths.inner > 0 && widths.value > 0
-      ? fitTile({ ...widths, badge: BADGE + (wide ? WIDE_GAP : HALF_GAP) })
-      : { scale: 1, badgeAbove: false };
+  const row = useContext(TileRowContext);
+  const id = useId();
+  const measuredTile = useMemo(
+    () =>
+      widths.inner > 0 && widths.value > 0
+        ? { ...widths, badge: BADGE + (wide ? WIDE_GAP : HALF_GAP) }
+        : undefined,
+    [widths, wide],
+  );
+  const report = row?.report;
+  useEffect(() => {
+    if (report !== undefined && measuredTile !== undefined) report(id, measuredTile);
+  }, [report, id, measuredTile]);
+  const ownFit = measuredTile === undefined ? UNFITTED : fitTile(measuredTile);
+  const fit = row === undefined ? ownFit : (row.fit ?? UNFITTED);
   const valueSize = (compact ? COMPACT_VALUE_SIZE : VALUE_SIZE) * fit.scale;
 
   const badge = (
@@ -136,6 +198,7 @@ const HALF_GAP = 8;
 const WIDE_GAP = 14;
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
   card: {
     backgroundColor: palette.surface,
     borderRadius: themeDetails.card.radius,

@@ -24,9 +24,12 @@ import { renderWithApp } from '../testing/renderWithApp';
 
 const server = setUpTestServerForApi();
 
+// Closed dialogs keep their (empty) layer mounted: a field counts when any layer holds it.
 const fieldsAboveKeyboard = (labels: readonly string[]) => {
-  const holder = screen.UNSAFE_getByType(KeyboardAvoidingView);
-  for (const label of labels) expect(within(holder).getByLabelText(label)).toBeOnTheScreen();
+  const holders = screen.UNSAFE_getAllByType(KeyboardAvoidingView);
+  for (const label of labels) {
+    expect(holders.some((holder) => within(holder).queryByLabelText(label) !== null)).toBe(true);
+  }
 };
 
 describe('screens with fields scroll them above the keyboard', () => {

@@ -1,4 +1,4 @@
-import { fitTile } from './tileFit';
+import { fitTile, fitTileRow } from './tileFit';
 
 // A half tile on a 360 px phone: 120 px inside its padding, a 40 px badge and its 8 px gap.
 const HALF = { inner: 120, badge: 48, label: 50 };
@@ -40,6 +40,42 @@ describe('fitTile', () => {
       const fit = fitTile({ ...HALF, value });
       const room = fit.badgeAbove ? HALF.inner : HALF.inner - HALF.badge;
       expect(value * fit.scale).toBeLessThanOrEqual(room);
+    }
+  });
+});
+
+describe('fitTileRow', () => {
+  // ₦999,999,999 beside 999999 on a 360 px phone: one tile would stack, the other not.
+  const long = { ...HALF, value: 130 };
+  const short = { ...HALF, value: 60 };
+
+  it.each([
+    ['two short values keep their size beside the badge', [short, short], 1, false],
+    [
+      'a longer value steps both down beside the badge',
+      [short, { ...HALF, value: 80 }],
+      0.85,
+      false,
+    ],
+    ['one value too long moves both badges above, at one size', [short, long], 0.85, true],
+    [
+      'a label too long in one tile moves both badges above',
+      [short, { ...short, label: 90 }],
+      1,
+      true,
+    ],
+  ] as const)('%s', (_what, tiles, scale, badgeAbove) => {
+    expect(fitTileRow(tiles)).toEqual({ scale, badgeAbove });
+  });
+
+  it('fits every tile of the row in the room its layout leaves', () => {
+    for (let value = 1; value <= 600; value += 13) {
+      const tiles = [short, { ...HALF, value }];
+      const fit = fitTileRow(tiles);
+      for (const tile of tiles) {
+        const room = fit.badgeAbove ? tile.inner : tile.inner - tile.badge;
+        expect(tile.value * fit.scale).toBeLessThanOrEqual(room);
+      }
     }
   });
 });

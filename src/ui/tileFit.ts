@@ -22,26 +22,41 @@ export interface TileFit {
 
 const fits = (width: number, room: number) => width <= room - SLACK;
 
+export type MeasuredTile = TileWidths & {
+  /** The badge with the gap that keeps it off the text. */
+  badge: number;
+};
+
+/** The largest step at which the value and the label fit beside the badge, if any. */
+function scaleBeside(tile: MeasuredTile): number | undefined {
+  const beside = tile.inner - tile.badge;
+  if (!fits(tile.label, beside)) return undefined;
+  return VALUE_SCALES.find((s) => fits(tile.value * s, beside));
+}
+
+/** The largest step at which the value fits the whole width, or as small as that width needs. */
+function scaleAbove(tile: MeasuredTile): number {
+  return (
+    VALUE_SCALES.find((s) => fits(tile.value * s, tile.inner)) ??
+    Math.floor((100 * (tile.inner - SLACK)) / tile.value) / 100
+  );
+}
+
 /**
- * How a tile shows its value and label whole: beside the badge at the largest step that fits;
- * else with the badge moved above, at the largest step that fits the whole width; else as
- * small as the whole width needs. Nothing is ever cut.
+ * How a row of tiles shows every value and label whole, in one layout and at one value size:
+ * beside the badge at the largest step that fits every tile; else with the badge moved above, at
+ * the largest step that fits every tile's whole width; else as small as the narrowest room needs.
+ * Nothing is ever cut.
  */
-export function fitTile(
-  widths: TileWidths & {
-    /** The badge with the gap that keeps it off the text. */
-    badge: number;
-  },
-): TileFit {
-  const beside = widths.inner - widths.badge;
-  if (fits(widths.label, beside)) {
-    const scale = VALUE_SCALES.find((s) => fits(widths.value * s, beside));
-    if (scale !== undefined) return { scale, badgeAbove: false };
+export function fitTileRow(tiles: readonly MeasuredTile[]): TileFit {
+  const beside = tiles.map(scaleBeside);
+  if (beside.every((scale) => scale !== undefined)) {
+    return { scale: Math.min(...beside), badgeAbove: false };
   }
-  const scale = VALUE_SCALES.find((s) => fits(widths.value * s, widths.inner));
-  if (scale !== undefined) return { scale, badgeAbove: true };
-  return {
-    scale: Math.floor((100 * (widths.inner - SLACK)) / widths.value) / 100,
-    badgeAbove: true,
-  };
+  return { scale: Math.min(...tiles.map(scaleAbove)), badgeAbove: true };
+}
+
+/** How one tile on its own shows its value and label whole (a row of one). */
+export function fitTile(tile: MeasuredTile): TileFit {
+  return fitTileRow([tile]);
 }

@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { themeDetails } from '../theme/appTheme';
 import { palette } from '../theme/palette';
+import { useColumnSide } from './layout';
 
 /** A button on the toast, such as "Undo"; pressing it also closes the toast. */
 export interface ToastAction {
@@ -68,6 +69,8 @@ export function ToastHost() {
   const [toast, setToast] = useState<ToastState | null>(null);
   const [visible, setVisible] = useState(false);
   const [bottom, setBottom] = useState(clearance);
+  // In a wide window the toast keeps to the content's column.
+  const side = useColumnSide();
 
   useEffect(() => {
     let next = 0;
@@ -91,7 +94,11 @@ export function ToastHost() {
       duration={toast?.durationMs ?? 4000}
       {...(toast?.action ? { action: { ...toast.action, textColor: palette.lightGreen } } : {})}
       style={styles.toast}
-      wrapperStyle={[styles.wrapper, { bottom: TOAST_GAP + bottom }]}
+      wrapperStyle={[
+        styles.wrapper,
+        { bottom: TOAST_GAP + bottom },
+        side > 0 && { left: side, right: side, width: 'auto' },
+      ]}
       testID="toast"
     >
       {toast?.message ?? ''}

@@ -1,8 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Text } from 'react-native';
 
-import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { DialogFrame, dialogText } from '../../ui/DialogFrame';
 import { displayText } from '../../ui/displayText';
 
 export interface DeleteItemDialogProps {
@@ -15,30 +14,18 @@ export interface DeleteItemDialogProps {
 
 export function DeleteItemDialog({ visible, name, onClose }: DeleteItemDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(undefined)} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>Delete item?</Dialog.Title>
-        <Dialog.Content>
-          <Text
-            style={styles.content}
-          >{`“${displayText(name)}” will be removed from your catalogue.`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)} textColor={palette.mutedText}>
-            Cancel
-          </Button>
-          <Button onPress={() => onClose(true)} textColor={palette.error} labelStyle={styles.bold}>
-            Delete
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      visible={visible}
+      title="Delete item?"
+      onDismiss={() => onClose(undefined)}
+      actions={[
+        { label: 'Cancel', onPress: () => onClose(false) },
+        { label: 'Delete', onPress: () => onClose(true), color: palette.error },
+      ]}
+    >
+      <Text
+        style={dialogText.note}
+      >{`“${displayText(name)}” will be removed from your catalogue.`}</Text>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 18 },
-  title: { color: palette.text, fontSize: 18, ...jakarta('700') },
-  content: { color: palette.mutedText, fontSize: 14, lineHeight: 20, ...jakarta('400') },
-  bold: jakarta('700'),
-});

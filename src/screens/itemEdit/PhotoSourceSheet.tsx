@@ -7,6 +7,7 @@ import { MaterialIcon } from '../../theme/AppIcon';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { DialogFocusScope } from '../../ui/DialogFrame';
 
 export interface PhotoSourceSheetProps {
   visible: boolean;
@@ -33,19 +34,21 @@ export function PhotoSourceSheet({ visible, onClose }: PhotoSourceSheetProps) {
         style={styles.modal}
         contentContainerStyle={styles.sheet}
       >
-        {ROWS.map((row) => (
-          <Pressable
-            key={row.source}
-            accessibilityRole="button"
-            accessibilityLabel={row.text}
-            onPress={() => onClose(row.source)}
-            android_ripple={{ color: themeDetails.ripple }}
-            style={styles.row}
-          >
-            <MaterialIcon name={row.icon} size={24} color={palette.lightGreen} />
-            <Text style={styles.text}>{row.text}</Text>
-          </Pressable>
-        ))}
+        <DialogFocusScope visible={visible} title="Photo" onEscape={() => onClose(undefined)}>
+          {ROWS.map((row) => (
+            <Pressable
+              key={row.source}
+              accessibilityRole="button"
+              accessibilityLabel={row.text}
+              onPress={() => onClose(row.source)}
+              android_ripple={{ color: themeDetails.ripple }}
+              style={styles.row}
+            >
+              <MaterialIcon name={row.icon} size={24} color={palette.lightGreen} />
+              <Text style={styles.text}>{row.text}</Text>
+            </Pressable>
+          ))}
+        </DialogFocusScope>
       </Modal>
     </Portal>
   );

@@ -24,7 +24,16 @@ export function LoginField({ label, value, onChangeText, icon, ...rest }: LoginF
       value={value}
       onChangeText={onChangeText}
       // The icon only decorates the field, which carries the name; it is no stop of its own.
-      left={<TextInput.Icon icon={icon} color={palette.mutedText} aria-hidden focusable={false} />}
+      left={
+        <TextInput.Icon
+          icon={icon}
+          color={palette.mutedText}
+          aria-hidden
+          focusable={false}
+          // The web's pressable takes its Tab stop from this alone.
+          tabIndex={-1}
+        />
+      }
     />
   );
 }

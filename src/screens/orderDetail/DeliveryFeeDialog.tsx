@@ -1,19 +1,17 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../../api/ApiClient';
 import type { ActionOptions } from '../../api/orders';
 import type { AppOrder, RiderOption } from '../../models/orders';
-import { CommunityIcon } from '../../theme/AppIcon';
-import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { parseTypedWholeNumber } from '../../models/typedNumber';
+import { CheckboxRow } from '../../ui/CheckboxRow';
+import { DialogFrame, dialogText } from '../../ui/DialogFrame';
 import { displayText } from '../../ui/displayText';
 import { SelectField } from '../../ui/SelectField';
 import { TextField } from '../../ui/TextField';
-import { dialogStyles } from './dialogStyles';
-import { parseTypedWholeNumber } from '../../models/typedNumber';
-import { KeyboardLift } from '../../ui/KeyboardLift';
 
 export interface DeliveryFeeChoice {
   readonly fee: number;
@@ -89,100 +87,69 @@ export function DeliveryFeeDialog({
   };
 
   return (
-    <KeyboardLift>
-      <Dialog
-        visible
-        onDismiss={() => onDone(undefined)}
-        style={dialogStyles.panel}
-        testID="delivery-fee-dialog"
-      >
-        <Dialog.Title style={dialogStyles.title}>Set delivery fee</Dialog.Title>
-        <Dialog.Content>
-          {suggested ? (
-            <Text style={[dialogStyles.note, styles.below]}>{SUGGESTION_NOTE}</Text>
-          ) : null}
-          <TextField
-            label="Delivery fee"
-            labelHidden
-            value={feeText}
-            onChangeText={setFeeText}
-            placeholder="e.g. 500"
-            keyboardType="numeric"
-            autoFocus
-            left={<TextInput.Affix text="₦ " />}
-            error={feeUnreadable}
-            style={[dialogStyles.field, !feeUnreadable && styles.below]}
+    <DialogFrame
+      title="Set delivery fee"
+      onDismiss={() => onDone(undefined)}
+      actions={[
+        { label: 'Cancel', onPress: () => onDone(undefined) },
+        {
+          label: 'Accept & send',
+          onPress: send,
+          color: palette.brandGreen,
+          disabled: !accepted,
+          confirms: true,
+        },
+      ]}
+      testID="delivery-fee-dialog"
+    >
+      {suggested ? <Text style={[dialogText.note, styles.below]}>{SUGGESTION_NOTE}</Text> : null}
+      <TextField
+        label="Delivery fee"
+        labelHidden
+        value={feeText}
+        onChangeText={setFeeText}
+        placeholder="e.g. 500"
+        keyboardType="numeric"
+        autoFocus
+        left={<TextInput.Affix text="₦ " />}
+        error={feeUnreadable}
+        style={!feeUnreadable && styles.below}
+      />
+      {feeUnreadable ? (
+        <HelperText type="error" visible style={styles.below}>
+          {FEE_NOT_WHOLE}
+        </HelperText>
+      ) : null}
+      {riders.length > 0 ? (
+        <View style={styles.below}>
+          <SelectField
+            label={RIDER_FIELD_LABEL}
+            choices={choices}
+            value={rider}
+            onChange={setRider}
           />
-          {feeUnreadable ? (
-            <HelperText type="error" visible style={styles.below}>
-              {FEE_NOT_WHOLE}
-            </HelperText>
-          ) : null}
-          {riders.length > 0 ? (
-            <View style={styles.below}>
-              <SelectField
-                label={RIDER_FIELD_LABEL}
-                choices={choices}
-                value={rider}
-                onChange={setRider}
-              />
-            </View>
-          ) : null}
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel={TERMS_TEXT}
-            accessibilityState={{ checked: accepted }}
-            aria-checked={accepted}
-            onPress={() => setAccepted((was) => !was)}
-            style={styles.terms}
-          >
-            {/* The row is the control: a tap on the box and a tap beside it both flip it. */}
-            <CommunityIcon
-              name={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={accepted ? palette.brandGreen : palette.mutedText}
-              style={styles.box}
-            />
-            <Text style={[dialogStyles.small, styles.termsText]}>{TERMS_TEXT}</Text>
-          </Pressable>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => onDone(undefined)}
-            textColor={palette.mutedText}
-            labelStyle={dialogStyles.quiet}
-            accessibilityLabel="Cancel"
-          >
-            Cancel
-          </Button>
-          <Button
-            onPress={send}
-            disabled={!accepted}
-            textColor={palette.brandGreen}
-            labelStyle={[styles.send, !accepted && styles.sendOff]}
-            accessibilityLabel="Accept & send"
-          >
-            Accept & send
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </KeyboardLift>
+        </View>
+      ) : null}
+      <CheckboxRow
+        label={TERMS_TEXT}
+        checked={accepted}
+        onToggle={() => setAccepted((was) => !was)}
+        style={styles.terms}
+      >
+        <Text style={[dialogText.small, styles.termsText]}>{TERMS_TEXT}</Text>
+      </CheckboxRow>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   below: { marginBottom: 12 },
   terms: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderWidth: 1,
     borderColor: palette.hairline,
     borderRadius: 12,
     paddingVertical: 10,
     paddingRight: 12,
   },
-  box: { marginHorizontal: 10 },
   termsText: { flex: 1 },
-  send: { ...jakarta('800') },
-  sendOff: { color: palette.mutedText, opacity: 0.45 },
 });

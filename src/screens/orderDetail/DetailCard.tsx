@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { useWindowLayout } from '../../ui/layout';
 
 /** A titled card of the order: the title small, bold and spaced out in capitals. */
 export function DetailCard({ title, children }: { title: string; children: ReactNode }) {
@@ -33,13 +34,24 @@ export function DetailRow({
   /** Shown at the row's end, after the value (small buttons for it). */
   trailing?: ReactNode;
 }) {
+  // A wide row would put the buttons far from the number they call: there they follow it.
+  const atEnd = !useWindowLayout().wide;
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       {/* The buttons wrap below a value too wide to share its line, still at the row's end. */}
       <View style={styles.valueColumn}>
-        <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
-        {trailing === undefined ? null : <View style={styles.trailing}>{trailing}</View>}
+        <Text style={[styles.value, strong && styles.strong]} testID="detail-row-value">
+          {value}
+        </Text>
+        {trailing === undefined ? null : (
+          <View
+            style={[styles.trailing, atEnd && styles.trailingAtEnd]}
+            testID="detail-row-trailing"
+          >
+            {trailing}
+          </View>
+        )}
       </View>
     </View>
   );
@@ -91,6 +103,7 @@ const styles = StyleSheet.create({
     ...jakarta('400'),
   },
   strong: { fontSize: 17, lineHeight: 22, ...jakarta('800') },
-  trailing: { marginLeft: 'auto', flexDirection: 'row' },
+  trailing: { flexDirection: 'row' },
+  trailingAtEnd: { marginLeft: 'auto' },
   divider: { height: 1, backgroundColor: palette.hairline, marginVertical: 8 },
 });

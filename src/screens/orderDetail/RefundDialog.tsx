@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { AppOrder } from '../../models/orders';
 import { palette } from '../../theme/palette';
 import { plainNaira } from '../../ui/amounts';
+import { DialogFrame, dialogText } from '../../ui/DialogFrame';
 import { TextField } from '../../ui/TextField';
-import { dialogStyles } from './dialogStyles';
-import { KeyboardLift } from '../../ui/KeyboardLift';
 
 export const REFUND_REASON_MAX = 200;
 
@@ -45,60 +44,48 @@ export function RefundDialog({
           split.customerPaid,
         )} the customer paid.`;
   return (
-    <KeyboardLift>
-      <Dialog
-        visible
-        onDismiss={() => onDone(false, reason)}
-        style={dialogStyles.panel}
-        testID="refund-dialog"
-      >
-        <Dialog.Title style={dialogStyles.title}>Refund this order?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={dialogStyles.note}>{summary}</Text>
-          {retainedServiceFee > 0 ? (
-            <>
-              <View style={dialogStyles.gap} />
-              <Text style={dialogStyles.small}>
-                {`The ${plainNaira(retainedServiceFee)} service fee isn’t refunded — it covers messages already sent. Our commission is reversed.`}
-              </Text>
-            </>
-          ) : null}
-          <View style={dialogStyles.gap} />
-          <Text style={dialogStyles.amber}>
-            You send the money. The payment settled to your bank, so Vantrel can’t return it for you
-            — this records the refund and tells the customer to expect it from you.
+    <DialogFrame
+      title="Refund this order?"
+      onDismiss={() => onDone(false, reason)}
+      actions={[
+        { label: 'Close', onPress: () => onDone(false, reason) },
+        {
+          label: 'Record refund',
+          onPress: () => onDone(true, reason),
+          color: palette.dangerPink,
+          confirms: true,
+        },
+      ]}
+      testID="refund-dialog"
+    >
+      <Text style={dialogText.note}>{summary}</Text>
+      {retainedServiceFee > 0 ? (
+        <>
+          <View style={styles.gap} />
+          <Text style={dialogText.small}>
+            {`The ${plainNaira(retainedServiceFee)} service fee isn’t refunded — it covers messages already sent. Our commission is reversed.`}
           </Text>
-          <View style={dialogStyles.gap} />
-          <TextField
-            label="Reason (optional)"
-            labelHidden
-            value={reason}
-            onChangeText={setReason}
-            placeholder="Reason (optional)"
-            maxLength={REFUND_REASON_MAX}
-            style={dialogStyles.field}
-            dense
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => onDone(false, reason)}
-            textColor={palette.mutedText}
-            labelStyle={dialogStyles.quiet}
-            accessibilityLabel="Close"
-          >
-            Close
-          </Button>
-          <Button
-            onPress={() => onDone(true, reason)}
-            textColor={palette.dangerPink}
-            labelStyle={dialogStyles.strong}
-            accessibilityLabel="Record refund"
-          >
-            Record refund
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </KeyboardLift>
+        </>
+      ) : null}
+      <View style={styles.gap} />
+      <Text style={dialogText.amber}>
+        You send the money. The payment settled to your bank, so Vantrel can’t return it for you —
+        this records the refund and tells the customer to expect it from you.
+      </Text>
+      <View style={styles.gap} />
+      <TextField
+        label="Reason (optional)"
+        labelHidden
+        value={reason}
+        onChangeText={setReason}
+        placeholder="Reason (optional)"
+        maxLength={REFUND_REASON_MAX}
+        dense
+      />
+    </DialogFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  gap: { height: 12 },
+});

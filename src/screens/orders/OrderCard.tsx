@@ -16,6 +16,7 @@ import { useMinuteTick } from '../../ui/useMinuteTick';
 import { useReentryGuard } from '../../ui/useReentryGuard';
 import { actionIcon, actionLabel } from '../orderDetail/actionLabels';
 import { cardStep, needsOwner } from './cardSteps';
+import { useOrderPane } from './orderPane';
 
 export interface OrderCardProps {
   order: AppOrder;
@@ -47,6 +48,7 @@ export const OrderCard = memo(function OrderCard({
   // A quick second tap would push a second detail screen (and a second reload) before the
   // first one covers the list.
   const opening = useReentryGuard();
+  const showInPane = useOrderPane();
   useMinuteTick();
   const waitingSince = needsOwner(order) ? order.createdAt : undefined;
   const now = serverNow();
@@ -54,6 +56,8 @@ export const OrderCard = memo(function OrderCard({
   const onPress = () => {
     void opening.run(async () => {
       await beforeOpen?.(order.id);
+      // Beside the list, the order replaces the one shown; the list stays where it is.
+      if (showInPane !== undefined) return showInPane(order.id);
       await pushAndAwaitClose('OrderDetail', { orderId: order.id });
       onChanged();
     });

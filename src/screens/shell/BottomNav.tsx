@@ -8,6 +8,7 @@ import { MaterialIcon } from '../../theme/AppIcon';
 import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { brandGradient, palette } from '../../theme/palette';
+import { useColumnFrame } from '../../ui/layout';
 
 type IconName = ComponentProps<typeof MaterialIcon>['name'];
 
@@ -37,16 +38,21 @@ const FILL_MS = 180;
 /** The shell's bottom bar: four equal items, the selected one filled with the brand gradient. */
 export function BottomNav({ index, onTap, onHeight }: BottomNavProps) {
   const insets = useSafeAreaInsets();
+  // The bar spans the window; its items keep to the content's column.
+  const frame = useColumnFrame();
   return (
     <View
       style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
-      role="tablist"
+      role="navigation"
+      aria-label="Sections"
       onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}
       testID="bottom-nav"
     >
-      {SHELL_TABS.map((tab, i) => (
-        <NavItem key={tab.label} item={tab} position={i} selected={i === index} onTap={onTap} />
-      ))}
+      <View style={[styles.items, frame]} role="tablist">
+        {SHELL_TABS.map((tab, i) => (
+          <NavItem key={tab.label} item={tab} position={i} selected={i === index} onTap={onTap} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -102,13 +108,13 @@ const NavItem = memo(function NavItem({ item, position, selected, onTap }: NavIt
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: palette.bar,
     borderTopWidth: 1,
     borderTopColor: palette.hairline,
     paddingTop: 8,
     paddingHorizontal: 8,
   },
+  items: { flexDirection: 'row' },
   cell: { flex: 1, paddingHorizontal: 4 },
   box: {
     alignItems: 'center',
