@@ -6,6 +6,9 @@
  * Two engines: V8 (Node) and Hermes, which has no JIT, so a loop over the characters in JavaScript
  * costs there what it never does in V8. In both, the reading code is bundled into one module first,
  * as the app's bundle has it; for Hermes it is also lowered as for Android (bench/hermes.ts).
+ * Hermes runs in six processes of its own, each reported, since a process's heap moves its
+ * figure. Beside each: the floor, JSON.parse and a plain copy of the same members into new
+ * objects with no check at all, which no reader can beat.
  */
 import { buildSync } from 'esbuild';
 
@@ -20,8 +23,30 @@ const RUNS = 21;
 const WARM_UP = 5;
 const HERMES_RUNS = 11;
 const HERMES_WARM_UP = 2;
-const GOAL_V8 = 1.5;
-const GOAL_HERMES = 2.0;
+const HERMES_PROCESSES = 6;
+const GOAL_V8 = 1.4;
+const GOAL_HERMES = 1.8;
+
+/*
+ * The floor's copy: the members the order records keep, into plain objects, no check, no class.
+ * Plain ES5, so the same text runs in both engines as it is.
+ */
+const PLAIN_COPY = `function plainCopy(body) {
+  var orders = body.orders, out = [];
+  for (var i = 0; i < orders.length; i++) {
+    var o = orders[i], items = o.items, lines = [];
+    for (var k = 0; k < items.length; k++) {
+      var it = items[k];
+      lines.push({ name: it.name, qty: it.qty, price: it.price });
+    }
+    out.push({ id: o.id, customer: o.customer, customerPhone: o.customer_phone,
+      address: o.address, items: lines, subtotal: o.subtotal, deliveryFee: o.delivery_fee,
+      total: o.total, status: o.status, statusLabel: o.status_label, action: o.action,
+      availableActions: o.available_actions, canCancel: o.can_cancel, age: o.age,
+      refund: o.refund, refundAmount: o.refund_amount, refundReason: o.refund_reason });
+  }
+  return out;
+}`;
 
 const READER_ENTRY =
   "export { readOrderList } from './src/api/orders';\n" +
@@ -58,12 +83,17 @@ function bundledReader(): Reader {
   return module.exports;
 }
 
-function inV8(text: string): { ours: number; base: number } {
+/** Medians in ms; `floor` is a ratio, as in HermesRun. */
+function inV8(text: string): { ours: number; base: number; floor: number } {
   const { readOrderList, parseJson } = bundledReader();
+  const plainCopy = new Function(`${PLAIN_COPY}; return plainCopy;`)() as (
+    body: unknown,
+  ) => unknown;
   const count = readOrderList(parseJson(text)).length;
   if (count < ORDERS) throw new Error(`expected ${ORDERS} orders, read ${count}`);
   const ours: number[] = [];
   const base: number[] = [];
+  const floor: number[] = [];
   const time = (fn: () => unknown) => {
     const start = performance.now();
     fn();
@@ -77,33 +107,65 @@ function inV8(text: string): { ours: number; base: number } {
       ours.push(o);
     }
   }
-  return { ours: median(ours), base: median(base) };
+  // The floor in turns of its own, after, so its garbage doesn't weigh on the runs above.
+  const floorBase: number[] = [];
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const b = time(() => JSON.parse(text));
+    const f = time(() => plainCopy(JSON.parse(text)));
+    if (i >= WARM_UP) {
+      floorBase.push(b);
+      floor.push(f);
+    }
+  }
+  return { ours: median(ours), base: median(base), floor: median(floor) / median(floorBase) };
+}
+
+interface HermesRun {
+  ours: number;
+  base: number;
+  /** The floor's time over JSON.parse's, measured in turns of its own. */
+  floor: number;
+  exact: number;
 }
 
 /**
- * The same turns under Hermes, in one Hermes process. Its clock has whole milliseconds only, which
- * is fine at the hundred-odd milliseconds each run takes there. The harness is plain ES5, so it
- * needs no lowering of its own.
+ * The same turns under Hermes, in one Hermes process per call. Its clock has whole milliseconds
+ * only, which is fine at the hundred-odd milliseconds each run takes there. The harness is plain
+ * ES5, so it needs no lowering of its own.
  */
-function inHermes(text: string, exactText: string): { ours: number; base: number; exact: number } {
+function inHermes(reader: string, text: string, exactText: string): HermesRun {
   const harness = `
 var reader = KivoraReader;
+${PLAIN_COPY}
 var TEXT = ${JSON.stringify(text)};
 var EXACT = ${JSON.stringify(exactText)};
 if (reader.readOrderList(reader.parseJson(TEXT)).length < ${ORDERS}) throw new Error('too few orders');
 function time(fn) { var start = Date.now(); fn(); return Date.now() - start; }
-var ours = [], base = [], exact = [];
+var ours = [], base = [], exact = [], floor = [], floorBase = [];
 for (var i = 0; i < ${HERMES_WARM_UP + HERMES_RUNS}; i++) {
   var b = time(function () { JSON.parse(TEXT); });
   var o = time(function () { reader.readOrderList(reader.parseJson(TEXT)); });
   var e = time(function () { reader.parseJson(EXACT); });
   if (i >= ${HERMES_WARM_UP}) { base.push(b); ours.push(o); exact.push(e); }
 }
-print(JSON.stringify({ ours: ours, base: base, exact: exact }));
+// The floor in turns of its own, after, so its garbage doesn't weigh on the runs above.
+for (var i = 0; i < ${HERMES_WARM_UP + HERMES_RUNS}; i++) {
+  var b = time(function () { JSON.parse(TEXT); });
+  var f = time(function () { plainCopy(JSON.parse(TEXT)); });
+  if (i >= ${HERMES_WARM_UP}) { floorBase.push(b); floor.push(f); }
+}
+print(JSON.stringify({ ours: ours, base: base, exact: exact, floor: floor, floorBase: floorBase }));
 `;
-  const printed = runHermes(scriptForHermes(READER_ENTRY, 'KivoraReader') + harness);
-  const runs = JSON.parse(printed) as { ours: number[]; base: number[]; exact: number[] };
-  return { ours: median(runs.ours), base: median(runs.base), exact: median(runs.exact) };
+  const runs = JSON.parse(runHermes(reader + harness)) as Record<
+    keyof HermesRun | 'floorBase',
+    number[]
+  >;
+  return {
+    ours: median(runs.ours),
+    base: median(runs.base),
+    floor: median(runs.floor) / median(runs.floorBase),
+    exact: median(runs.exact),
+  };
 }
 
 async function main(): Promise<void> {
@@ -116,6 +178,7 @@ async function main(): Promise<void> {
     ++nth % 7 === 0 ? `"total":${total}.5` : all,
   );
 
+  const floorNote = (floor: number) => `floor (JSON.parse + plain copy) ${floor.toFixed(2)}×`;
   const v8 = inV8(text);
   report({
     figure: `Decoding ${ORDERS} orders under V8 (parser + records vs JSON.parse)`,
@@ -123,17 +186,22 @@ async function main(): Promise<void> {
     baseline: v8.base,
     unit: 'ms',
     goal: GOAL_V8,
-    note: `${size}, median of ${RUNS}`,
+    note: `${size}, median of ${RUNS}; ${floorNote(v8.floor)}`,
   });
-  const hermes = inHermes(text, exactText);
-  report({
-    figure: `Decoding ${ORDERS} orders under Hermes (parser + records vs JSON.parse)`,
-    app: hermes.ours,
-    baseline: hermes.base,
-    unit: 'ms',
-    goal: GOAL_HERMES,
-    note: `${size}, median of ${HERMES_RUNS}; a body with fractions (exact path): ${hermes.exact} ms`,
-  });
+  const reader = scriptForHermes(READER_ENTRY, 'KivoraReader');
+  for (let process = 1; process <= HERMES_PROCESSES; process++) {
+    const hermes = inHermes(reader, text, exactText);
+    report({
+      figure: `Decoding ${ORDERS} orders under Hermes, process ${process} of ${HERMES_PROCESSES}`,
+      app: hermes.ours,
+      baseline: hermes.base,
+      unit: 'ms',
+      goal: GOAL_HERMES,
+      note:
+        `median of ${HERMES_RUNS}; ${floorNote(hermes.floor)}; ` +
+        `a body with fractions (exact path): ${hermes.exact} ms`,
+    });
+  }
 }
 
 void main().catch((error: unknown) => {

@@ -12,6 +12,9 @@ export interface BenchResult {
   ratio: number;
   /** The largest ratio that meets the goal. */
   goal: number;
+  /** A goal that is not a largest ratio (a score difference), said in words, and whether it is met. */
+  goalText?: string;
+  met?: boolean;
   /** Extra facts worth printing (counts, sizes). */
   note?: string;
 }

@@ -1,25 +1,21 @@
 /*
  * Web start: headless Chromium, from navigation until "Welcome back" is visible, the app against
- * the anchor (bench/anchorApp.tsx, exported in this run), both precompressed and served by the
+ * the anchor (bench/anchor/AnchorApp.tsx, exported in this run), both precompressed and served by the
  * local backend on 127.0.0.1 the same way; median of cold loads (a new browser context each, so
  * nothing is cached). Once on loopback, once on a throttled mobile profile (Chromium's network
  * emulation: 1.6 Mbps down, 750 kbps up, 150 ms latency), with the bytes the first load moved.
  */
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { buildWebIfChanged } from '../backend/src/buildWeb';
-import { precompressTree } from '../backend/src/compression';
-import { startBackend } from '../backend/src/server';
 import { launchChromium } from '../e2e/harness';
-import { PROJECT_ROOT, expoExport, makeProjectCopy } from '../scripts/projectCopy';
-import { writeAnchorEntry } from './anchorEntry';
 import { median, report } from './lib';
+import { serveAppAndAnchor } from './servedApps';
 
 const LOADS = 10;
 const THROTTLED_LOADS = 5;
-const GOAL = 1.3;
+const GOAL_LOOPBACK = 1.2;
+const GOAL_THROTTLED = 1.25;
+const GOAL_BYTES = 1.25;
 
 /** Chromium's figures are bytes per second. */
 const MOBILE = {
@@ -54,7 +50,7 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
     const ms = performance.now() - start;
     // The first load is over once nothing more arrives for a second (the font of an icon on the
     // first screen, for example, comes after it shows). Counted on loopback, where each file
-    // arrives within that second; the open push stream never lets the network go idle.
+    // arrives within that second.
     for (let seen = -1, now = 0; now !== seen;) {
       seen = now;
       await page.waitForTimeout(1000);
@@ -84,18 +80,9 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
 }
 
 async function main(): Promise<void> {
-  buildWebIfChanged(PROJECT_ROOT, () => {});
-  const copy = makeProjectCopy('kivora-bench-start-');
-  const anchorDist = path.join(copy.dir, '.bench-out', 'anchor-web');
-  writeAnchorEntry(copy.dir);
-  expoExport(copy.dir, 'web', anchorDist);
-  precompressTree(anchorDist);
-
-  const app = await startBackend({
-    webRoot: path.join(PROJECT_ROOT, 'dist'),
-    scryptCost: { N: 1024, r: 8, p: 1 },
-  });
-  const anchor = await startBackend({ webRoot: anchorDist, demo: false });
+  const served = await serveAppAndAnchor();
+  const app = { url: served.appUrl };
+  const anchor = { url: served.anchorUrl };
   const browser = await launchChromium();
   try {
     // One unmeasured load of each warms the server and the browser binary.
@@ -114,7 +101,7 @@ async function main(): Promise<void> {
         app: median(appLoads.map((l) => l.ms)),
         baseline: median(anchorLoads.map((l) => l.ms)),
         unit: 'ms',
-        goal: GOAL,
+        goal: throttled ? GOAL_THROTTLED : GOAL_LOOPBACK,
         note: `median of ${appLoads.length} cold loads each`,
       });
       if (!throttled) {
@@ -123,16 +110,14 @@ async function main(): Promise<void> {
           app: median(appLoads.map((l) => l.bytes)),
           baseline: median(anchorLoads.map((l) => l.bytes)),
           unit: 'B',
-          goal: GOAL,
+          goal: GOAL_BYTES,
           note: `brotli for both; largest: ${appLoads[0]!.largest} vs ${anchorLoads[0]!.largest}`,
         });
       }
     }
   } finally {
     await browser.close();
-    await app.close();
-    await anchor.close();
-    copy.remove();
+    await served.close();
   }
 }
 

@@ -18,7 +18,7 @@ export const DEMO_TOTP_OWNER = 'threads@kivora.test';
 export const DEMO_AFFILIATE = 'affiliate@kivora.test';
 
 /** Debian's chromium, or the one named by CHROMIUM_PATH. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   try {

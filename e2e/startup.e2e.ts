@@ -88,6 +88,24 @@ describe('start-up in the browser', () => {
     await page.close();
   });
 
+  test('the sign-in page asks for no push and fetches the signed-in screens at the first input', async () => {
+    const page = await e2e.freshPage();
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    const signedInChunk = (path: string) => /\/signedInScreens-[0-9a-f]+\.js$/.test(path);
+    await page.goto('/');
+    await page.getByText('Welcome back', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(
+      requested.filter((path) => path.startsWith('/dev/push/') || signedInChunk(path)),
+      [],
+    );
+    const chunk = page.waitForRequest((request) => signedInChunk(new URL(request.url()).pathname));
+    await page.getByLabel('Email', { exact: true }).focus();
+    await chunk;
+    await page.close();
+  });
+
   async function tokenFor(email: string): Promise<string> {
     const res = await fetch(`${e2e.url}/api/login`, {
       method: 'POST',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -9,12 +9,13 @@ import { palette } from './theme/palette';
 /**
  * The component the platform asks for as soon as the bundle runs, before start-up has read the
  * stored state: the launch screen stays up over a plain dark view (the page on the web) until
- * `main` hands over the app.
+ * `main` hands over the app. The app's first render is a transition, which React renders in
+ * slices that leave the page free for input between them, instead of one long task.
  */
 export function Entry() {
   const [root, setRoot] = useState<ReactElement | null>(null);
   useEffect(() => {
-    void main(setRoot);
+    void main((app) => startTransition(() => setRoot(app)));
   }, []);
   useEffect(() => {
     if (root !== null) releaseSplashScreen();

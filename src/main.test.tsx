@@ -51,17 +51,29 @@ describe('the first screen', () => {
 });
 
 describe('start-up', () => {
-  it('runs push set-up, then reads the token, then the role', async () => {
+  function recordStartUp(token: string | undefined): string[] {
     const calls: string[] = [];
     jest
       .spyOn(messaging, 'initializeMessaging')
       .mockImplementation(async () => void calls.push('messaging'));
     jest.spyOn(PushService, 'init').mockImplementation(async () => void calls.push('push'));
-    jest.spyOn(Storage, 'readToken').mockImplementation(async () => (calls.push('token'), 't'));
+    jest.spyOn(Storage, 'readToken').mockImplementation(async () => (calls.push('token'), token));
     jest.spyOn(Storage, 'readRole').mockImplementation(async () => (calls.push('role'), 'owner'));
+    return calls;
+  }
+
+  it('reads the token, then the role, then sets push up for the signed-in account', async () => {
+    const calls = recordStartUp('t');
     await startApp();
     // The shell's tabs read the token again once they mount; start-up's own reads come first.
-    expect(calls.slice(0, 4)).toEqual(['messaging', 'push', 'token', 'role']);
+    expect(calls.slice(0, 4)).toEqual(['token', 'role', 'messaging', 'push']);
+  });
+
+  it('sets no push up before anyone signs in', async () => {
+    const calls = recordStartUp(undefined);
+    await startApp();
+    expect(calls).toEqual(['token']);
+    expect(routeNames()).toEqual(['Login']);
   });
 
   it('logs a failed push set-up once, skips the push service and still opens', async () => {

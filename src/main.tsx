@@ -1,4 +1,4 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -8,15 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstRouteFor, navigatorKey } from './navigation';
 import type { RootStackParamList } from './navigation';
-import { initializeMessaging } from './platform/messaging';
 import { logFailure } from './platform/debugLog';
 import { PushService } from './push';
-import { AffiliateDashboardScreen } from './screens/AffiliateDashboardScreen';
-import { ItemEditScreen } from './screens/ItemEditScreen';
 import { LoginScreen } from './screens/LoginScreen';
-import { MainShell } from './screens/MainShell';
-import { OrderDetailScreen } from './screens/OrderDetailScreen';
-import { showInOrderPane } from './screens/orders/orderPane';
+import { prefetchSignedInScreensOnInput } from './startup/signedInPart';
+import { signedInScreen } from './startup/signedInRoutes';
+import { prepareSignedIn } from './startup/signedInStart';
 import { Storage } from './storage';
 import { buildAppTheme } from './theme/appTheme';
 import { jakartaFontFiles } from './theme/jakartaFiles';
@@ -24,6 +21,7 @@ import { paperSettings } from './theme/PaperIcon';
 import { ToastHost } from './ui/toast';
 
 export { navigatorKey };
+export { openOrder } from './startup/openOrder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const theme = buildAppTheme();
@@ -55,10 +53,13 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
             }}
           >
             <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="MainShell" component={MainShell} />
-            <Stack.Screen name="AffiliateDashboard" component={AffiliateDashboardScreen} />
-            <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
-            <Stack.Screen name="ItemEdit" component={ItemEditScreen} />
+            <Stack.Screen name="MainShell" getComponent={signedInScreen('MainShell')} />
+            <Stack.Screen
+              name="AffiliateDashboard"
+              getComponent={signedInScreen('AffiliateDashboardScreen')}
+            />
+            <Stack.Screen name="OrderDetail" getComponent={signedInScreen('OrderDetailScreen')} />
+            <Stack.Screen name="ItemEdit" getComponent={signedInScreen('ItemEditScreen')} />
           </Stack.Navigator>
         </NavigationContainer>
         <ToastHost />
@@ -67,21 +68,7 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
   );
 }
 
-/**
- * Brings an order on screen from outside any screen (a tapped notification): pushes its page over
- * whatever is shown, or shows it beside the orders list of a split view. Before the root is shown
- * there is nowhere to push, and the call is dropped.
- */
-export function openOrder(orderId: number): void {
-  if (!navigatorKey.isReady()) return;
-  // A laptop's orders list shows the order beside it, unless a page lies over the shell.
-  const root = navigatorKey.getRootState();
-  const onShell = root?.routes[root.index ?? 0]?.name === 'MainShell';
-  if (onShell && showInOrderPane(orderId)) return;
-  navigatorKey.dispatch(StackActions.push('OrderDetail', { orderId }));
-}
-
-const PUSH_SETUP_FAILED = 'Push notification setup failed, continuing without it: ';
+const SIGNED_IN_PART_FAILED = 'Loading the signed-in screens failed, showing sign-in: ';
 const SIGN_IN_STATE_UNREADABLE = 'Reading the stored sign-in failed, showing sign-in: ';
 
 async function loadFonts(): Promise<void> {
@@ -93,18 +80,25 @@ async function loadFonts(): Promise<void> {
 }
 
 /**
- * Start-up, strictly in order: UI bindings, push set-up inside one guard that only logs, the stored
- * sign-in state, then the root handed to `show`.
+ * Start-up: the fonts load while the stored sign-in state is read; when someone is signed in,
+ * their screens and push are made ready; then the root is handed to `show`. Screens that can't be
+ * fetched leave the sign-in screen, which tries again and says so when it fails.
  */
 export async function main(show: (root: ReactElement) => void): Promise<void> {
-  await loadFonts();
-  try {
-    await initializeMessaging();
-    await PushService.init(openOrder);
-  } catch (error) {
-    logFailure(PUSH_SETUP_FAILED, error);
-  }
-  show(<KivoraApp {...await readSignInState()} />);
+  const fonts = loadFonts();
+  const { signedIn, role } = await readSignInState();
+  const ready =
+    signedIn &&
+    (await prepareSignedIn().then(
+      () => true,
+      (error: unknown) => {
+        logFailure(SIGNED_IN_PART_FAILED, error);
+        return false;
+      },
+    ));
+  if (!ready) prefetchSignedInScreensOnInput();
+  await fonts;
+  show(<KivoraApp signedIn={ready} role={role} />);
 }
 
 // A key store that can't be read must not leave the app on its blank placeholder: the sign-in

@@ -5,6 +5,7 @@ import {
   isJsonArray,
   isJsonObject,
   JsonNumber,
+  needsExactPath,
   parseJson,
   type JsonValue,
 } from './json';
@@ -157,6 +158,29 @@ describe('parseJson', () => {
     const value = parseJson(text) as Record<string, JsonValue>;
     expect(value.n).toEqual(expected);
     expect((value.pad as JsonValue[])[25_000]).toBe('1234567890123456789');
+  });
+
+  // Each step of the scan must get past one digit run at least, or reach the end: a budget of one
+  // step per run makes a step that stops moving (or crawls by the character) fail, not hang.
+  it('moves past a digit run or more with every step, on any text', () => {
+    const unit = fc.constantFrom(...'0123456789eE.-+ ":,[]{}a\\'.split(''));
+    const text = fc.oneof(
+      fc.string({ unit, maxLength: 300 }),
+      fc
+        .array(fc.integer({ min: 1, max: 40 }), { maxLength: 30 })
+        .map((lengths) =>
+          lengths.map((n, i) => '7'.repeat(n) + (i % 3 === 0 ? 'e' : ',')).join(''),
+        ),
+    );
+    fc.assert(
+      fc.property(text, (t) => {
+        const runs = t.match(/[0-9]+/g)?.length ?? 0;
+        expect(() => needsExactPath(t, runs + 1)).not.toThrow();
+      }),
+      { numRuns: 500 },
+    );
+    const manyRuns = `[${'1,'.repeat(25_000)}1]`;
+    expect(needsExactPath(manyRuns, 25_002)).toBe(false);
   });
 
   it.each(['{"__proto__":{"polluted":1},"n":1}', '{"__proto__":{"polluted":1},"n":1.5}'])(

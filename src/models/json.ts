@@ -84,16 +84,20 @@ export function formatJson(value: JsonValue): string {
  * a string; a string that happens to look like one only sends the body down the exact path, which
  * is always right.
  */
-function needsExactPath(text: string): boolean {
+export function needsExactPath(text: string, stepBudget = text.length + 1): boolean {
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     if (isStructuralNumberAt(text, dot)) return true;
   }
   for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 1)) {
     if (isStructuralNumberAt(text, at + 1)) return true;
   }
-  for (let at = 0; at < text.length;) {
+  // Every step moves `at` forward by one character or more, so the steps never outnumber the
+  // characters; the budget turns a step that stopped moving into a failure instead of a hang.
+  for (let at = 0, steps = 0; at < text.length; steps++) {
+    if (steps >= stepBudget) throw new Error(`The number scan stopped moving at ${at}`);
     PLAIN_DIGIT_RUNS.lastIndex = at;
     PLAIN_DIGIT_RUNS.test(text);
+    const from = at;
     at = PLAIN_DIGIT_RUNS.lastIndex;
     // It stops at the end, after its count of runs, or at a digit run that may be such a lexeme.
     let end = at;
@@ -103,6 +107,7 @@ function needsExactPath(text: string): boolean {
       if (isStructuralNumberAt(text, at)) return true;
       at = end;
     }
+    if (at <= from) at = from + 1;
   }
   return false;
 }

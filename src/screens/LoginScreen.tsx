@@ -10,6 +10,7 @@ import { firstRouteFor } from '../navigation';
 import type { RootStackParamList } from '../navigation';
 import { openExternalUrl } from '../platform/urlOpener';
 import { PushService } from '../push';
+import { prepareSignedIn } from '../startup/signedInStart';
 import { Storage } from '../storage';
 import { MaterialIcon } from '../theme/AppIcon';
 import { BrandLogo } from '../theme/BrandLogo';
@@ -67,6 +68,7 @@ export function LoginScreen({ navigation }: Props) {
             businessName: result.businessName,
             email: emailNow.current.trim(),
           });
+          await prepareSignedIn();
           await PushService.registerWithBackend();
           if (!stillShown()) return;
           // Replacing this route (not pushing over it) keeps back from returning to sign-in.

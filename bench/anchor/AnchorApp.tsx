@@ -6,6 +6,7 @@
  * components from the package root, rewritten to deep paths by Paper's babel plugin), with the one
  * habit that plugin can't supply: the dark theme by its own path, since from the root it would pull
  * every Paper component in and make the anchor, and so every ratio against it, look better than it is.
+ * It also gets the app's one bundler trim, Paper's default icon font kept out (./metro.config.js).
  */
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';

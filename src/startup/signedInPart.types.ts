@@ -1,0 +1,3 @@
+import type * as Screens from './signedInScreens';
+
+export type SignedInScreens = typeof Screens;
