@@ -85,13 +85,16 @@ const painted = (page: Page) =>
       ),
   );
 
-/** The Orders tab shown in a page of its own, signed in, with the CPU slowed down. */
+/** The All orders list shown in a page of its own, signed in, with the CPU slowed down. */
 async function ordersShown(browser: Browser, backend: Backend): Promise<Page> {
   const context = await browser.newContext({ baseURL: backend.url, viewport: VIEWPORT });
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
   await signInThroughUi(page, DEMO_OWNER);
   await page.getByRole('tab', { name: 'Orders' }).click();
+  // The All list keeps the backend's order, newest first, so the pushed card lands in view; on
+  // Active it joins the oldest-first "Needs you" group at its end, beyond the mounted cards.
+  await page.getByRole('tab', { name: 'All' }).click();
   await page.locator('[data-testid^="order-card-"]').first().waitFor();
   for (let tries = 0; backend.context.push.openStreamCount() === 0; tries += 1) {
     if (tries > 100) throw new Error('the push stream never opened');
