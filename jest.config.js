@@ -14,13 +14,14 @@ const nodeRoots = [
 const QUIET_CONSOLE = '<rootDir>/src/testing/quietConsole.ts';
 
 module.exports = {
+  // A test that renders the whole app takes under a second alone, but its first render loads most
+  // of the app's modules: with two suites sharing the machine that took over 5 s. (A project's own
+  // testTimeout is not read.)
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      // A test that renders the whole app takes under a second alone, but its first render loads
-      // most of the app's modules: with two suites sharing the machine that took over 5 s.
-      testTimeout: 15_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [
         '/node_modules/',
