@@ -24,7 +24,21 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // Type-aware rules, from the one tsconfig that covers every TypeScript file.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: process.cwd() } },
     rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // The browser tests' suites: node:test runs what they return itself.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      // The compiler checks what a namespace import holds; this rule took half of lint's time.
+      'import/namespace': 'off',
       '@typescript-eslint/consistent-type-imports': [
         'error',
         { fixStyle: 'separate-type-imports' },
@@ -33,7 +47,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/debugLog.ts', 'backend/src/main.ts', 'bench/**', 'scripts/**', 'e2e/**'],
+    files: [
+      'src/platform/debugLog.ts',
+      'src/testing/quietConsole.ts',
+      'backend/src/main.ts',
+      'bench/**',
+      'scripts/**',
+      'e2e/**',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -10,7 +10,14 @@ const nodeRoots = [
   '<rootDir>/bench/',
 ];
 
+// In every project: a test that writes to the console without declaring it fails.
+const QUIET_CONSOLE = '<rootDir>/src/testing/quietConsole.ts';
+
 module.exports = {
+  // A test that renders the whole app takes under a second alone, but its first render loads most
+  // of the app's modules: with two suites sharing the machine that took over 5 s. (A project's own
+  // testTimeout is not read.)
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',
@@ -23,7 +30,7 @@ module.exports = {
         '<rootDir>/src/models/',
         '<rootDir>/src/config/',
       ],
-      setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts', QUIET_CONSOLE],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@react-native-masked-view/.*))',
       ],
@@ -32,6 +39,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFilesAfterEnv: [QUIET_CONSOLE],
     },
     {
       displayName: 'node',
@@ -39,6 +47,7 @@ module.exports = {
       roots: nodeRoots,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: [QUIET_CONSOLE],
     },
   ],
 };

@@ -16,7 +16,7 @@ import { buildSync } from 'esbuild';
 
 import { PROJECT_ROOT } from '../scripts/projectCopy';
 
-const HERMES = path.join(PROJECT_ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+const HERMES = require.resolve('hermes-engine-cli/linux64-bin/hermes');
 
 /**
  * `entry` (TypeScript, resolved from the project root) as one script that leaves its exports on

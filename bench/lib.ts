@@ -30,15 +30,3 @@ export function median(values: readonly number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
-
-/** Runs `fn` `warmUp` times unmeasured, then `runs` times, and gives the median in milliseconds. */
-export function medianTime(fn: () => void, runs: number, warmUp = 3): number {
-  for (let i = 0; i < warmUp; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    fn();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(times);
-}

@@ -2,7 +2,6 @@
 // build, and a headless Chromium page pointed at it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -12,7 +11,7 @@ import { startBackend } from '../backend/src/server';
 import type { Backend, BackendOptions } from '../backend/src/server';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
-export const WEB_ROOT = path.join(PROJECT_ROOT, 'dist');
+const WEB_ROOT = path.join(PROJECT_ROOT, 'dist');
 export const DEMO_PASSWORD = 'kivora-demo';
 export const DEMO_OWNER = 'owner@kivora.test';
 export const DEMO_TOTP_OWNER = 'threads@kivora.test';
@@ -124,6 +123,22 @@ export async function signInThroughUi(
   await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor({ state: 'detached' });
 }
 
+/**
+ * Polls `check` until it holds (at most `timeoutMs`), for conditions outside the page (pushes the
+ * backend sent, what the page recorded); in the page, a locator's `waitFor` says it better.
+ */
+export async function waitUntil(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Signs the demo owner in and opens the Orders tab on its Active list. */
 export async function signInToOrders(page: Page): Promise<void> {
   await signInThroughUi(page, DEMO_OWNER);
@@ -157,5 +172,3 @@ export function artifactsDir(): string {
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 }
-
-export const tmpDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));

@@ -3,29 +3,12 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OWNER, placeDemoOrder, signInThroughUi, startE2E } from './harness';
+import { DEMO_OWNER, placeDemoOrder, signInThroughUi, startE2E, waitUntil } from './harness';
 import type { E2E } from './harness';
+import { settled } from './screenChecks';
 
 const STALE_NOTE = 'Couldn’t update — showing orders from';
 const ORDER_CHANGED = 'This order just changed — have a look and try again.';
-
-async function waitUntil(what: string, check: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** Lets the page lay out and paint what it has queued: two animation frames. */
-function settled(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
-}
 
 /** Whether the list's loading indicator was seen by the sampler the push test installs. */
 function sawLoading(page: Page): Promise<boolean> {

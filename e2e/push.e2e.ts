@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_OWNER, signInThroughUi, placeDemoOrder, startE2E } from './harness';
+import { DEMO_OWNER, signInThroughUi, placeDemoOrder, startE2E, waitUntil } from './harness';
 import type { E2E } from './harness';
 
 /**
@@ -41,14 +41,6 @@ function shownNotifications(page: Page): Promise<Shown[]> {
       ({ title, body, tag, closed }) => ({ title, body, tag, closed }),
     ),
   );
-}
-
-async function waitUntil(what: string, check: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function simulateOrder(e2e: E2E): Promise<number> {

@@ -2,19 +2,16 @@
 // over the navigation bar, an off-centre wordmark, boxes stretched across a wide window, buttons
 // far from the value they act on, and every violation axe-core finds.
 import fs from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { PROJECT_ROOT } from './harness';
-
-const AXE_PATH = path.join(PROJECT_ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+const AXE_PATH = require.resolve('axe-core/axe.min.js');
 
 /**
  * Test ids of the texts that may end in an ellipsis: the home title, customer and item names. None
  * starts with "order-card-" or "item-card-": the benches find the cards by those prefixes.
  */
-export const MAY_BE_CUT = ['dashboard-title', 'order-customer', 'item-name'];
+const MAY_BE_CUT = ['dashboard-title', 'order-customer', 'item-name'];
 
 /**
  * Axe's contrast findings for colours the design fixes itself: the faint text colour (#5E6A65)
@@ -27,6 +24,45 @@ const FIXED_FAINT_TEXT = 'rgb(94, 106, 101)';
  * its value), an item card by the item's name. Axe's label-in-name finding is let pass on them.
  */
 const NAMED_BY_LABEL = '[data-testid="select-field"], [data-testid^="item-card-"]';
+
+/**
+ * Waits until the screen is still: its fonts loaded, no finite CSS animation or transition
+ * running, and no element's style or the tree changed for two frames in a row (the UI library
+ * animates dialogs, pills and fades from script, frame by frame). A spinner's endless animation
+ * does not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  // No named functions inside: the page lacks the helper tsx names them with.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    let changed = true;
+    const observer = new MutationObserver(() => {
+      changed = true;
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+    try {
+      for (let still = 0; still < 2;) {
+        changed = false;
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        const moving = document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+          );
+        still = changed || moving ? 0 : still + 1;
+      }
+    } finally {
+      observer.disconnect();
+    }
+  });
+}
 
 export interface CutText {
   text: string;
@@ -214,8 +250,8 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
 }
 
 /** The widest a card, a field or the toast may be, and a dialog. */
-export const WIDEST_BOX = 720;
-export const WIDEST_DIALOG = 560;
+const WIDEST_BOX = 720;
+const WIDEST_DIALOG = 560;
 
 /**
  * Shown boxes painted as cards, fields or toasts (the surface and field colours) wider than
@@ -243,7 +279,7 @@ export async function tooWide(page: Page): Promise<string[]> {
 }
 
 /** The most a row's trailing buttons may stand from the end of the value they act on. */
-export const TRAILING_GAP = 48;
+const TRAILING_GAP = 48;
 
 /** Rows whose trailing buttons stand further than `TRAILING_GAP` from their value's text. */
 export async function farTrailingButtons(page: Page): Promise<string[]> {

@@ -27,6 +27,7 @@ import {
   cutTexts,
   farTrailingButtons,
   offBrandFonts,
+  settled,
   toastOverNav,
   tooWide,
   unknownIcons,
@@ -55,7 +56,7 @@ async function orderCard(page: Page, customer: string): Promise<Locator> {
   await list.waitFor();
   for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
     await scrollList(list, 300);
-    await page.waitForTimeout(50);
+    await settled(page);
   }
   await card.scrollIntoViewIfNeeded();
   return card;
@@ -138,8 +139,7 @@ class Walk {
   /** Checks the screen as it is now; `label` names it in the screenshot and the problems. */
   async check(label: string): Promise<void> {
     const { page } = this;
-    // Let animations (dialogs, pills, fades) settle before measuring.
-    await page.waitForTimeout(450);
+    await settled(page);
     this.shot += 1;
     const file = `${String(this.shot).padStart(2, '0')}-${label.replace(/[^a-z0-9]+/gi, '-')}.png`;
     await page.screenshot({ path: path.join(this.dir, file) });

@@ -97,10 +97,24 @@ describe('signing in on the web', () => {
     await page.goto('/');
     await fillSignIn(page, DEMO_AFFILIATE);
     await signInButton(page).waitFor({ state: 'detached' });
+    await page.getByTestId('tile-outstanding').waitFor();
     assert.equal((await preferences(page)).role, 'affiliate');
     assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
+    // Resolves once the key has reached the page and two frames were drawn after it, so a way
+    // back would show by then; a navigation away from the app would fail it.
+    const handled = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          addEventListener(
+            'keyup',
+            () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+            { once: true },
+          ),
+        ),
+    );
     await page.keyboard.press('Alt+ArrowLeft');
-    await page.waitForTimeout(300);
+    await handled;
+    await page.getByTestId('tile-outstanding').waitFor();
     assert.equal(await signInButton(page).count(), 0);
     await page.context().close();
   });

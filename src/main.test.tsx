@@ -8,6 +8,11 @@ import { PushService } from './push';
 import { Storage } from './storage';
 import { routeNames } from './testing/renderWithApp';
 
+// Start-up is under test, not the screens it opens: they load and register for pushes.
+jest.mock('./screens/MainShell', () => jest.requireActual('./testing/tabProbes'));
+jest.mock('./screens/AffiliateDashboardScreen', () => jest.requireActual('./testing/tabProbes'));
+jest.mock('./screens/OrderDetailScreen', () => jest.requireActual('./testing/tabProbes'));
+
 async function startApp(): Promise<void> {
   let root: ReactElement | null = null;
   await main((element) => {

@@ -19,7 +19,7 @@ export const ORDERS_CHANNEL: NotificationChannelSpec = {
 };
 
 /** The app's launcher icon, the small icon of our notifications. */
-export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
+const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
 const REGISTRATION_FAILED = 'Push token registration failed: ';
 const UNREGISTER_FAILED = 'Push unregister failed: ';

@@ -83,9 +83,9 @@ export function hotp(key: Buffer, counter: number, digits = 6): string {
   return String(binary % 10 ** digits).padStart(digits, '0');
 }
 
-export const TOTP_STEP_SECONDS = 30;
+const TOTP_STEP_SECONDS = 30;
 
-export function totpStep(timeMs: number): number {
+function totpStep(timeMs: number): number {
   return Math.floor(timeMs / 1000 / TOTP_STEP_SECONDS);
 }
 

@@ -13,9 +13,9 @@ import {
   readRunning,
 } from './dataFolder';
 
-export const BACKUPS_FOLDER = 'backups';
+const BACKUPS_FOLDER = 'backups';
 export const KEPT_BACKUPS = 7;
-export const BACKUP_EVERY_MS = 24 * 60 * 60 * 1000;
+const BACKUP_EVERY_MS = 24 * 60 * 60 * 1000;
 
 const BACKUP_NAME = /^kivora-(\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}-\d{3}Z)\.sqlite$/;
 
@@ -29,7 +29,7 @@ function timeOfStamp(stamp: string): number {
   return Date.parse(`${date}T${h}:${m}:${s}.${ms}Z`);
 }
 
-export function backupsFolderOf(dataFolder: string): string {
+function backupsFolderOf(dataFolder: string): string {
   return path.join(dataFolder, BACKUPS_FOLDER);
 }
 

@@ -34,7 +34,7 @@ function addToHash(hash: ReturnType<typeof createHash>, root: string, relative: 
   hash.update(fs.readFileSync(full));
 }
 
-export function sourceStamp(projectRoot: string): string {
+function sourceStamp(projectRoot: string): string {
   const hash = createHash('sha256');
   // Builds from before the compressed copies and the font preloads count as out of date.
   hash.update('with .br and .gz copies and font preloads\n');

@@ -16,7 +16,7 @@ export type Encoding = 'br' | 'gzip';
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ico|ttf|otf|wasm)$/i;
 
 /** Below this a compressed body saves less than its headers and the work cost. */
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 
 /** The encodings the client accepts, best first; "q=0" refuses one. */
 export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
@@ -80,7 +80,7 @@ const gzip = promisify(zlib.gzip);
  * A reply body compressed for the client. Brotli at a middle quality: near its best ratio on JSON
  * at a small part of the time its top quality takes, which matters for a body made per request.
  */
-export function compressBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
+function compressBody(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(body, {
         params: {

@@ -14,10 +14,10 @@ export type ConnectionLimits = {
   total: number;
 };
 
-export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
+const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 
 /** The process's soft limit on open files, where the system says it; otherwise a common one. */
-export function openFileLimit(limitsText?: string): number {
+function openFileLimit(limitsText?: string): number {
   let text = limitsText;
   if (text === undefined) {
     try {

@@ -45,6 +45,12 @@ export type Context = {
   dummyPasswordHash: Promise<string>;
   /** E-mails for which a password reset was requested (a real backend would send mail). */
   passwordResets: { email: string; at: string }[];
+  /**
+   * Awaited by the handlers that read a row and write it later (an order's action, the payment
+   * claim, an item's save), between the two; does nothing. Tests replace it to hold a request
+   * there while another one runs.
+   */
+  afterRead: (request: FastifyRequest) => Promise<void> | void;
 };
 
 export function now(ctx: Context): number {

@@ -9,9 +9,9 @@ export const FOLDER_MODE = 0o700;
 export const FILE_MODE = 0o600;
 
 export const DATABASE_FILE = 'kivora.sqlite';
-export const SECRET_KEY_FILE = 'secret.key';
+const SECRET_KEY_FILE = 'secret.key';
 /** Who holds the folder, for the message a second backend shows; read only while it is held. */
-export const RUNNING_FILE = 'running.json';
+const RUNNING_FILE = 'running.json';
 
 /** Creates the data folder, or narrows an existing one, to its owner alone. */
 export function prepareDataFolder(dir: string): void {

@@ -2,7 +2,8 @@ import { hashPassword } from './auth';
 import type { Context } from './context';
 import { generatedImageName, gradientPng } from './images';
 import { sealTotpSecret } from './totpSecrets';
-import type { Action, OrderRow, Status } from './orders';
+import type { Action, Status } from './orderLifeCycle';
+import type { OrderRow } from './orders';
 import { applyAction, claimPayment, findOrder, placeOrder } from './orders';
 
 export type DemoOptions = {

@@ -1,142 +1,24 @@
-import { MAX_AMOUNT } from './amounts';
 import type { Db } from './db';
+import { suggestedDeliveryFee, type DeliveryPricing } from './deliveryFeeGuess';
 import { HttpError } from './http';
+import {
+  FINISHED,
+  availableActions,
+  canCancel,
+  checkExpectedStatus,
+  isPaid,
+  isStatus,
+  nextStep,
+  statusLabel,
+  transition,
+  type Action,
+  type Status,
+} from './orderLifeCycle';
+import { commission, orderTotal, refundSplit, refundableAmount, serviceFee } from './orderMoney';
 
-export const STATUSES = [
-  'awaiting_delivery_fee',
-  'awaiting_payment',
-  'payment_claimed',
-  'paid',
-  'out_for_delivery',
-  'delivered',
-  'refunded',
-  'cancelled',
-] as const;
-export type Status = (typeof STATUSES)[number];
+// Orders as they are stored, and as the app reads them.
 
-export const ACTIONS = [
-  'set_delivery_fee',
-  'mark_paid',
-  'dispatch',
-  'mark_delivered',
-  'refund',
-  'cancel',
-] as const;
-export type Action = (typeof ACTIONS)[number];
-
-const LABELS: Record<Status, string> = {
-  awaiting_delivery_fee: 'Awaiting delivery fee',
-  awaiting_payment: 'Awaiting payment',
-  payment_claimed: 'Payment claimed',
-  paid: 'Paid',
-  out_for_delivery: 'Out for delivery',
-  delivered: 'Delivered',
-  refunded: 'Refunded',
-  cancelled: 'Cancelled',
-};
-
-/** The next step the business must take, for the statuses that wait for it. */
-const NEXT_STEP: Partial<Record<Status, string>> = {
-  awaiting_delivery_fee: 'Set delivery fee',
-  payment_claimed: 'Confirm payment',
-};
-
-const PAID_STATUSES: readonly Status[] = ['paid', 'out_for_delivery', 'delivered'];
-const CANCELLABLE: readonly Status[] = [
-  'awaiting_delivery_fee',
-  'awaiting_payment',
-  'payment_claimed',
-];
-export const FINISHED: readonly Status[] = ['delivered', 'refunded', 'cancelled'];
-
-/** Ordinary forward moves; refund and cancel are handled separately. */
-const FORWARD: Partial<Record<Action, { from: Status; to: Status }>> = {
-  set_delivery_fee: { from: 'awaiting_delivery_fee', to: 'awaiting_payment' },
-  mark_paid: { from: 'payment_claimed', to: 'paid' },
-  dispatch: { from: 'paid', to: 'out_for_delivery' },
-  mark_delivered: { from: 'out_for_delivery', to: 'delivered' },
-};
-
-function isStatus(text: string): text is Status {
-  return (STATUSES as readonly string[]).includes(text);
-}
-
-export function isAction(text: string): text is Action {
-  return (ACTIONS as readonly string[]).includes(text);
-}
-
-export function isPaid(status: Status): boolean {
-  return PAID_STATUSES.includes(status) || status === 'refunded';
-}
-
-export function availableActions(status: Status): Action[] {
-  const actions: Action[] = [];
-  for (const [action, move] of Object.entries(FORWARD) as [Action, { from: Status }][]) {
-    if (move.from === status) actions.push(action);
-  }
-  if (PAID_STATUSES.includes(status)) actions.push('refund');
-  return actions;
-}
-
-export function canCancel(status: Status): boolean {
-  return CANCELLABLE.includes(status);
-}
-
-/**
- * Where `action` takes an order in `status`, or the refusal: 409 with a code of its own.
- * Checks only the life cycle; the action's fields are checked by the caller.
- */
-export function transition(status: Status, action: Action): Status {
-  if (action === 'refund') {
-    if (status === 'refunded') throw new HttpError(409, 'already_refunded');
-    if (!PAID_STATUSES.includes(status)) throw new HttpError(409, 'not_refundable');
-    return 'refunded';
-  }
-  if (action === 'cancel') {
-    if (!canCancel(status)) throw new HttpError(409, 'not_cancellable');
-    return 'cancelled';
-  }
-  const move = FORWARD[action];
-  if (!move || move.from !== status) throw new HttpError(409, 'action_not_available');
-  return move.to;
-}
-
-// ---- Money ----
-
-/** The service's fee to the customer: 2 % of the items, at least ₦50 and at most ₦500. */
-export function serviceFee(subtotal: number): number {
-  return Math.min(500, Math.max(50, Math.round((subtotal * 2) / 100)));
-}
-
-/** The service's commission from the business: 5 % of the items. Reversed by a refund. */
-export function commission(subtotal: number): number {
-  return Math.round((subtotal * 5) / 100);
-}
-
-/** A stable distance in kilometres (1–15) from an address, standing in for a maps look-up. */
-export function distanceKm(address: string): number {
-  let hash = 0x811c9dc5;
-  for (const ch of address.trim().toLowerCase()) {
-    hash ^= ch.codePointAt(0) ?? 0;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return 1 + (hash % 15);
-}
-
-export function suggestedDeliveryFee(
-  business: { delivery_autocalc: number; delivery_base_fee: number; delivery_per_km: number },
-  address: string,
-): number {
-  if (!business.delivery_autocalc) return 0;
-  // Capped as a fee the owner sets is, so the suggestion can be sent back as it stands.
-  return Math.min(
-    MAX_AMOUNT,
-    business.delivery_base_fee + business.delivery_per_km * distanceKm(address),
-  );
-}
-
-// ---- Wording ----
-
+/** How long ago the order last changed, in the backend's words. */
 export function ageText(changedAt: number, now: number): string {
   const seconds = Math.max(0, Math.floor((now - changedAt) / 1000));
   if (seconds < 60) return 'just now';
@@ -146,8 +28,6 @@ export function ageText(changedAt: number, now: number): string {
   if (hours < 24) return `${hours} h ago`;
   return `${Math.floor(hours / 24)} d ago`;
 }
-
-// ---- Records ----
 
 export type OrderRow = {
   id: number;
@@ -190,9 +70,9 @@ export function orderStatus(row: OrderRow): Status {
 }
 
 /** The order as the app reads it. */
-export function orderJson(row: OrderRow, items: OrderItemRow[], now: number) {
+function orderJson(row: OrderRow, items: OrderItemRow[], now: number) {
   const status = orderStatus(row);
-  const total = row.subtotal + row.delivery_fee + row.service_fee;
+  const total = orderTotal(row);
   return {
     id: row.id,
     business_id: row.business_id,
@@ -206,21 +86,14 @@ export function orderJson(row: OrderRow, items: OrderItemRow[], now: number) {
     service_fee: row.service_fee,
     total,
     status,
-    status_label: LABELS[status],
-    action: NEXT_STEP[status] ?? '',
+    status_label: statusLabel(status),
+    action: nextStep(status),
     available_actions: availableActions(status),
     can_cancel: canCancel(status),
     age: ageText(row.updated_at, now),
     rider_id: row.rider_id,
     rider_name: row.rider_name,
-    refund: isPaid(status)
-      ? {
-          refundable: row.subtotal + row.delivery_fee,
-          retained_service_fee: row.service_fee,
-          customer_paid: total,
-          commission_reversed: row.commission,
-        }
-      : null,
+    refund: isPaid(status) ? refundSplit(row) : null,
     refund_amount: row.refund_amount,
     refund_reason: row.refund_reason,
     refunded_at: iso(row.refunded_at),
@@ -259,7 +132,7 @@ export function loadOrderJson(db: Db, businessId: number, id: number, now: numbe
   return orderJson(row, itemsOf(db, [id]).get(id) ?? [], now);
 }
 
-export const LIST_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
+const LIST_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
 
 export function listOrdersJson(
   db: Db,
@@ -296,8 +169,7 @@ export function placeOrder(db: Db, order: NewOrder, now: number): number {
     .prepare(
       'SELECT delivery_autocalc, delivery_base_fee, delivery_per_km FROM businesses WHERE id = ?',
     )
-    .get(order.businessId) as
-    { delivery_autocalc: number; delivery_base_fee: number; delivery_per_km: number } | undefined;
+    .get(order.businessId) as DeliveryPricing | undefined;
   if (!business) throw new HttpError(404, 'not_found');
   const subtotal = order.items.reduce((sum, item) => sum + item.qty * item.price, 0);
   const insert = db.transaction(() => {
@@ -339,11 +211,6 @@ export type ActionFields = {
    */
   expectedStatus?: string;
 };
-
-/** Refuses an action sent for a status the order is no longer in. */
-export function checkExpectedStatus(status: string, expected: string | undefined): void {
-  if (expected !== undefined && expected !== status) throw new HttpError(409, 'order_changed');
-}
 
 /**
  * A change of status made only if the order is still in the status it was judged in, so two
@@ -404,7 +271,7 @@ export function applyAction(
       row,
       action,
       'status = ?, refund_amount = ?, refund_reason = ?, refunded_at = ?, updated_at = ?',
-      [next, row.subtotal + row.delivery_fee, fields.refundReason ?? null, now, now],
+      [next, refundableAmount(row), fields.refundReason ?? null, now, now],
       expected,
     );
   } else {

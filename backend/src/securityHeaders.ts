@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * elements at run time; photos also as data: and blob: (a picked photo, shown before it is sent
  * and read back with fetch to be sent) and from the public origin that photo addresses name.
  */
-export function pagePolicy(publicOrigin: string | undefined): string {
+function pagePolicy(publicOrigin: string | undefined): string {
   const extra = publicOrigin ? ` ${publicOrigin}` : '';
   return [
     "default-src 'self'",

@@ -8,7 +8,6 @@ import {
   DEFAULT_RATE_LIMIT,
   DEFAULT_SCRYPT_COST,
   hashPassword,
-  hashToken,
   type RateLimitOptions,
   type ScryptCost,
 } from './auth';
@@ -27,6 +26,7 @@ import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
 import { DEFAULT_STREAM_LIMITS, PushHub, type SentPush, type StreamLimits } from './push';
 import { SECRET_KEY_BYTES, SecretBox } from './secrets';
+import { checkRouteAccess } from './routeAccess';
 import { securityHeaders } from './securityHeaders';
 import { parseJsonBody } from './jsonBody';
 import { sealStoredTotpSecrets } from './totpSecrets';
@@ -78,8 +78,8 @@ export type BackendOptions = {
   log?: (line: string) => void;
 };
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 const logToStderr = (line: string) => {
   process.stderr.write(`${line}\n`);
@@ -89,7 +89,7 @@ function dataFolderOf(dbPath: string): string | undefined {
   return dbPath === ':memory:' ? undefined : path.dirname(path.resolve(dbPath));
 }
 
-export type RouteInfo = { method: string; url: string; access: Access | undefined };
+type RouteInfo = { method: string; url: string; access: Access | undefined };
 
 export type Backend = {
   /** e.g. http://127.0.0.1:41234, no trailing slash. */
@@ -107,7 +107,7 @@ export type Backend = {
   close(): Promise<void>;
 };
 
-export async function buildApp(options: BackendOptions): Promise<{
+async function buildApp(options: BackendOptions): Promise<{
   app: FastifyInstance;
   context: Context;
   routes: RouteInfo[];
@@ -152,6 +152,7 @@ export async function buildApp(options: BackendOptions): Promise<{
     },
     dummyPasswordHash: hashPassword('no account has this password', scryptCost),
     passwordResets: [],
+    afterRead: () => undefined,
   };
 
   const demo = options.demo ?? true;
@@ -218,40 +219,7 @@ export async function buildApp(options: BackendOptions): Promise<{
   app.addHook('onSend', compressReply);
   app.addHook('onSend', securityHeaders(options.publicOrigin));
 
-  app.addHook('onRequest', async (request) => {
-    // A route that forgot to say who may call it needs a session rather than none.
-    const access = request.routeOptions.config?.access ?? (request.is404 ? 'public' : 'signed_in');
-    if (access === 'public') return;
-    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    const session = match?.[1]
-      ? (db
-          .prepare(
-            `SELECT u.id, u.role, u.email, u.business_id, s.expires_at FROM sessions s
-             JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-          )
-          .get(hashToken(match[1])) as
-          | {
-              id: number;
-              role: 'owner' | 'affiliate';
-              email: string;
-              business_id: number | null;
-              expires_at: number;
-            }
-          | undefined)
-      : undefined;
-    if (!session || session.expires_at <= clock().getTime()) {
-      throw new HttpError(401, 'unauthorized');
-    }
-    request.caller = {
-      userId: session.id,
-      role: session.role,
-      email: session.email,
-      businessId: session.role === 'owner' ? session.business_id : null,
-    };
-    if (access === 'owner' && session.role !== 'owner') throw new HttpError(403, 'forbidden');
-    if (access === 'affiliate' && session.role !== 'affiliate')
-      throw new HttpError(403, 'forbidden');
-  });
+  app.addHook('onRequest', checkRouteAccess(db, clock));
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof HttpError) {

@@ -20,7 +20,7 @@ export type Settings = {
   limits: ClientLimitSettings;
 };
 
-export type ClientLimitSettings = {
+type ClientLimitSettings = {
   requestTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
   connectionsPerAddress?: number;
@@ -30,7 +30,7 @@ export type ClientLimitSettings = {
 };
 
 /** The environment variable of each limit. */
-export const LIMIT_SETTINGS: Record<keyof ClientLimitSettings, string> = {
+const LIMIT_SETTINGS: Record<keyof ClientLimitSettings, string> = {
   requestTimeoutMs: 'KIVORA_REQUEST_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KIVORA_KEEP_ALIVE_TIMEOUT_MS',
   connectionsPerAddress: 'KIVORA_MAX_CONNECTIONS_PER_ADDRESS',
@@ -67,7 +67,7 @@ export class SettingsError extends Error {
 
 const BASE32 = /^[A-Z2-7]+=*$/;
 
-export function isBase32Secret(text: string): boolean {
+function isBase32Secret(text: string): boolean {
   const clean = text.replace(/\s+/g, '').toUpperCase();
   // At least 80 bits, as authenticator apps expect.
   return BASE32.test(clean) && clean.replace(/=+$/, '').length >= 16;

@@ -6,7 +6,7 @@ import { startBackend, type Backend, type BackendOptions } from './server';
 export { DEMO_ACCOUNTS, DEMO_DEFAULTS };
 
 /** Cheap enough for a test suite to sign in hundreds of times. */
-export const TEST_SCRYPT_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+const TEST_SCRYPT_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
 
 /** A development backend with the demo data, in memory, on a free loopback port. */
 export function startTestBackend(options: BackendOptions = {}): Promise<Backend> {

@@ -1,8 +1,10 @@
 import http from 'node:http';
 import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+import { readHold } from './readHold';
 import { signedInBackend } from './signedInBackend';
 
 const env = signedInBackend('owner');
+const hold = readHold(() => env.backend);
 let categoryId: number;
 
 beforeAll(async () => {
@@ -124,7 +126,7 @@ describe('photos', () => {
 });
 
 describe('a photo still arriving', () => {
-  /** Sends the item form in two halves, running `between` after the server has the first. */
+  /** Sends the item form in two halves, running `between` once the server has read the item. */
   function saveInHalves(id: number, between: () => Promise<void>) {
     const boundary = 'kivora-slow-upload';
     const head = Buffer.from(
@@ -154,10 +156,16 @@ describe('a photo still arriving', () => {
         },
       );
       request.on('error', reject);
-      request.write(head, () => {
-        // Time for the server to read the first half before the item changes under it.
-        setTimeout(() => between().then(() => request.end(tail), reject), 100);
-      });
+      // The server reads the item, then waits for the rest of the form: the item changes then.
+      const { reached, release } = hold.holdNext();
+      request.write(head);
+      reached
+        .then(between)
+        .then(() => {
+          release();
+          request.end(tail);
+        })
+        .catch(reject);
     });
   }
 

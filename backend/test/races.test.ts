@@ -1,10 +1,13 @@
 import { HttpError } from '../src/http';
-import { applyAction, findOrder, type Action } from '../src/orders';
+import type { Action } from '../src/orderLifeCycle';
+import { applyAction, findOrder } from '../src/orders';
 import { PATH_TO } from '../src/demo';
 import { call } from '../src/testing';
+import { readHold } from './readHold';
 import { signedInBackend } from './signedInBackend';
 
 const env = signedInBackend('owner');
+const hold = readHold(() => env.backend);
 
 type Step = Action | 'claim';
 const STEPS_TO: Readonly<Record<string, readonly Step[]>> = PATH_TO;
@@ -50,26 +53,30 @@ const AFTER: Record<Step, string> = {
   cancel: 'cancelled',
 };
 const ends = (done: Step, other: Step) => !(POSSIBLE[AFTER[done]] ?? []).includes(other);
-// Pairs where whichever goes first leaves the other impossible (a step and its repeat included).
-const pairs = Object.entries(POSSIBLE).flatMap(([status, steps]) =>
-  steps.flatMap((first, i) =>
+// Pairs where whichever goes first leaves the other impossible (a step and its repeat included),
+// each way round: the first is held after reading the order while the second runs to its end.
+const races = Object.entries(POSSIBLE).flatMap(([status, steps]) =>
+  steps.flatMap((held) =>
     steps
-      .slice(i)
-      .filter((second) => ends(first, second) && ends(second, first))
-      .map((second) => ({ status, first, second })),
+      .filter((other) => ends(held, other) && ends(other, held))
+      .map((other) => ({ status, held, other })),
   ),
 );
 
 describe('racing actions on one order', () => {
-  it.each(pairs)('$status: $first against $second, exactly one wins', async (race) => {
+  it.each(races)('$status: $held read first, $other wins, $held is refused', async (race) => {
     const id = await orderIn(race.status);
-    const replies = await Promise.all([step(id, race.first), step(id, race.second)]);
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
-    const winner = replies.find((r) => r.status === 200)?.body as { status: string };
+    const { reached, release } = hold.holdNext();
+    const held = step(id, race.held);
+    await reached;
+    const winner = await step(id, race.other);
+    expect(winner.status).toBe(200);
+    release();
+    expect((await held).status).toBe(409);
     const row = env.backend.context.db
-      .prepare('SELECT status, paid_at, refunded_at FROM orders WHERE id = ?')
-      .get(id) as { status: string; paid_at: number | null; refunded_at: number | null };
-    expect(row.status).toBe(winner.status);
+      .prepare('SELECT status, paid_at FROM orders WHERE id = ?')
+      .get(id) as { status: string; paid_at: number | null };
+    expect(row.status).toBe((winner.body as { status: string }).status);
     if (row.status === 'cancelled') expect(row.paid_at).toBeNull();
   });
 });

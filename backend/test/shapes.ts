@@ -5,7 +5,7 @@ export interface Shape {
   [key: string]: Kind | Shape | [Shape];
 }
 
-export function kindOf(value: unknown): string {
+function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
   if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'fraction';
@@ -39,7 +39,7 @@ export function hasNonIntegerLexeme(text: string): boolean {
   return /[0-9][.eE]/.test(withoutStrings);
 }
 
-export const ORDER_ITEM: Shape = { name: 'string', qty: 'int', price: 'int' };
+const ORDER_ITEM: Shape = { name: 'string', qty: 'int', price: 'int' };
 
 export const ORDER: Shape = {
   id: 'int',

@@ -1,6 +1,6 @@
 import { AffiliateSummary } from '../models/affiliate';
-import type { ApiClient } from './ApiClient';
+import type { ApiCore } from './ApiCore';
 
-export async function getAffiliateSummary(client: ApiClient): Promise<AffiliateSummary> {
+export async function getAffiliateSummary(client: ApiCore): Promise<AffiliateSummary> {
   return AffiliateSummary.fromJson(await client.getJson('/api/affiliate/summary'));
 }

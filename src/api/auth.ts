@@ -1,12 +1,12 @@
 import { LoginResult } from '../models/loginResult';
-import type { ApiClient, JsonRequestBody } from './ApiClient';
+import type { ApiCore, JsonRequestBody } from './ApiCore';
 
 /**
  * POST /api/login. The client must be anonymous: sign-in never carries a bearer token. "code" goes
  * out only when there is one.
  */
 export async function login(
-  client: ApiClient,
+  client: ApiCore,
   email: string,
   password: string,
   code?: string,
@@ -17,6 +17,6 @@ export async function login(
 }
 
 /** POST /api/forgot-password; the answer is ignored, only time-outs and network failures throw. */
-export async function forgotPassword(client: ApiClient, email: string): Promise<void> {
+export async function forgotPassword(client: ApiCore, email: string): Promise<void> {
   await client.exchange('POST', '/api/forgot-password', { email });
 }

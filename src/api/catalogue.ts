@@ -1,7 +1,7 @@
 import { asObject } from '../models/fields';
 import { Catalogue, CatalogueCategory, CatalogueItem } from '../models/catalogue';
 import { buildUploadForm, type UploadTextField } from '../platform/formFile';
-import type { ApiClient } from './ApiClient';
+import type { ApiCore } from './ApiCore';
 
 /** What `saveItem` sends; the caller has trimmed the texts and parsed the price. */
 export interface ItemDraft {
@@ -30,7 +30,7 @@ function withAbsolutePhoto(item: CatalogueItem, origin: string): CatalogueItem {
 }
 
 /** GET /api/catalogue: both lists, or a parse error when any element is malformed. */
-export async function getCatalogue(client: ApiClient): Promise<Catalogue> {
+export async function getCatalogue(client: ApiCore): Promise<Catalogue> {
   const catalogue = Catalogue.fromJson(await client.getJson('/api/catalogue'));
   return new Catalogue(
     catalogue.categories,
@@ -40,7 +40,7 @@ export async function getCatalogue(client: ApiClient): Promise<Catalogue> {
 
 /** POST /api/items/{id}/stock; the answer's body is not read. */
 export async function setItemStock(
-  client: ApiClient,
+  client: ApiCore,
   itemId: number,
   outOfStock: boolean,
 ): Promise<void> {
@@ -50,18 +50,18 @@ export async function setItemStock(
 }
 
 /** POST /api/categories with the name as given; the category the backend made. */
-export async function createCategory(client: ApiClient, name: string): Promise<CatalogueCategory> {
+export async function createCategory(client: ApiCore, name: string): Promise<CatalogueCategory> {
   const body = await client.sendJson('POST', '/api/categories', { name });
   return CatalogueCategory.fromJson(asObject(body, 'the category answer'));
 }
 
 /** DELETE /api/items/{id}; the answer's body is not read. */
-export async function deleteItem(client: ApiClient, itemId: number): Promise<void> {
+export async function deleteItem(client: ApiCore, itemId: number): Promise<void> {
   await client.sendJsonIgnoringBody('DELETE', `/api/items/${itemId}`);
 }
 
 /** The text parts of the item form, in the order the backend reads them. */
-export function itemFormFields(draft: ItemDraft): UploadTextField[] {
+function itemFormFields(draft: ItemDraft): UploadTextField[] {
   const fields: UploadTextField[] = [
     ['name', draft.name],
     ['price', String(draft.price)],
@@ -74,12 +74,12 @@ export function itemFormFields(draft: ItemDraft): UploadTextField[] {
 }
 
 /** The file name sent for a photo: the path's last segment. */
-export function photoFileName(path: string): string {
+function photoFileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** png and webp by the path's extension; everything else, no extension included, is JPEG. */
-export function photoMediaType(path: string): string {
+function photoMediaType(path: string): string {
   const dot = path.lastIndexOf('.');
   const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
   return extension === 'png' || extension === 'webp' ? `image/${extension}` : 'image/jpeg';
@@ -89,7 +89,7 @@ export function photoMediaType(path: string): string {
  * Creates (no id) or updates an item with one multipart POST. The time limit ends with the
  * response's headers; an unreadable photo fails before anything is sent.
  */
-export async function saveItem(client: ApiClient, draft: ItemDraft): Promise<CatalogueItem> {
+export async function saveItem(client: ApiCore, draft: ItemDraft): Promise<CatalogueItem> {
   const path = draft.id === undefined ? '/api/items' : `/api/items/${draft.id}`;
   const photo =
     draft.imagePath === undefined

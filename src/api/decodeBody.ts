@@ -62,7 +62,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   return decodeAs(bytes, bodyCharset(contentType));
 }
 
-export function decodeAs(bytes: Uint8Array, charset: BodyCharset): string {
+function decodeAs(bytes: Uint8Array, charset: BodyCharset): string {
   if (charset === 'utf-8') {
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -89,7 +89,7 @@ const CHUNK = 8192;
  * Media type (lower-cased) and parameters (names lower-cased, values unquoted) of a Content-Type
  * value. Quoted values may hold ";" and backslash escapes. The first occurrence of a name wins.
  */
-export function parseContentType(value: string): {
+function parseContentType(value: string): {
   mediaType: string;
   params: Map<string, string>;
 } {

@@ -1,7 +1,7 @@
 import { asObject, readObjectList } from '../models/fields';
 import type { JsonValue } from '../models/json';
 import { AppOrder, RiderOption } from '../models/orders';
-import type { ApiClient } from './ApiClient';
+import type { ApiCore } from './ApiCore';
 
 /** The optional fields of an order action. */
 export interface ActionOptions {
@@ -19,7 +19,7 @@ export interface ActionOptions {
 }
 
 /** The action request body: keys in this order, each only when it applies. */
-export function actionBody(action: string, options: ActionOptions = {}): Record<string, unknown> {
+function actionBody(action: string, options: ActionOptions = {}): Record<string, unknown> {
   const body: Record<string, unknown> = { action };
   if (options.deliveryFee !== undefined) body.delivery_fee = options.deliveryFee;
   if (options.acceptTerms === true) body.accept_terms = true;
@@ -31,7 +31,7 @@ export function actionBody(action: string, options: ActionOptions = {}): Record<
 }
 
 /** "active" lists the orders still in progress; any other scope lists all recent ones. */
-export async function listOrders(client: ApiClient, scope: string): Promise<AppOrder[]> {
+export async function listOrders(client: ApiCore, scope: string): Promise<AppOrder[]> {
   const path = scope === 'active' ? '/api/orders?scope=active' : '/api/orders';
   return readOrderList(await client.getJson(path));
 }
@@ -42,13 +42,13 @@ export function readOrderList(answer: JsonValue): AppOrder[] {
   return readObjectList('orders', body.orders, AppOrder.fromJson);
 }
 
-export async function getOrder(client: ApiClient, id: number): Promise<AppOrder> {
+export async function getOrder(client: ApiCore, id: number): Promise<AppOrder> {
   return AppOrder.fromJson(asObject(await client.getJson(`/api/orders/${id}`), 'the order'));
 }
 
 /** Sends an action; yields the order in its state after it. */
 export async function doAction(
-  client: ApiClient,
+  client: ApiCore,
   id: number,
   action: string,
   options: ActionOptions = {},
@@ -61,7 +61,7 @@ export async function doAction(
   return AppOrder.fromJson(asObject(answer, 'the order'));
 }
 
-export async function getRiders(client: ApiClient): Promise<RiderOption[]> {
+export async function getRiders(client: ApiCore): Promise<RiderOption[]> {
   const body = asObject(await client.getJson('/api/riders'), 'the riders answer');
   return readObjectList('riders', body.riders, RiderOption.fromJson);
 }

@@ -61,7 +61,7 @@ export class BusinessStats {
 }
 
 /** The twelve text fields of the settings form, in the order they are shown, filled and sent. */
-export const CONFIG_TEXT_KEYS = [
+const CONFIG_TEXT_KEYS = [
   'name',
   'whatsapp_number',
   'owner_notify_number',
@@ -80,10 +80,10 @@ export type ConfigTextKey = (typeof CONFIG_TEXT_KEYS)[number];
 export type ConfigTexts = Readonly<Record<ConfigTextKey, string>>;
 
 /** The two fields sent as whole numbers of naira. */
-export const FEE_KEYS = ['delivery_base_fee', 'delivery_per_km'] as const;
-export type FeeKey = (typeof FEE_KEYS)[number];
+const FEE_KEYS = ['delivery_base_fee', 'delivery_per_km'] as const;
+type FeeKey = (typeof FEE_KEYS)[number];
 
-export const DEFAULT_PAYMENT_METHOD = 'bank_transfer';
+const DEFAULT_PAYMENT_METHOD = 'bank_transfer';
 
 /** The settings as the form holds them. */
 export class BusinessConfig {
@@ -116,7 +116,7 @@ export function wholeNairaOf(text: string): number | undefined {
   return text.trim() === '' ? 0 : parseTypedWholeNumber(text);
 }
 
-export type ConfigBody = Readonly<Record<string, string | number | boolean>>;
+type ConfigBody = Readonly<Record<string, string | number | boolean>>;
 
 export type ConfigBodyResult =
   | { readonly ok: true; readonly body: ConfigBody }

@@ -4,7 +4,7 @@ declare const __DEV__: boolean | undefined;
 const enabled = typeof __DEV__ === 'undefined' || __DEV__;
 
 /** Writes one line to the debug log. Callers pass only secret-free text. */
-export function debugLog(line: string): void {
+function debugLog(line: string): void {
   if (enabled) console.log(line);
 }
 

@@ -9,8 +9,8 @@ import { Platform } from 'react-native';
 
 export type PhotoSource = 'camera' | 'gallery';
 
-export const MAX_PHOTO_WIDTH = 1400;
-export const PHOTO_QUALITY = 0.85;
+const MAX_PHOTO_WIDTH = 1400;
+const PHOTO_QUALITY = 0.85;
 
 /**
  * The local path of the photo taken or chosen, or undefined when the user backed out. Rejects

@@ -2,14 +2,10 @@ import * as Notifications from 'expo-notifications';
 
 import type { LocalNotifier, NotificationChannelSpec } from './localNotifications.types';
 
-export type {
-  LocalNotification,
-  LocalNotifier,
-  NotificationChannelSpec,
-} from './localNotifications.types';
+export type { LocalNotifier, NotificationChannelSpec } from './localNotifications.types';
 
 /** The data key under which our own notifications carry their payload. */
-export const PAYLOAD_KEY = 'order_id';
+const PAYLOAD_KEY = 'order_id';
 
 let tapSubscription: Notifications.EventSubscription | undefined;
 

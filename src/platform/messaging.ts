@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 
 import type { MessagingClient, PushMessage } from './messaging.types';
 
-export type { MessagingClient, PushMessage, PushPlatform, Unsubscribe } from './messaging.types';
+export type { MessagingClient, PushMessage, Unsubscribe } from './messaging.types';
 
 /**
  * Prepares the push client. It fails when the build carries no push configuration (no

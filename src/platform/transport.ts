@@ -4,7 +4,7 @@
  * that can't use the global one (jest-expo stubs it) hand in another fetch with `setTransport`.
  */
 
-export interface TransportRequest {
+interface TransportRequest {
   readonly url: string;
   readonly method: string;
   readonly headers: Readonly<Record<string, string>>;

@@ -6,6 +6,8 @@ import { ApiClient } from '../api/ApiClient';
 import { PushService } from '../push';
 import { Storage } from '../storage';
 import { setUpLocalBackendForApi, setUpTestServerForApi } from '../testing/apiTestSetup';
+import { withFakeTimeouts } from '../testing/fakeTimeouts';
+import { flushUntil } from '../testing/flushAppWork';
 import { jsonReply } from '../testing/httpTestServer';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { AffiliateDashboardScreen } from './AffiliateDashboardScreen';
@@ -20,15 +22,20 @@ function SignIn() {
 const tileValue = (tile: string) => screen.getByTestId(`tile-${tile}-value`).props.children;
 
 async function showDashboard() {
-  renderWithApp(AffiliateDashboardScreen, { routes: { Login: SignIn } });
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-  // The list renders its later rows in a batch of its own.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The list renders its rows past the first batch on a timer of its own: on the fake clock, that
+  // runs as soon as the summary is shown.
+  await withFakeTimeouts(async () => {
+    renderWithApp(AffiliateDashboardScreen, { routes: { Login: SignIn } });
+    await flushUntil(() => screen.queryByLabelText('Loading') === null);
+    act(() => jest.runAllTimers());
+  });
 }
 
 async function pullToRefresh() {
   const control = () => screen.UNSAFE_getByType(RefreshControl);
-  act(() => control().props.onRefresh());
+  act(() => {
+    control().props.onRefresh();
+  });
   await waitFor(() => expect(control().props.refreshing).toBe(false));
 }
 

@@ -19,7 +19,7 @@ import { startSignOut } from '../ui/signOut';
 import { StatTile, TileRow } from '../ui/StatTile';
 import { useLoadState } from '../ui/useLoadState';
 import { useStillShown } from '../ui/useStillShown';
-import { BusinessRow, PayoutRow } from './affiliate/EarningsRows';
+import { BusinessRow, PayoutRow } from './affiliateDashboard/EarningsRows';
 
 const LOAD_FAILED = 'Couldn’t load your earnings.';
 const NO_BUSINESSES = 'No businesses referred yet.';

@@ -8,8 +8,8 @@ import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
 import { Screen } from '../ui/Screen';
 import { useLoadState } from '../ui/useLoadState';
-import { ConfigForm } from './settings/ConfigForm';
-import { NotificationCheckCard } from './settings/NotificationCheckCard';
+import { ConfigForm } from './businessConfig/ConfigForm';
+import { NotificationCheckCard } from './businessConfig/NotificationCheckCard';
 
 const LOAD_FAILED = 'Couldn’t load your settings.';
 

@@ -18,6 +18,7 @@ import { useLoadState } from '../ui/useLoadState';
 import { useStillShown } from '../ui/useStillShown';
 import { useWindowLayout } from '../ui/layout';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
+import { LIST_WINDOW } from '../ui/listWindow';
 import { AddCategoryDialog } from './catalogue/AddCategoryDialog';
 import { ItemCard } from './catalogue/ItemCard';
 
@@ -154,11 +155,7 @@ export function CatalogueScreen() {
         renderItem={renderItem}
         refreshControl={refreshControl}
         contentContainerStyle={styles.list}
-        // One screen first, then a window of three screens (one above, one below), so a long
-        // list keeps few cards mounted; measured against FlashList in the bench.
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={3}
+        {...LIST_WINDOW}
         testID="catalogue-list"
       />
     );

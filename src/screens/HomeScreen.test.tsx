@@ -142,7 +142,9 @@ describe('the figures', () => {
     serve(jsonReply({ business_name: 'Mama Put', revenue_today: 2500 }));
     await showHome();
     serve(jsonReply({ business_name: 'Other', revenue_today: '2500' }));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
     expect(refreshing()).toBe(true);
     await waitFor(() => expect(refreshing()).toBe(false));
@@ -153,7 +155,9 @@ describe('the figures', () => {
     expect(note.props.accessibilityHint).toBe('Pull down to retry.');
 
     serve(jsonReply({ business_name: 'Mama Put', revenue_today: 4000 }));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await waitFor(() =>
       expect(screen.getByTestId('tile-revenue-value')).toHaveTextContent('₦4,000'),
     );

@@ -67,7 +67,11 @@ async function openEditor(item: CatalogueItem | undefined, categories = CATEGORI
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open editor"
-        onPress={async () => results.push(await pushForResult('ItemEdit', { item, categories }))}
+        onPress={() =>
+          void pushForResult('ItemEdit', { item, categories }).then((result) =>
+            results.push(result),
+          )
+        }
       />
     );
   }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { KivoraApp, navigatorKey } from '../main';
 import { Storage } from '../storage';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
+import { withFakeTimeouts } from '../testing/fakeTimeouts';
 import { probeHandles } from '../testing/tabProbes';
 
 jest.mock('./HomeScreen', () => jest.requireActual('../testing/tabProbes'));
@@ -28,15 +29,23 @@ function selectedTab(): string | undefined {
   return shell?.routes[shell.index ?? 0]?.name;
 }
 
-/** Taps a tab and lets the tab view's short settle timer run. */
-async function tapTab(name: string): Promise<void> {
-  fireEvent.press(screen.getByRole('tab', { name }));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** Presses `target` and runs the tab view's switch (an animation, a settle timer) to its end. */
+function pressAndSettle(target: ReturnType<typeof screen.getByRole>): Promise<void> {
+  return withFakeTimeouts(() => {
+    fireEvent.press(target);
+    act(() => jest.runAllTimers());
+  });
 }
+
+const tapTab = (name: string) => pressAndSettle(screen.getByRole('tab', { name }));
 
 async function showShell(): Promise<void> {
   await Storage.writeToken('t');
-  render(<KivoraApp signedIn role="owner" />);
+  // The tab view settles its first tab on a timer too.
+  await withFakeTimeouts(() => {
+    render(<KivoraApp signedIn role="owner" />);
+    act(() => jest.runAllTimers());
+  });
   await waitFor(() => expect(server().requests).toHaveLength(4));
 }
 
@@ -72,8 +81,7 @@ describe('the main shell', () => {
 
   it('opens the Orders tab from Home, and does nothing more when it is already open', async () => {
     await showShell();
-    fireEvent.press(screen.getByRole('button', { name: 'Open orders' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await pressAndSettle(screen.getByRole('button', { name: 'Open orders' }));
     expect(selectedTab()).toBe('Orders');
     act(() => probeHandles.onOpenOrders?.());
     expect(selectedTab()).toBe('Orders');

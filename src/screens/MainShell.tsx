@@ -10,8 +10,8 @@ import { BusinessConfigScreen } from './BusinessConfigScreen';
 import { CatalogueScreen } from './CatalogueScreen';
 import { HomeScreen } from './HomeScreen';
 import { OrdersScreen } from './OrdersScreen';
-import { BottomNav } from './shell/BottomNav';
-import { TabPane } from './shell/TabPane';
+import { BottomNav } from './mainShell/BottomNav';
+import { TabPane } from './mainShell/TabPane';
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 const TAB_ROUTES: readonly (keyof ShellTabParamList)[] = [

@@ -185,8 +185,12 @@ describe('reloads', () => {
   }
 
   it.each<[string, () => Promise<void>]>([
-    ['its back arrow', async () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
-    ['the system back', async () => act(() => navigatorKey.goBack())],
+    // Inside an awaited act: the list reloads in what runs after the close.
+    [
+      'its back arrow',
+      () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))),
+    ],
+    ['the system back', () => act(async () => navigatorKey.goBack())],
     [
       'a cancellation',
       async () => {
@@ -341,8 +345,8 @@ describe('staying in place', () => {
       act(() => fakePush.receive({ data: { order_id: String(id) } }));
       await screen.findByTestId(`order-card-${id}`);
     }
-    expect(screen.getByRole('button', { name: '2 new orders' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '2 new orders' }));
+    // The count follows the card in an effect of its own.
+    fireEvent.press(await screen.findByRole('button', { name: '2 new orders' }));
     expect(screen.queryByTestId('new-orders-pill')).not.toBeOnTheScreen();
 
     scrollTo(0);

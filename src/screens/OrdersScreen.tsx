@@ -14,6 +14,7 @@ import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { StaleNote } from '../ui/StaleNote';
 import { useLoadState } from '../ui/useLoadState';
+import { LIST_WINDOW } from '../ui/listWindow';
 import { activeRows } from './orders/cardSteps';
 import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
@@ -145,11 +146,7 @@ export function OrdersScreen() {
           maintainVisibleContentPosition={KEEP_FIRST_VISIBLE_CARD}
           onScroll={onScroll}
           scrollEventThrottle={100}
-          // One screen first, then a window of three screens (one above, one below), so a long
-          // list keeps few cards mounted; measured against FlashList in the bench.
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={3}
+          {...LIST_WINDOW}
           testID="orders-list"
         />
         <NewOrdersPill count={newOrders.count} onPress={toTop} />

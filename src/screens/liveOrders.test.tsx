@@ -7,10 +7,13 @@ import { PushService } from '../push';
 import { Storage } from '../storage';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import { fakeTray } from '../testing/fakeLocalNotifications';
+import { withFakeTimeouts } from '../testing/fakeTimeouts';
 import { fakePush } from '../testing/fakeMessaging';
+import { flushAppWork } from '../testing/flushAppWork';
 import { jsonReply } from '../testing/httpTestServer';
 import { startedRequests } from '../testing/nodeTransport';
 import { orderJson } from '../testing/orderFixtures';
+import { PUSH_RELOAD_WINDOW_MS } from '../ui/liveOrders';
 
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
@@ -36,16 +39,35 @@ const requestsTo = (path: string) => server().requests.filter((r) => r.url === p
 const allAnswered = () =>
   waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
 
+const started = (path: string) => startedRequests().filter((r) => r.path === path).length;
+
+/**
+ * Receives pushes naming `ids` on a fake clock, runs it to a moment before the window closes (the
+ * figures have not reloaded yet) and then to its end, and lets every request started answer.
+ */
+async function pushesPastTheWindow(...ids: string[]): Promise<void> {
+  await withFakeTimeouts(async () => {
+    act(() => {
+      for (const id of ids) fakePush.receive({ data: { order_id: id } });
+    });
+    await flushAppWork();
+    const figures = started('/api/stats');
+    act(() => jest.advanceTimersByTime(PUSH_RELOAD_WINDOW_MS - 1));
+    await flushAppWork();
+    expect(started('/api/stats')).toBe(figures);
+    act(() => jest.advanceTimersByTime(1));
+  });
+  await flushAppWork();
+  await allAnswered();
+}
+
 it('fetches each pushed order for the list, reloads the figures once for a burst, and an open order only for its own push', async () => {
   render(<KivoraApp signedIn role="owner" />);
   await waitFor(() => expect(requestsTo('/api/orders?scope=active')).toBe(1));
   await waitFor(() => expect(requestsTo('/api/stats')).toBe(1));
 
-  act(() => {
-    for (const id of ['10', '11', '12']) fakePush.receive({ data: { order_id: id } });
-  });
-  await waitFor(() => expect(requestsTo('/api/stats')).toBe(2), { timeout: 3000 });
-  await allAnswered();
+  await pushesPastTheWindow('10', '11', '12');
+  expect(requestsTo('/api/stats')).toBe(2);
   expect(['10', '11', '12'].map((id) => requestsTo(`/api/orders/${id}`))).toEqual([1, 1, 1]);
   expect(requestsTo('/api/orders?scope=active')).toBe(1);
   expect(fakeTray.shown).toHaveLength(3);
@@ -53,15 +75,12 @@ it('fetches each pushed order for the list, reloads the figures once for a burst
   act(() => openOrder(9));
   expect(await screen.findByText('Order #9')).toBeOnTheScreen();
   await waitFor(() => expect(requestsTo('/api/orders/9')).toBe(1));
-  act(() => fakePush.receive({ data: { order_id: '13' } }));
-  await waitFor(() => expect(requestsTo('/api/stats')).toBe(3), { timeout: 3000 });
-  await allAnswered();
+  await pushesPastTheWindow('13');
+  expect(requestsTo('/api/stats')).toBe(3);
   // The list fetched 13; the open order 9 stayed as it was.
   expect([requestsTo('/api/orders/13'), requestsTo('/api/orders/9')]).toEqual([1, 1]);
 
-  act(() => fakePush.receive({ data: { order_id: '9' } }));
-  await waitFor(() => expect(requestsTo('/api/orders/9')).toBe(3));
-  await allAnswered();
+  await pushesPastTheWindow('9');
+  expect(requestsTo('/api/orders/9')).toBe(3);
   expect(requestsTo('/api/orders?scope=active')).toBe(1);
-  // Two one-second windows of real time, on a machine that may be busy.
-}, 15_000);
+});

@@ -21,3 +21,16 @@ export async function actUntil(condition: () => boolean, timeoutMs = 2000): Prom
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   }
 }
+
+/**
+ * Lets the app's I/O and promise callbacks run, inside act, until `condition` holds (at most
+ * `timeoutMs`). For tests whose timeouts are on the fake clock (`withFakeTimeouts`), where neither
+ * waitFor nor `actUntil` would see time pass.
+ */
+export async function flushUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('flushUntil: the condition never held');
+    await flushAppWork();
+  }
+}

@@ -20,7 +20,7 @@ export interface RecordedRequest {
   readonly body: Buffer;
 }
 
-export type Misbehaviour =
+type Misbehaviour =
   /** Answer normally (after `delayMs`, if given). */
   | 'none'
   /** Never send the status line. */

@@ -1,6 +1,7 @@
 // Shared set-up for the React Native test project: the device's stores become in-memory fakes,
 // emptied before every test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 
 import { fakeTray } from './fakeLocalNotifications';
 import { fakePush } from './fakeMessaging';
@@ -41,6 +42,12 @@ jest.mock('../platform/localNotifications', () => jest.requireActual('./fakeLoca
 jest.mock('../platform/notificationSettings', () =>
   jest.requireActual('./fakeNotificationSettings'),
 );
+
+// What the test rendered is unmounted at once after it, inside act, with the timers still pending
+// there (a tab switch settling, a field's delayed hint): the testing library's own clean-up first
+// lets a turn of the event loop pass, in which they fire outside act. Declared before that one
+// and before the quiet-console check, so it runs first.
+afterEach(cleanupAsync);
 
 beforeEach(async () => {
   clearFakeSecureStore();

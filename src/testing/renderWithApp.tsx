@@ -30,7 +30,7 @@ export interface RenderWithAppOptions {
   routes?: Partial<Record<keyof RootStackParamList, AnyScreen>>;
 }
 
-export const UNDER_TEST = 'UnderTest';
+const UNDER_TEST = 'UnderTest';
 
 export function renderWithApp(screen: AnyScreen, options: RenderWithAppOptions = {}) {
   const routes = Object.entries(options.routes ?? {}) as [string, AnyScreen][];

@@ -4,8 +4,8 @@ import { Pressable, Text } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 
 /**
- * Stand-ins for the shell's tab screens (and the affiliate screen): each makes one request (GET /probe/NAME) when it mounts
- * and keeps a counter that survives only while the tab stays alive.
+ * Stand-ins for the shell's tab screens and the root's other screens: each makes one request
+ * (GET /probe/NAME) when it mounts and keeps a counter that survives only while it stays alive.
  */
 function makeProbe(name: string) {
   return function Probe({ onOpenOrders }: { onOpenOrders?: () => void }) {
@@ -48,3 +48,5 @@ export const OrdersScreen = makeProbe('orders');
 export const CatalogueScreen = makeProbe('catalogue');
 export const BusinessConfigScreen = makeProbe('settings');
 export const AffiliateDashboardScreen = makeProbe('affiliate');
+export const MainShell = makeProbe('shell');
+export const OrderDetailScreen = makeProbe('order');

@@ -11,7 +11,6 @@ export const MaterialIcon = createIconSet(
   'app-material-icons',
   require('../../assets/fonts/AppMaterialIcons.ttf'),
 );
-export type MaterialIconName = keyof typeof materialGlyphs;
 
 /** Material Community Icons: the family Paper's components draw in. */
 export const CommunityIcon = createIconSet(

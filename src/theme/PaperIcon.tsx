@@ -4,7 +4,7 @@ import { CommunityIcon } from './AppIcon';
 
 type GlyphName = ComponentProps<typeof CommunityIcon>['name'];
 
-export interface PaperIconProps {
+interface PaperIconProps {
   name: string;
   color?: string;
   size: number;

@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
 
 /** The weights of "Jakarta" the app ships, each loaded as a family of its own. */
-export const JAKARTA_WEIGHTS = ['400', '500', '600', '700', '800'] as const;
-export type JakartaWeight = (typeof JAKARTA_WEIGHTS)[number];
+export type JakartaWeight = '400' | '500' | '600' | '700' | '800';
 
 /** Android picks a custom font by family name only, so each weight is its own family. */
 export function jakartaFamily(weight: JakartaWeight): string {

@@ -12,7 +12,7 @@ import { DialogSubmitContext } from './dialogSubmit';
 import { KeyboardLift } from './KeyboardLift';
 import { DIALOG_MAX } from './layout';
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   onPress: () => void;
   /** The colour of an answer, in bold; the way out (grey, lighter) when left out. */
@@ -132,7 +132,7 @@ export function DialogFocusScope({
  * Holds the keyboard inside the view given the returned ref while `visible` (on the web); Escape
  * runs the newest `onEscape`.
  */
-export function useDialogFocus(visible: boolean, onEscape: () => void) {
+function useDialogFocus(visible: boolean, onEscape: () => void) {
   const ref = useRef<View>(null);
   const escape = useRef(onEscape);
   useEffect(() => {

@@ -7,7 +7,7 @@ import { palette } from '../theme/palette';
 import type { StaleShown } from './useLoadState';
 
 /** The local time of day as "12:41" (24-hour clock, so it needs no AM or PM). */
-export function clockTime(at: Date): string {
+function clockTime(at: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }

@@ -17,6 +17,7 @@ import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import type { IconName } from '../theme/GradientButton';
 import { palette, withOpacity } from '../theme/palette';
+import { SurfaceCard } from './SurfaceCard';
 import { fitTile, fitTileRow } from './tileFit';
 import type { MeasuredTile, TileFit, TileWidths } from './tileFit';
 
@@ -154,7 +155,7 @@ export const StatTile = memo(function StatTile({
     </View>
   );
   return (
-    <View style={[styles.card, !wide && styles.half]} testID={testID}>
+    <SurfaceCard style={[styles.card, !wide && styles.half]} testID={testID}>
       {onPress ? (
         <Pressable
           accessibilityRole="button"
@@ -186,7 +187,7 @@ export const StatTile = memo(function StatTile({
           {label}
         </Text>
       </View>
-    </View>
+    </SurfaceCard>
   );
 });
 
@@ -199,14 +200,7 @@ const WIDE_GAP = 14;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: themeDetails.card.radius,
-    borderWidth: themeDetails.card.borderWidth,
-    borderColor: themeDetails.card.borderColor,
-    boxShadow: '0px 6px 18px #00000059',
-    overflow: 'hidden',
-  },
+  card: { boxShadow: '0px 6px 18px #00000059', overflow: 'hidden' },
   half: { flex: 1 },
   press: { padding: 16 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -24,7 +24,7 @@ const LRI = '\u2066';
 const PDI = '\u2069';
 
 /** `text` without any bidirectional control character. */
-export function withoutBidiControls(text: string): string {
+function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 

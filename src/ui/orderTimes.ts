@@ -6,7 +6,7 @@
 const MINUTE = 60_000;
 
 /** Past this, a customer's wait is shown in the warning colour. */
-export const LONG_WAIT_MS = 10 * MINUTE;
+const LONG_WAIT_MS = 10 * MINUTE;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -29,7 +29,7 @@ export function isLongWait(createdAt: number, now: number): boolean {
 }
 
 /** "just now", "18 min ago", "3 h ago", "2 d ago". */
-export function agoText(since: number, now: number): string {
+function agoText(since: number, now: number): string {
   const minutes = Math.floor(elapsed(since, now) / MINUTE);
   if (minutes < 1) return 'just now';
   if (minutes < 60) return `${minutes} min ago`;

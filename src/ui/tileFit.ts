@@ -1,5 +1,5 @@
 /** The sizes a tile's value steps down through, as fractions of its full size. */
-export const VALUE_SCALES = [1, 0.85, 0.72, 0.62] as const;
+const VALUE_SCALES = [1, 0.85, 0.72, 0.62] as const;
 
 // A pixel to spare: glyphs at a smaller size do not shrink exactly in proportion.
 const SLACK = 1;

@@ -7,7 +7,7 @@ import { palette } from '../theme/palette';
 import { useColumnSide } from './layout';
 
 /** A button on the toast, such as "Undo"; pressing it also closes the toast. */
-export interface ToastAction {
+interface ToastAction {
   readonly label: string;
   readonly onPress: () => void;
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStillShown } from './useStillShown';
 
-export type LoadState<T> =
+type LoadState<T> =
   { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; error: unknown };
 
 /** A reload failed while an earlier value stays shown. */

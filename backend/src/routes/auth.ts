@@ -49,7 +49,7 @@ function rememberAddress(ctx: Context, account: string, addressTag: string, at: 
     .run(account, addressTag, at);
 }
 
-export function createSession(ctx: Context, userId: number): string {
+function createSession(ctx: Context, userId: number): string {
   const token = newToken();
   const at = now(ctx);
   ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(at);

@@ -3,7 +3,7 @@ import { amountField, saturatingSumSql } from '../amounts';
 import type { Context } from '../context';
 import { now, ownerBusiness } from '../context';
 import { HttpError, bodyObject, own } from '../http';
-import { FINISHED } from '../orders';
+import { FINISHED } from '../orderLifeCycle';
 
 const TEXT_KEYS = [
   'name',

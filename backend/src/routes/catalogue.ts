@@ -27,7 +27,7 @@ type ItemRow = {
 const MAX_NAME_LENGTH = 120;
 const MAX_DESCRIPTION_LENGTH = 2000;
 
-export function itemJson(row: ItemRow, origin: string) {
+function itemJson(row: ItemRow, origin: string) {
   return {
     id: row.id,
     name: row.name,
@@ -149,6 +149,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const saveItem = async (request: FastifyRequest, existingId: number | undefined) => {
     const businessId = ownerBusiness(request);
     const existing = existingId === undefined ? undefined : findItem(ctx, businessId, existingId);
+    await ctx.afterRead(request);
     const { fields, image } = await readItemForm(request);
 
     const name = (fields.get('name') ?? '').trim();

@@ -120,6 +120,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     const id = pathId((request.params as { id: string }).id);
     const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
     if (!row) throw new HttpError(404, 'not_found');
+    await ctx.afterRead(request);
     claimPayment(ctx.db, row, now(ctx));
     const order = loadOrderJson(ctx.db, row.business_id, id, now(ctx));
     ctx.push.sendToBusiness(row.business_id, paymentClaimPush({ id, total: order.total }));

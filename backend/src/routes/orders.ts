@@ -3,17 +3,9 @@ import { amountField } from '../amounts';
 import type { Context } from '../context';
 import { now, ownerBusiness } from '../context';
 import { HttpError, bodyObject, own, pathId } from '../http';
+import { checkExpectedStatus, isAction, transition } from '../orderLifeCycle';
 import type { ActionFields } from '../orders';
-import {
-  applyAction,
-  checkExpectedStatus,
-  findOrder,
-  isAction,
-  listOrdersJson,
-  loadOrderJson,
-  orderStatus,
-  transition,
-} from '../orders';
+import { applyAction, findOrder, listOrdersJson, loadOrderJson, orderStatus } from '../orders';
 
 const MAX_REASON_LENGTH = 500;
 
@@ -75,6 +67,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
 
+    await ctx.afterRead(request);
     applyAction(ctx.db, row, action, fields, now(ctx));
     return loadOrderJson(ctx.db, businessId, id, now(ctx));
   });

@@ -21,7 +21,7 @@ export interface ItemCardProps {
 }
 
 /** The price, then the category after the separator (also when its name is empty). */
-export function priceLine(price: number, categoryName: string | undefined): string {
+function priceLine(price: number, categoryName: string | undefined): string {
   return categoryName === undefined
     ? plainNaira(price)
     : `${plainNaira(price)}  ·  ${displayText(categoryName)}`;

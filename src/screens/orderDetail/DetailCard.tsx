@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
+import { SurfaceCard } from '../../ui/SurfaceCard';
 import { useWindowLayout } from '../../ui/layout';
 
 /** A titled card of the order: the title small, bold and spaced out in capitals. */
 export function DetailCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={styles.card}>
+    <SurfaceCard style={styles.card}>
       <Text role="heading" style={styles.title}>
         {title.toUpperCase()}
       </Text>
       {children}
-    </View>
+    </SurfaceCard>
   );
 }
 
@@ -62,14 +62,7 @@ export function DetailDivider() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: themeDetails.card.radius,
-    borderWidth: themeDetails.card.borderWidth,
-    borderColor: themeDetails.card.borderColor,
-    padding: 16,
-    marginBottom: 12,
-  },
+  card: { padding: 16, marginBottom: 12 },
   title: {
     color: palette.mutedText,
     fontSize: 11,

@@ -59,7 +59,12 @@ describe('the delivery-fee prompt', () => {
   async function openFeePrompt(fields: OrderJsonFields = {}, riders?: Reply) {
     await showOrder({ ...pricing, ...fields }, riders);
     fireEvent.press(screen.getByRole('button', { name: 'Set delivery fee' }));
-    return screen.findByTestId('delivery-fee-dialog');
+    const dialog = await screen.findByTestId('delivery-fee-dialog');
+    // The field's hint shows a moment after the field (a timer of the UI library's); after that
+    // nothing in the dialog changes by itself.
+    const fee = within(dialog).getByLabelText('Delivery fee');
+    await waitFor(() => expect(fee.props.placeholderTextColor).not.toBe('transparent'));
+    return dialog;
   }
 
   it('prefills a suggested fee with its note', async () => {

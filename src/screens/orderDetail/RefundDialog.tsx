@@ -8,10 +8,10 @@ import { plainNaira } from '../../ui/amounts';
 import { DialogFrame, dialogText } from '../../ui/DialogFrame';
 import { TextField } from '../../ui/TextField';
 
-export const REFUND_REASON_MAX = 200;
+const REFUND_REASON_MAX = 200;
 
 /** What a refund gives back, from the backend's split when it sent one, else the total. */
-export function refundFigures(order: AppOrder): { refundable: number; retainedServiceFee: number } {
+function refundFigures(order: AppOrder): { refundable: number; retainedServiceFee: number } {
   return order.refund === undefined
     ? { refundable: order.total, retainedServiceFee: 0 }
     : {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 
-export function newOrdersText(count: number): string {
+function newOrdersText(count: number): string {
   return count === 1 ? '1 new order' : `${count} new orders`;
 }
 

@@ -22,20 +22,19 @@ export function usePushedOrders({ reload, update }: ListControl, activeOnly: boo
   }, [reload, update, activeOnly]);
   const fallingBack = useRef(false);
 
-  useEffect(
-    () =>
-      onOrderPushed(async (orderId) => {
-        const { update: put, activeOnly: activeNow } = latest.current;
-        try {
-          const order = await (await ApiClient.current()).getOrder(orderId);
-          if (stillShown()) put((list) => mergeOrder(list, order, activeNow));
-        } catch {
-          if (!stillShown() || fallingBack.current) return;
-          fallingBack.current = true;
-          await latest.current.reload({ quiet: true });
-          fallingBack.current = false;
-        }
-      }),
-    [stillShown],
-  );
+  useEffect(() => {
+    const fetchInto = async (orderId: number) => {
+      const { update: put, activeOnly: activeNow } = latest.current;
+      try {
+        const order = await (await ApiClient.current()).getOrder(orderId);
+        if (stillShown()) put((list) => mergeOrder(list, order, activeNow));
+      } catch {
+        if (!stillShown() || fallingBack.current) return;
+        fallingBack.current = true;
+        await latest.current.reload({ quiet: true });
+        fallingBack.current = false;
+      }
+    };
+    return onOrderPushed((orderId) => void fetchInto(orderId));
+  }, [stillShown]);
 }

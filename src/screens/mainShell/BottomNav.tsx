@@ -12,13 +12,13 @@ import { useColumnFrame } from '../../ui/layout';
 
 type IconName = ComponentProps<typeof MaterialIcon>['name'];
 
-export interface BottomNavItem {
+interface BottomNavItem {
   label: string;
   icon: IconName;
 }
 
 /** The shell's tabs in bar order. */
-export const SHELL_TABS: readonly BottomNavItem[] = [
+const SHELL_TABS: readonly BottomNavItem[] = [
   { label: 'Home', icon: 'home' },
   { label: 'Orders', icon: 'receipt-long' },
   { label: 'Catalogue', icon: 'inventory-2' },
