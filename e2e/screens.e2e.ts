@@ -34,6 +34,8 @@ import {
   wordmarkOffCentre,
 } from './screenChecks';
 
+const TOTP_STEP_MS = 30_000;
+
 /** Phones are used by finger; the laptops by mouse and keyboard. */
 const WINDOWS = [
   { name: '360x640', width: 360, height: 640, touch: true },
@@ -359,6 +361,19 @@ describe('every screen, readable on two phones and in two laptop windows', () =>
     await walk.check('home-largest-figures');
   }
 
+  // A code works once, and the walks of two windows can fall in one 30-second step: each sign-in
+  // takes the step after the last one used, which the backend accepts up to one step ahead.
+  let lastTotpStep = -1;
+  async function unusedTotpCode(): Promise<string> {
+    const stepOf = (ms: number) => Math.floor(ms / TOTP_STEP_MS);
+    const step = Math.max(stepOf(Date.now()), lastTotpStep + 1);
+    while (step > stepOf(Date.now()) + 1) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    lastTotpStep = step;
+    return totpCode(base32Decode(DEMO_DEFAULTS.totpSecret), step * TOTP_STEP_MS);
+  }
+
   async function walkAuthenticator(walk: Walk): Promise<void> {
     const { page } = walk;
     await page.goto('/');
@@ -367,8 +382,7 @@ describe('every screen, readable on two phones and in two laptop windows', () =>
     await button(page, 'Sign in').click();
     await page.getByText('Enter your 6-digit authenticator code.').waitFor();
     await walk.check('sign-in-authenticator');
-    const code = totpCode(base32Decode(DEMO_DEFAULTS.totpSecret), Date.now());
-    await page.getByLabel('Authenticator code', { exact: true }).fill(code);
+    await page.getByLabel('Authenticator code', { exact: true }).fill(await unusedTotpCode());
     await button(page, 'Sign in').click();
     await page.getByText('Lagos Threads', { exact: true }).waitFor();
     await walk.check('home-authenticator-owner');
