@@ -82,13 +82,7 @@ export function readTextOrNull(key: string, value: Member): string | null {
 }
 
 function integerOf(key: string, value: JsonValue): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonNumber && value.isIntegerLexeme) {
-    const n = Number(value.text);
-    // "-0" is an integer; anything beyond ±(2^53−1) would already be rounded.
-    if (Number.isSafeInteger(n)) return n + 0;
-  }
-  return refuse(key, 'must be a whole number within ±(2^53−1)', value);
+  return readIntOrNothing(value) ?? refuse(key, 'must be a whole number within ±(2^53−1)', value);
 }
 
 // A plain number from the parser is always a JSON integer within ±(2^53−1) (see json.ts), so the
@@ -178,6 +172,7 @@ export function readIntOrNothing(value: Member): number | undefined {
   if (typeof value === 'number') return value;
   if (value instanceof JsonNumber && value.isIntegerLexeme) {
     const n = Number(value.text);
+    // "-0" is an integer; anything beyond ±(2^53−1) would already be rounded.
     if (Number.isSafeInteger(n)) return n + 0;
   }
   return undefined;

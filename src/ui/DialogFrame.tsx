@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { DialogSubmitContext } from './dialogSubmit';
 import { KeyboardLift } from './KeyboardLift';
-import { DIALOG_MAX } from './layout';
+import { DIALOG_MAX, useWindowLayout } from './layout';
 
 interface DialogAction {
   label: string;
@@ -53,7 +53,7 @@ export function DialogFrame({
   testID,
   children,
 }: DialogFrameProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowLayout();
   const panelWidth = Math.min(DIALOG_MAX, width - 2 * SIDE);
   const confirm = actions.find((action) => action.confirms === true && action.disabled !== true);
   return (

@@ -4,13 +4,8 @@ import { ApiException } from '../api/ApiException';
 import { MaterialIcon } from '../theme/AppIcon';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { clockTime } from './orderTimes';
 import type { StaleShown } from './useLoadState';
-
-/** The local time of day as "12:41" (24-hour clock, so it needs no AM or PM). */
-function clockTime(at: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
 
 export function staleNoteText(what: 'orders' | 'figures', since: Date): string {
   return `Couldn’t update — showing ${what} from ${clockTime(since)}.`;

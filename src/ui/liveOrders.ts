@@ -48,14 +48,17 @@ export function onOrdersMayHaveChanged(reload: () => void): () => void {
   };
 }
 
-/** Tells every screen that keeps figures that the owner changed an order. */
+/**
+ * Tells every screen that keeps figures that an order changed: the owner acted on it, or an
+ * action of theirs was refused because it had moved on meanwhile.
+ */
 export function announceOrderChanged(): void {
   for (const listener of [...changeListeners]) listener();
 }
 
 /**
- * Calls `listener` for every change of an order the app learns of: an action the owner took, or
- * a push naming an order while the app is in the foreground.
+ * Calls `listener` for every change of an order the app learns of: one announced (see
+ * `announceOrderChanged`), or a push naming an order while the app is in the foreground.
  */
 export function onAnyOrderChanged(listener: () => void): () => void {
   changeListeners.add(listener);

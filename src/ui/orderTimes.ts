@@ -1,6 +1,6 @@
 /*
- * How long ago an order was placed, in the words the order screens show. `now` is the server's
- * clock (`serverNow`), since "created_at" is the backend's timestamp.
+ * Times of day, and how long ago an order was placed, in the words the screens show. `now` is the
+ * server's clock (`serverNow`), since "created_at" is the backend's timestamp.
  */
 
 const MINUTE = 60_000;
@@ -40,6 +40,11 @@ function agoText(since: number, now: number): string {
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+/** The local time of day as "12:41" (24-hour clock, so it needs no AM or PM). */
+export function clockTime(at: Date): string {
+  return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}
+
 /**
  * When the order was placed, on the phone's own clock face: "12:41 · 18 min ago"; on another day
  * "Dec 19, 12:41 · 2 d ago", and with the year when that differs too.
@@ -47,7 +52,7 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 export function placedText(createdAt: number, now: number): string {
   const placed = new Date(createdAt);
   const today = new Date(now);
-  const time = `${twoDigits(placed.getHours())}:${twoDigits(placed.getMinutes())}`;
+  const time = clockTime(placed);
   let day = '';
   if (placed.getFullYear() !== today.getFullYear()) {
     day = `${MONTHS[placed.getMonth()]} ${placed.getDate()}, ${placed.getFullYear()}, `;
