@@ -15,7 +15,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
-import { startSignOut } from '../ui/signOut';
+import { isUnauthorized, startSignOut } from '../ui/signOut';
 import { StatTile, TileRow } from '../ui/StatTile';
 import { useLoadState } from '../ui/useLoadState';
 import { useStillShown } from '../ui/useStillShown';
@@ -29,10 +29,6 @@ const NO_PAYOUTS = 'No payouts logged yet — Vantrel transfers manually and log
 type Shown =
   | { readonly kind: 'summary'; readonly summary: AffiliateSummary }
   | { readonly kind: 'error'; readonly message: string };
-
-function isUnauthorized(error: unknown): boolean {
-  return error instanceof ApiException && error.error === 'unauthorized';
-}
 
 async function loadSummary(): Promise<Shown> {
   try {

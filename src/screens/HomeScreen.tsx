@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
 import { BusinessStats } from '../models/business';
 import { PushService } from '../push';
 import { palette } from '../theme/palette';
@@ -14,7 +13,7 @@ import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { onOrdersMayHaveChanged } from '../ui/liveOrders';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
-import { startSignOut } from '../ui/signOut';
+import { isUnauthorized, startSignOut } from '../ui/signOut';
 import { StaleNote } from '../ui/StaleNote';
 import { StatTile, TileRow } from '../ui/StatTile';
 import { showToast } from '../ui/toast';
@@ -39,10 +38,6 @@ const RETRY_HINT = 'Pull down to retry.';
 async function loadStats(): Promise<BusinessStats> {
   const client = await ApiClient.current();
   return BusinessStats.fromJson(await client.getStats());
-}
-
-function isUnauthorized(error: unknown): boolean {
-  return error instanceof ApiException && error.error === 'unauthorized';
 }
 
 /** The open flag as the server last answered it, valid only while the same stats are shown. */

@@ -1,10 +1,16 @@
 import { CommonActions } from '@react-navigation/native';
 
+import { ApiException } from '../api/ApiException';
 import { navigatorKey } from '../navigation';
 import { logFailure } from '../platform/debugLog';
 import { PushService } from '../push';
 import { Storage } from '../storage';
 import { runBeforeSignOut } from './beforeSignOut';
+
+/** A load refused because the token is no longer valid: the dashboards sign out on it. */
+export function isUnauthorized(error: unknown): boolean {
+  return error instanceof ApiException && error.error === 'unauthorized';
+}
 
 export interface SignOutOptions {
   /** Business users withdraw this device's push registration first; affiliates don't. */
