@@ -59,7 +59,7 @@ module.exports = defineConfig([
   },
   {
     // Metro takes WOFF2 as an asset here (metro.config.js), which Expo's list of assets lacks.
-    files: ['src/theme/jakartaFiles.web.ts'],
+    files: ['src/theme/loadTextFonts.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.woff2$'] }] },
   },
 ]);

@@ -39,6 +39,8 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      // The browser's text fonts are WOFF2, an asset to Metro (metro.config.js) but not to the preset.
+      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       setupFilesAfterEnv: [QUIET_CONSOLE],
     },
     {

@@ -10,6 +10,8 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { BASIC_TEXT_RANGES, TEXT_RANGES, restOfText, textOf } from '../src/theme/textFontParts';
+
 const ROOT = path.resolve(__dirname, '..');
 const VECTOR_ICONS = path.join(
   ROOT,
@@ -102,19 +104,6 @@ const TEXT_FEATURES = [
   'rvrn',
 ];
 
-/**
- * What text can hold: names and addresses in any Latin script, so the Latin blocks stay whole
- * (Basic Latin, Latin-1, Latin Extended-A), general punctuation (’ — “ ” • …), the naira sign.
- * Anything else falls back to the platform font named after Jakarta in each style.
- */
-const TEXT_RANGES: readonly (readonly [number, number])[] = [
-  [0x20, 0x7e],
-  [0xa0, 0xff],
-  [0x100, 0x17f],
-  [0x2000, 0x206f],
-  [0x20a6, 0x20a6],
-];
-
 function glyphsOf(family: string, names: readonly string[]): Record<string, number> {
   const all = JSON.parse(
     readFileSync(path.join(VECTOR_ICONS, 'glyphmaps', `${family}.json`), 'utf8'),
@@ -177,22 +166,22 @@ async function main() {
   );
   writeFileSync(GLYPHS_OUT, glyphModule(material, community));
 
-  let text = '';
-  for (const [from, to] of TEXT_RANGES) {
-    for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
-  }
-  // TrueType for the phones; WOFF2 for browsers, a fifth smaller on the wire than TrueType
-  // compressed with brotli.
+  // TrueType with the whole cut for the phones. Browsers get WOFF2, a fifth smaller on the wire than
+  // TrueType compressed with brotli, in two files per weight: the characters the app's own texts
+  // use, and the rest of the cut, which a browser fetches only for text that needs it.
+  const cuts = [
+    { format: 'truetype', name: 'ttf', text: textOf(TEXT_RANGES) },
+    { format: 'woff2', name: 'basic.woff2', text: textOf(BASIC_TEXT_RANGES) },
+    { format: 'woff2', name: 'rest.woff2', text: textOf(restOfText()) },
+  ] as const;
   for (const [weight, file] of Object.entries(JAKARTA_FILES)) {
-    for (const [format, suffix] of [
-      ['truetype', 'ttf'],
-      ['woff2', 'woff2'],
-    ] as const) {
-      const font = await subsetFont(readFileSync(path.join(JAKARTA, file)), text, {
-        targetFormat: format,
+    for (const cut of cuts) {
+      const font = await subsetFont(readFileSync(path.join(JAKARTA, file)), cut.text, {
+        targetFormat: cut.format,
         keepFeatures: TEXT_FEATURES,
       });
-      const out = `Jakarta-${weight}.${suffix}`;
+      const out =
+        cut.format === 'truetype' ? `Jakarta-${weight}.ttf` : `Jakarta-${weight}-${cut.name}`;
       writeFileSync(path.join(FONTS_OUT, out), font);
       sizes.push(`${out} ${font.length} B`);
     }

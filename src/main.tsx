@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -16,7 +15,7 @@ import { signedInScreen } from './startup/signedInRoutes';
 import { prepareSignedIn } from './startup/signedInStart';
 import { Storage } from './storage';
 import { buildAppTheme } from './theme/appTheme';
-import { jakartaFontFiles } from './theme/jakartaFiles';
+import { loadFirstScreenFonts } from './theme/loadTextFonts';
 import { paperSettings } from './theme/PaperIcon';
 import { ToastHost } from './ui/toast';
 
@@ -71,21 +70,13 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
 const SIGNED_IN_PART_FAILED = 'Loading the signed-in screens failed, showing sign-in: ';
 const SIGN_IN_STATE_UNREADABLE = 'Reading the stored sign-in failed, showing sign-in: ';
 
-async function loadFonts(): Promise<void> {
-  try {
-    await Font.loadAsync(jakartaFontFiles);
-  } catch {
-    // The platform's font stands in; the app stays usable.
-  }
-}
-
 /**
  * Start-up: the fonts load while the stored sign-in state is read; when someone is signed in,
  * their screens and push are made ready; then the root is handed to `show`. Screens that can't be
  * fetched leave the sign-in screen, which tries again and says so when it fails.
  */
 export async function main(show: (root: ReactElement) => void): Promise<void> {
-  const fonts = loadFonts();
+  const fonts = loadFirstScreenFonts();
   const { signedIn, role } = await readSignInState();
   const ready =
     signedIn &&

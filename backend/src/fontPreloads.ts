@@ -1,13 +1,17 @@
 /*
- * The web app waits for its text fonts before its first screen, and the browser would only learn
- * of them once the script has run: a round trip after the script on a slow network. Links in the
- * page's head let it fetch them beside the script.
+ * The web app waits for the text fonts of the sign-in page before its first screen, and the
+ * browser would only learn of them once the script has run: a round trip after the script on a
+ * slow network. Links in the page's head let it fetch them beside the script. The other files
+ * (the rest of each cut, the weights only signed-in screens draw with) are fetched later, so they
+ * get no link: they would share the first load's bandwidth with the script.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** The text fonts start-up waits for (src/theme/fonts.ts), as the export names them. */
-const START_FONT = /^Jakarta-\d+\.[0-9a-f]+\.woff2$/;
+import { SIGN_IN_WEIGHTS } from '../../src/theme/textFontParts';
+
+/** The files start-up waits for (src/theme/loadTextFonts.web.ts), as the export names them. */
+const START_FONT = new RegExp(`^Jakarta-(${SIGN_IN_WEIGHTS.join('|')})-basic\\.[0-9a-f]+\\.woff2$`);
 
 /** Adds a preload link for each start-up font under `outDir` to its index.html; returns them. */
 export function addFontPreloads(outDir: string): string[] {

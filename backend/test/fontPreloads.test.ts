@@ -5,13 +5,15 @@ import path from 'node:path';
 import { addFontPreloads } from '../src/fontPreloads';
 
 describe('addFontPreloads', () => {
-  it('links the text fonts, and only those, in the head with crossorigin', () => {
+  it('links the first files of the sign-in weights, and only those, in the head with crossorigin', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-preload-'));
     const fonts = path.join(dir, 'assets', 'assets', 'fonts');
     fs.mkdirSync(fonts, { recursive: true });
     for (const name of [
-      'Jakarta-700.0adf0d84.woff2',
-      'Jakarta-400.45dc23ad.woff2',
+      'Jakarta-800-basic.0adf0d84.woff2',
+      'Jakarta-400-basic.45dc23ad.woff2',
+      'Jakarta-400-rest.9b2e.woff2',
+      'Jakarta-700-basic.77aa.woff2',
       'AppMaterialIcons.f1e1.ttf',
     ]) {
       fs.writeFileSync(path.join(fonts, name), '');
@@ -22,13 +24,13 @@ describe('addFontPreloads', () => {
     );
 
     expect(addFontPreloads(dir)).toEqual([
-      '/assets/assets/fonts/Jakarta-400.45dc23ad.woff2',
-      '/assets/assets/fonts/Jakarta-700.0adf0d84.woff2',
+      '/assets/assets/fonts/Jakarta-400-basic.45dc23ad.woff2',
+      '/assets/assets/fonts/Jakarta-800-basic.0adf0d84.woff2',
     ]);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(
       '<html><head><title>K</title>' +
-        '<link rel="preload" href="/assets/assets/fonts/Jakarta-400.45dc23ad.woff2" as="font" type="font/woff2" crossorigin>' +
-        '<link rel="preload" href="/assets/assets/fonts/Jakarta-700.0adf0d84.woff2" as="font" type="font/woff2" crossorigin>' +
+        '<link rel="preload" href="/assets/assets/fonts/Jakarta-400-basic.45dc23ad.woff2" as="font" type="font/woff2" crossorigin>' +
+        '<link rel="preload" href="/assets/assets/fonts/Jakarta-800-basic.0adf0d84.woff2" as="font" type="font/woff2" crossorigin>' +
         '</head><body></body></html>',
     );
     fs.rmSync(dir, { recursive: true, force: true });

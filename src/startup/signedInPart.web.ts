@@ -1,7 +1,9 @@
 /*
  * On the web the signed-in screens are a chunk of their own, fetched with `import()` while the
- * owner fills in the sign-in form, so the sign-in page loads and runs only what it draws.
+ * owner fills in the sign-in form, so the sign-in page loads and runs only what it draws. The text
+ * weights only they draw with come with them, so no signed-in screen draws before its font.
  */
+import { loadSignedInFonts } from '../theme/loadTextFonts';
 import type { SignedInScreens } from './signedInPart.types';
 
 export type { SignedInScreens } from './signedInPart.types';
@@ -45,7 +47,10 @@ export function screensLoader(fetchScreens: () => Promise<SignedInScreens>) {
   return { load, now: () => loaded, prefetchOnInput };
 }
 
-const loader = screensLoader(() => import('./signedInScreens'));
+const loader = screensLoader(async () => {
+  const [screens] = await Promise.all([import('./signedInScreens'), loadSignedInFonts()]);
+  return screens;
+});
 
 export const loadSignedInScreens = loader.load;
 /** The signed-in screens once loaded, else undefined. */

@@ -2,8 +2,8 @@ import { jakartaFamily } from './fonts';
 
 /**
  * The font files, by family name, for expo-font, in TrueType, which Android reads (browsers get
- * WOFF2: jakartaFiles.web.ts). Each weight is cut to the Latin blocks, general punctuation and the
- * naira sign (scripts/makeIconFont.ts); other characters fall back to the platform's sans-serif.
+ * WOFF2: loadTextFonts.web.ts). Each weight is cut to the Latin blocks, general punctuation and the
+ * naira sign (src/theme/textFontParts.ts); other characters fall back to the platform's sans-serif.
  */
 export const jakartaFontFiles: Record<string, number> = {
   [jakartaFamily('400')]: require('../../assets/fonts/Jakarta-400.ttf'),
