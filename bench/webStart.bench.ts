@@ -2,8 +2,9 @@
  * Web start: headless Chromium, from navigation until "Welcome back" is visible, the app against
  * the anchor (bench/anchor/AnchorApp.tsx, exported in this run), both precompressed and served by the
  * local backend on 127.0.0.1 the same way; median of cold loads (a new browser context each, so
- * nothing is cached). Once on loopback, once on a throttled mobile profile (Chromium's network
- * emulation: 1.6 Mbps down, 750 kbps up, 150 ms latency), with the bytes the first load moved.
+ * nothing is cached), "Welcome back" looked for at every frame. Once on loopback, once on a
+ * throttled mobile profile (Chromium's network emulation: 1.6 Mbps down, 750 kbps up, 150 ms
+ * latency), with the bytes the first load moved.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -44,9 +45,19 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
     }
     const start = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
-    await page
-      .getByText('Welcome back', { exact: true })
-      .waitFor({ state: 'visible', timeout: 120_000 });
+    // Looked for at every frame: Playwright's own wait backs off to a look every 500 ms, so it would
+    // time its looks rather than the text (a page that showed it just after one look lost 500 ms).
+    await page.waitForFunction(
+      () =>
+        Array.from(document.body.querySelectorAll('*')).some(
+          (el) =>
+            el.textContent?.trim() === 'Welcome back' &&
+            el.checkVisibility({ visibilityProperty: true }) &&
+            el.getBoundingClientRect().width > 0,
+        ),
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    );
     const ms = performance.now() - start;
     // The first load is over once nothing more arrives for a second (the font of an icon on the
     // first screen, for example, comes after it shows). Counted on loopback, where each file
