@@ -90,6 +90,9 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
   }
 }
 
+/** Each load's time, in the order measured, so the spread shows beside the median. */
+const spread = (loads: Load[]) => loads.map((l) => Math.round(l.ms)).join(', ');
+
 async function main(): Promise<void> {
   const served = await serveAppAndAnchor();
   const app = { url: served.appUrl };
@@ -113,7 +116,9 @@ async function main(): Promise<void> {
         baseline: median(anchorLoads.map((l) => l.ms)),
         unit: 'ms',
         goal: throttled ? GOAL_THROTTLED : GOAL_LOOPBACK,
-        note: `median of ${appLoads.length} cold loads each`,
+        note:
+          `median of ${appLoads.length} cold loads each: ` +
+          `${spread(appLoads)} vs ${spread(anchorLoads)}`,
       });
       if (!throttled) {
         report({
