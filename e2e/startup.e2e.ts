@@ -4,7 +4,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SECURE_DB_NAME } from '../src/platform/secureStore.web';
-import { DEMO_AFFILIATE, DEMO_OWNER, DEMO_PASSWORD, signInThroughUi, startE2E } from './harness';
+import {
+  DEMO_AFFILIATE,
+  DEMO_OWNER,
+  DEMO_PASSWORD,
+  signInThroughUi,
+  startE2E,
+  waitUntil,
+} from './harness';
 import type { E2E } from './harness';
 
 /**
@@ -93,6 +100,12 @@ describe('start-up in the browser', () => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     const signedInChunk = (path: string) => /\/signedInScreens-[0-9a-f]+\.js$/.test(path);
+    // "Jakarta-400-basic" for the file of that weight's basic characters.
+    const textFonts = () =>
+      requested
+        .map((path) => /\/(Jakarta-\d00-(?:basic|rest))\.[0-9a-f]+\.woff2$/.exec(path)?.[1])
+        .filter((name) => name !== undefined)
+        .sort();
     await page.goto('/');
     await page.getByText('Welcome back', { exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
@@ -100,11 +113,22 @@ describe('start-up in the browser', () => {
       requested.filter((path) => path.startsWith('/dev/push/') || signedInChunk(path)),
       [],
     );
+    assert.deepEqual(textFonts(), ['Jakarta-400-basic', 'Jakarta-600-basic', 'Jakarta-800-basic']);
     const chunk = page.waitForRequest((request) => signedInChunk(new URL(request.url()).pathname));
     await page.getByLabel('Email', { exact: true }).focus();
     await chunk;
+    // The signed-in screens' fonts come with their chunk: every weight, both files.
+    await waitUntil('every text font file', () => textFonts().length === 10);
     await page.close();
   });
+
+  /** The text font faces on the page that have not loaded. */
+  const unloadedTextFonts = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.fonts as unknown as Iterable<FontFace>)
+        .filter((face) => face.family.startsWith('Jakarta') && face.status !== 'loaded')
+        .map((face) => `${face.family} ${face.unicodeRange}`),
+    );
 
   async function tokenFor(email: string): Promise<string> {
     const res = await fetch(`${e2e.url}/api/login`, {
@@ -137,6 +161,8 @@ describe('start-up in the browser', () => {
         );
       }
       assert.equal(await page.getByRole('button', { name: 'Sign in', exact: true }).count(), 0);
+      // Loaded before the first signed-in screen drew, so nothing there swaps its font later.
+      assert.deepEqual(await unloadedTextFonts(page), []);
       await context.close();
     });
   }
