@@ -36,8 +36,9 @@ function addToHash(hash: ReturnType<typeof createHash>, root: string, relative: 
 
 function sourceStamp(projectRoot: string): string {
   const hash = createHash('sha256');
-  // Builds from before the compressed copies and the font preloads count as out of date.
-  hash.update('with .br and .gz copies and font preloads\n');
+  // Builds from before the compressed copies and the preloads of the sign-in page's fonts (text
+  // and icons) count as out of date.
+  hash.update('with .br and .gz copies and preloads of the sign-in fonts and icons\n');
   for (const source of SOURCES) addToHash(hash, projectRoot, source);
   return hash.digest('hex');
 }

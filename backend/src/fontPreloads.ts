@@ -10,21 +10,33 @@ import path from 'node:path';
 
 import { SIGN_IN_WEIGHTS } from '../../src/theme/textFontParts';
 
-/** The files start-up waits for (src/theme/loadTextFonts.web.ts), as the export names them. */
-const START_FONT = new RegExp(`^Jakarta-(${SIGN_IN_WEIGHTS.join('|')})-basic\\.[0-9a-f]+\\.woff2$`);
+/**
+ * As the export names them: the text fonts start-up waits for (src/theme/loadTextFonts.web.ts), and
+ * the icon font of the sign-in page's logo and fields, which would otherwise be asked for only
+ * once the page has drawn, and its icons show a moment after the rest.
+ */
+const START_FONTS = [
+  new RegExp(`^Jakarta-(${SIGN_IN_WEIGHTS.join('|')})-basic\\.[0-9a-f]+\\.woff2$`),
+  /^AppCommunityIcons\.[0-9a-f]+\.ttf$/,
+];
+
+const FONT_TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
 
 /** Adds a preload link for each start-up font under `outDir` to its index.html; returns them. */
 export function addFontPreloads(outDir: string): string[] {
   const fonts = fs
     .readdirSync(outDir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => START_FONT.test(path.basename(name)))
+    .filter((name) => START_FONTS.some((font) => font.test(path.basename(name))))
     .map((name) => '/' + name.split(path.sep).join('/'))
     .sort();
   const indexFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   // Fonts are fetched in CORS mode; a preload without `crossorigin` would not be used for them.
   const links = fonts
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
+    .map(
+      (href) =>
+        `<link rel="preload" href="${href}" as="font" type="${FONT_TYPES[path.extname(href)]}" crossorigin>`,
+    )
     .join('');
   if (links && !html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
