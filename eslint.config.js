@@ -58,8 +58,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    // Metro takes WOFF2 as an asset here (metro.config.js), which Expo's list of assets lacks.
+    // Metro takes WOFF2 as an asset here (metro.config.js), which Expo's list of assets lacks; the
+    // fonts are required as assets, as the icon sets' fonts are.
     files: ['src/theme/loadTextFonts.web.ts'],
-    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.woff2$'] }] },
+    rules: {
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.woff2$', '\\.ttf$'] }],
+    },
   },
 ]);

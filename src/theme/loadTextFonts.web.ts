@@ -1,13 +1,13 @@
 /*
- * The browser's text fonts, as font faces of their own: each weight is two files, the characters
- * the app's texts use and the rest of the cut (src/theme/textFontParts.ts), and a browser fetches
- * a file only when it is loaded here or when text on the page needs a character it holds. The
- * sign-in page waits for the first file of its own weights only; the signed-in screens for all.
+ * The browser's fonts, as font faces of the page. Each text weight is two files, the characters the
+ * app's texts use and the rest of the cut (src/theme/textFontParts.ts), and a browser fetches a file
+ * only when it is loaded here or when text on the page needs a character it holds. The sign-in page
+ * waits for the first file of its own weights and the icon font of its logo and fields; the
+ * signed-in screens for every file.
  */
-import { Asset } from 'expo-asset';
-
 import { jakartaFamily } from './fonts';
 import type { JakartaWeight } from './fonts';
+import { ICON_FAMILIES } from './iconFamilies';
 import {
   ALL_WEIGHTS,
   BASIC_TEXT_RANGES,
@@ -16,7 +16,8 @@ import {
   unicodeRange,
 } from './textFontParts';
 
-const FILES: Record<JakartaWeight, { basic: number; rest: number }> = {
+// The web export makes a required asset its URL.
+const TEXT_FILES: Record<JakartaWeight, { basic: string; rest: string }> = {
   '400': {
     basic: require('../../assets/fonts/Jakarta-400-basic.woff2'),
     rest: require('../../assets/fonts/Jakarta-400-rest.woff2'),
@@ -39,47 +40,52 @@ const FILES: Record<JakartaWeight, { basic: number; rest: number }> = {
   },
 };
 
-interface WeightFaces {
-  basic: FontFace;
-  rest: FontFace;
+const ICON_FILES = {
+  material: require('../../assets/fonts/AppMaterialIcons.ttf') as string,
+  community: require('../../assets/fonts/AppCommunityIcons.ttf') as string,
+};
+
+interface PageFaces {
+  text: Record<JakartaWeight, { basic: FontFace; rest: FontFace }>;
+  icons: Record<keyof typeof ICON_FILES, FontFace>;
 }
 
-let faces: Record<JakartaWeight, WeightFaces> | undefined;
+let faces: PageFaces | undefined;
 
-function face(weight: JakartaWeight, file: number, ranges: string, display: FontDisplay) {
-  const url = JSON.stringify(Asset.fromModule(file).uri);
-  const font = new FontFace(jakartaFamily(weight), `url(${url}) format("woff2")`, {
-    weight,
-    unicodeRange: ranges,
-    display,
-  });
+function addFace(family: string, url: string, descriptors: FontFaceDescriptors): FontFace {
+  const font = new FontFace(family, `url(${JSON.stringify(url)})`, descriptors);
   // The DOM's typings list a font set's `add` only with the iterable DOM library.
   (document.fonts as unknown as Set<FontFace>).add(font);
   return font;
 }
 
-/** Every weight's faces, added to the page once; adding fetches nothing yet. */
-function facesOfPage(): Record<JakartaWeight, WeightFaces> {
+/** Every face, added to the page once; adding fetches nothing yet. */
+function facesOfPage(): PageFaces {
   if (faces !== undefined) return faces;
   const basic = unicodeRange(BASIC_TEXT_RANGES);
   const rest = unicodeRange(restOfText());
-  const made = {} as Record<JakartaWeight, WeightFaces>;
+  const text = {} as PageFaces['text'];
   for (const weight of ALL_WEIGHTS) {
-    made[weight] = {
+    const family = jakartaFamily(weight);
+    const files = TEXT_FILES[weight];
+    text[weight] = {
       // Awaited before anything draws with it, so it never shows the wrong font.
-      basic: face(weight, FILES[weight].basic, basic, 'block'),
+      basic: addFace(family, files.basic, { weight, unicodeRange: basic, display: 'block' }),
       // Fetched for the odd character a page needs before it is loaded: that text shows in the
       // fallback font meanwhile rather than not at all.
-      rest: face(weight, FILES[weight].rest, rest, 'swap'),
+      rest: addFace(family, files.rest, { weight, unicodeRange: rest, display: 'swap' }),
     };
   }
-  faces = made;
-  return made;
+  // A glyph in a fallback font would be a wrong mark: an icon stays blank until its font is in.
+  const icons = {
+    material: addFace(ICON_FAMILIES.material, ICON_FILES.material, { display: 'block' }),
+    community: addFace(ICON_FAMILIES.community, ICON_FILES.community, { display: 'block' }),
+  };
+  faces = { text, icons };
+  return faces;
 }
 
-async function loadFaces(
-  pick: (all: Record<JakartaWeight, WeightFaces>) => FontFace[],
-): Promise<void> {
+async function loadFaces(pick: (all: PageFaces) => FontFace[]): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   try {
     await Promise.all(pick(facesOfPage()).map((font) => font.load()));
@@ -88,12 +94,19 @@ async function loadFaces(
   }
 }
 
-/** The first file of each weight the sign-in page draws with. */
+/** The first file of each weight the sign-in page draws with, and its icons. */
 export function loadFirstScreenFonts(): Promise<void> {
-  return loadFaces((all) => SIGN_IN_WEIGHTS.map((weight) => all[weight].basic));
+  return loadFaces((all) => [
+    ...SIGN_IN_WEIGHTS.map((weight) => all.text[weight].basic),
+    all.icons.community,
+  ]);
 }
 
-/** Both files of every weight, for the signed-in screens: names and notes there may need any. */
+/** Every face, for the signed-in screens: names and notes there may need any character. */
 export function loadSignedInFonts(): Promise<void> {
-  return loadFaces((all) => ALL_WEIGHTS.flatMap((weight) => [all[weight].basic, all[weight].rest]));
+  return loadFaces((all) => [
+    ...ALL_WEIGHTS.flatMap((weight) => [all.text[weight].basic, all.text[weight].rest]),
+    all.icons.material,
+    all.icons.community,
+  ]);
 }
