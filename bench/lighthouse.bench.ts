@@ -122,6 +122,16 @@ async function main(): Promise<void> {
     const each = (key: 'score' | 'tbt') =>
       `median of ${RUNS}: ${app.map((r) => Math.round(r[key])).join(', ')} vs ` +
       `${anchor.map((r) => Math.round(r[key])).join(', ')}`;
+    // The score weighs the paint times in, so it is given within each kind of run too.
+    const scoresByKind = [true, false]
+      .map((waits) => {
+        const of = (readings: Reading[]) => readings.filter((r) => r.paintWaitsForScript === waits);
+        const [a, b] = [of(app), of(anchor)];
+        const kind = waits ? 'after the script' : 'after the HTML';
+        return a.length && b.length ? `${kind} ${mid(a, 'score')} vs ${mid(b, 'score')}` : '';
+      })
+      .filter(Boolean)
+      .join(', ');
     const afterScript = (readings: Reading[]) =>
       readings.filter((r) => r.paintWaitsForScript).length;
     const score = { app: mid(app, 'score'), anchor: mid(anchor, 'score') };
@@ -133,7 +143,7 @@ async function main(): Promise<void> {
       goal: 1,
       goalText: `≥ anchor − ${SCORE_POINTS_BELOW}`,
       met: score.app >= score.anchor - SCORE_POINTS_BELOW,
-      note: `${each('score')}; runs simulated as paint after the script: ${afterScript(app)} vs ${afterScript(anchor)}; unused JavaScript ${kib(mid(app, 'unusedJs'))} vs ${kib(mid(anchor, 'unusedJs'))}`,
+      note: `${each('score')}; runs simulated as paint after the script: ${afterScript(app)} vs ${afterScript(anchor)}; medians by kind: ${scoresByKind || 'no pair'}; unused JavaScript ${kib(mid(app, 'unusedJs'))} vs ${kib(mid(anchor, 'unusedJs'))}`,
     });
     for (const waits of [true, false]) {
       const kind = waits ? 'paint after the script' : 'paint after the HTML';
