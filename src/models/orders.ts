@@ -33,11 +33,14 @@ export class OrderItem {
   static fromJson(json: JsonObject): OrderItem {
     // Members of their usual kind are taken as they are (see AppOrder.fromJson).
     const { name, qty, price } = json;
-    return recordOf<OrderItem, 'lineAmount'>(OrderItem.prototype, {
-      name: typeof name === 'string' ? name : readText(name, 'Item'),
-      qty: typeof qty === 'number' ? qty : readInt('qty', qty, 1),
-      price: typeof price === 'number' ? price : readInt('price', price, 0),
-    });
+    return recordOf<OrderItem, 'lineAmount'>(
+      {
+        name: typeof name === 'string' ? name : readText(name, 'Item'),
+        qty: typeof qty === 'number' ? qty : readInt('qty', qty, 1),
+        price: typeof price === 'number' ? price : readInt('price', price, 0),
+      },
+      OrderItem.prototype,
+    );
   }
 
   /**
@@ -137,36 +140,46 @@ export class AppOrder {
     // Not kept, but checked: a value of the wrong kind means a malformed order.
     const { business_id: businessId, refunded_at: refundedAt, terms_accepted_at: termsAt } = json;
     if (typeof businessId !== 'number') readIntOrNull('business_id', businessId);
-    if (typeof refundedAt !== 'string') readTextOrNull('refunded_at', refundedAt);
-    if (typeof termsAt !== 'string') readTextOrNull('terms_accepted_at', termsAt);
+    if (typeof refundedAt !== 'string' && refundedAt !== null) {
+      readTextOrNull('refunded_at', refundedAt);
+    }
+    if (typeof termsAt !== 'string' && termsAt !== null) {
+      readTextOrNull('terms_accepted_at', termsAt);
+    }
     const refundObject = refund === null ? undefined : readObjectOrNothing(refund);
-    return recordOf<AppOrder, 'needsAction' | 'isRefunded' | 'createdAt'>(AppOrder.prototype, {
-      id: typeof id === 'number' ? id : readRequiredInt('id', id),
-      customer: typeof customer === 'string' ? customer : readText(customer, ''),
-      customerPhone: typeof customerPhone === 'string' ? customerPhone : readText(customerPhone, ''),
-      address: typeof address === 'string' ? address : readText(address, ''),
-      items: readObjectList('items', json.items, OrderItem.fromJson),
-      subtotal: typeof subtotal === 'number' ? subtotal : readInt('subtotal', subtotal, 0),
-      deliveryFee:
-        typeof deliveryFee === 'number' ? deliveryFee : readInt('delivery_fee', deliveryFee, 0),
-      total: typeof total === 'number' ? total : readInt('total', total, 0),
-      status: typeof status === 'string' ? status : readText(status, ''),
-      statusLabel: typeof statusLabel === 'string' ? statusLabel : readText(statusLabel, ''),
-      action: typeof action === 'string' ? action : readText(action, ''),
-      availableActions: readTextList('available_actions', json.available_actions),
-      canCancel: readFlag(json.can_cancel),
-      age: typeof age === 'string' ? age : readText(age, ''),
-      refund: refundObject === undefined ? undefined : RefundBreakdown.fromJson(refundObject),
-      refundAmount:
-        typeof refundAmount === 'number' ? refundAmount : readInt('refund_amount', refundAmount, 0),
-      refundReason:
-        typeof refundReason === 'string' || refundReason === null
-          ? refundReason
-          : readTextOrNull('refund_reason', refundReason),
-      createdAtText: readStringOrNothing(createdAt),
-      serviceFee: typeof serviceFee === 'number' ? serviceFee : readIntOrNothing(serviceFee),
-      riderName: riderName === null ? undefined : readTextOrNothing(riderName),
-    });
+    return recordOf<AppOrder, 'needsAction' | 'isRefunded' | 'createdAt'>(
+      {
+        id: typeof id === 'number' ? id : readRequiredInt('id', id),
+        customer: typeof customer === 'string' ? customer : readText(customer, ''),
+        customerPhone:
+          typeof customerPhone === 'string' ? customerPhone : readText(customerPhone, ''),
+        address: typeof address === 'string' ? address : readText(address, ''),
+        items: readObjectList('items', json.items, OrderItem.fromJson),
+        subtotal: typeof subtotal === 'number' ? subtotal : readInt('subtotal', subtotal, 0),
+        deliveryFee:
+          typeof deliveryFee === 'number' ? deliveryFee : readInt('delivery_fee', deliveryFee, 0),
+        total: typeof total === 'number' ? total : readInt('total', total, 0),
+        status: typeof status === 'string' ? status : readText(status, ''),
+        statusLabel: typeof statusLabel === 'string' ? statusLabel : readText(statusLabel, ''),
+        action: typeof action === 'string' ? action : readText(action, ''),
+        availableActions: readTextList('available_actions', json.available_actions),
+        canCancel: readFlag(json.can_cancel),
+        age: typeof age === 'string' ? age : readText(age, ''),
+        refund: refundObject === undefined ? undefined : RefundBreakdown.fromJson(refundObject),
+        refundAmount:
+          typeof refundAmount === 'number'
+            ? refundAmount
+            : readInt('refund_amount', refundAmount, 0),
+        refundReason:
+          typeof refundReason === 'string' || refundReason === null
+            ? refundReason
+            : readTextOrNull('refund_reason', refundReason),
+        createdAtText: readStringOrNothing(createdAt),
+        serviceFee: typeof serviceFee === 'number' ? serviceFee : readIntOrNothing(serviceFee),
+        riderName: riderName === null ? undefined : readTextOrNothing(riderName),
+      },
+      AppOrder.prototype,
+    );
   }
 
   /** The order waits for the business (price the delivery or confirm a payment). */
