@@ -151,7 +151,7 @@ describe('parseJson', () => {
       '-9007199254740993',
       '1234567890123456789012',
     ].flatMap((lexeme) => placements.map((place) => [lexeme, place(lexeme)])),
-  )('keeps %s as written in %j', (lexeme, text) => {
+  )('keeps %s as written in %j', (_lexeme, text) => {
     expect(needsExactPath(text)).toBe(true);
     expect(formatJson(parseJson(text))).toBe(text.replace(/\s/g, ''));
   });

@@ -117,9 +117,20 @@ export class AppOrder {
   static fromJson(json: JsonObject): AppOrder {
     // A member of its usual kind (a JSON integer, a string, null where null is allowed) is what
     // its reader would give back, so it is taken as it is and only anything else goes to the
-    // reader: a call per member was a third of decoding a long list under Hermes.
+    // reader: a call per member was a third of decoding a long list under Hermes. The members are
+    // checked in the same order as ever, so a malformed order is refused with the same message.
+    const id = readRequiredInt('id', json.id);
+    // Not kept, but checked: a value of the wrong kind means a malformed order.
+    const { business_id: businessId, refunded_at: refundedAt, terms_accepted_at: termsAt } = json;
+    if (typeof businessId !== 'number') readIntOrNull('business_id', businessId);
+    const refund = json.refund === null ? undefined : readObjectOrNothing(json.refund);
+    if (typeof refundedAt !== 'string' && refundedAt !== null) {
+      readTextOrNull('refunded_at', refundedAt);
+    }
+    if (typeof termsAt !== 'string' && termsAt !== null) {
+      readTextOrNull('terms_accepted_at', termsAt);
+    }
     const {
-      id,
       customer,
       customer_phone: customerPhone,
       address,
@@ -135,21 +146,10 @@ export class AppOrder {
       created_at: createdAt,
       service_fee: serviceFee,
       rider_name: riderName,
-      refund,
     } = json;
-    // Not kept, but checked: a value of the wrong kind means a malformed order.
-    const { business_id: businessId, refunded_at: refundedAt, terms_accepted_at: termsAt } = json;
-    if (typeof businessId !== 'number') readIntOrNull('business_id', businessId);
-    if (typeof refundedAt !== 'string' && refundedAt !== null) {
-      readTextOrNull('refunded_at', refundedAt);
-    }
-    if (typeof termsAt !== 'string' && termsAt !== null) {
-      readTextOrNull('terms_accepted_at', termsAt);
-    }
-    const refundObject = refund === null ? undefined : readObjectOrNothing(refund);
     return recordOf<AppOrder, 'needsAction' | 'isRefunded' | 'createdAt'>(
       {
-        id: typeof id === 'number' ? id : readRequiredInt('id', id),
+        id,
         customer: typeof customer === 'string' ? customer : readText(customer, ''),
         customerPhone:
           typeof customerPhone === 'string' ? customerPhone : readText(customerPhone, ''),
@@ -165,7 +165,7 @@ export class AppOrder {
         availableActions: readTextList('available_actions', json.available_actions),
         canCancel: readFlag(json.can_cancel),
         age: typeof age === 'string' ? age : readText(age, ''),
-        refund: refundObject === undefined ? undefined : RefundBreakdown.fromJson(refundObject),
+        refund: refund === undefined ? undefined : RefundBreakdown.fromJson(refund),
         refundAmount:
           typeof refundAmount === 'number'
             ? refundAmount
