@@ -27,7 +27,7 @@ import { Screen, ScreenContainer } from 'react-native-screens';
 type NoOptions = object;
 type NoEvents = Record<string, never>;
 
-export type ShellTabNavigationProp<
+type ShellTabNavigationProp<
   ParamList extends ParamListBase,
   RouteName extends keyof ParamList = keyof ParamList,
 > = NavigationProp<
