@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { firstRouteFor, navigatorKey } from './navigation';
 import type { RootStackParamList } from './navigation';
 import { logFailure } from './platform/debugLog';
+import { loadFonts as loadFontFiles } from './platform/fontLoader';
 import { PushService } from './push';
 import { LoginScreen } from './screens/LoginScreen';
 import { prefetchSignedInScreensOnInput } from './startup/signedInPart';
@@ -73,7 +73,7 @@ const SIGN_IN_STATE_UNREADABLE = 'Reading the stored sign-in failed, showing sig
 
 async function loadFonts(): Promise<void> {
   try {
-    await Font.loadAsync(jakartaFontFiles);
+    await loadFontFiles(jakartaFontFiles);
   } catch {
     // The platform's font stands in; the app stays usable.
   }

@@ -25,10 +25,9 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return mock;
 });
 // Fonts count as loaded, so icons render at once instead of updating after the test.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
+jest.mock('../platform/fontLoader', () => ({
+  isFontLoaded: () => true,
+  loadFonts: async () => {},
 }));
 jest.mock(
   'react-native-safe-area-context',

@@ -1,13 +1,13 @@
 // The app's icon component: drawn from its font once the font has loaded, as icon sets draw.
-import * as Font from 'expo-font';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import * as fontLoader from '../platform/fontLoader';
 import { createGlyphIcon } from './glyphIcon';
 
-jest.mock('expo-font', () => ({ isLoaded: jest.fn(), loadAsync: jest.fn() }));
+jest.mock('../platform/fontLoader', () => ({ isFontLoaded: jest.fn(), loadFonts: jest.fn() }));
 
-const font = jest.mocked(Font);
+const font = jest.mocked(fontLoader);
 const Icon = createGlyphIcon({ home: 0xe88a }, 'test-icons', 7);
 
 function deferred() {
@@ -24,7 +24,7 @@ const drawn = () => screen.queryByTestId('icon');
 
 describe('a glyph icon', () => {
   it('draws its glyph in its font, size and colour, over any font in the style', () => {
-    font.isLoaded.mockReturnValue(true);
+    font.isFontLoaded.mockReturnValue(true);
     render(
       <Icon testID="icon" name="home" size={22} color="red" style={{ fontFamily: 'Other' }} />,
     );
@@ -37,24 +37,24 @@ describe('a glyph icon', () => {
       fontStyle: 'normal',
     });
     expect(drawn()!.props.allowFontScaling).toBe(false);
-    expect(font.loadAsync).not.toHaveBeenCalled();
+    expect(font.loadFonts).not.toHaveBeenCalled();
   });
 
   it('loads its font the first time and stays empty until it has', async () => {
-    font.isLoaded.mockReturnValue(false);
+    font.isFontLoaded.mockReturnValue(false);
     const load = deferred();
-    font.loadAsync.mockReturnValueOnce(load.promise);
+    font.loadFonts.mockReturnValueOnce(load.promise);
     render(<Icon testID="icon" name="home" />);
     expect(drawn()).toBeNull();
-    expect(font.loadAsync).toHaveBeenCalledWith({ 'test-icons': 7 });
+    expect(font.loadFonts).toHaveBeenCalledWith({ 'test-icons': 7 });
     load.resolve();
     expect(await screen.findByTestId('icon')).toHaveTextContent('\ue88a');
   });
 
   it('stays empty when its font fails to load', async () => {
-    font.isLoaded.mockReturnValue(false);
+    font.isFontLoaded.mockReturnValue(false);
     const load = deferred();
-    font.loadAsync.mockReturnValueOnce(load.promise);
+    font.loadFonts.mockReturnValueOnce(load.promise);
     render(<Icon testID="icon" name="home" />);
     load.reject(new Error('no font'));
     await load.promise.catch(() => undefined);

@@ -3,10 +3,11 @@
  * It draws exactly as @expo/vector-icons' icon sets do; that package also carries icon buttons,
  * icons rendered to images and a native image module the app never uses.
  */
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import type { TextProps } from 'react-native';
+
+import { isFontLoaded, loadFonts } from '../platform/fontLoader';
 
 export interface GlyphIconProps<Name extends string> extends TextProps {
   name: Name;
@@ -32,12 +33,12 @@ export function createGlyphIcon<Name extends string>(
     allowFontScaling = false,
     ...props
   }: GlyphIconProps<Name>) {
-    const [loaded, setLoaded] = useState(() => Font.isLoaded(fontFamily));
+    const [loaded, setLoaded] = useState(() => isFontLoaded(fontFamily));
     useEffect(() => {
       if (loaded) return;
       let shown = true;
       // A font that fails to load leaves the icon empty, as before it loaded.
-      Font.loadAsync(font).then(
+      loadFonts(font).then(
         () => shown && setLoaded(true),
         () => undefined,
       );
