@@ -7,7 +7,7 @@ jest.unmock('./fontLoader');
 
 const mockPlatform = {
   fonts: [] as string[],
-  getLoadedFonts: jest.fn(() => mockPlatform.fonts),
+  getLoadedFonts: jest.fn((): string[] => mockPlatform.fonts),
   loadAsync: jest.fn(async (family: string, _uri: string) => void mockPlatform.fonts.push(family)),
 };
 jest.mock('expo', () => ({

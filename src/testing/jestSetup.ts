@@ -29,6 +29,13 @@ jest.mock('../platform/fontLoader', () => ({
   isFontLoaded: () => true,
   loadFonts: async () => {},
 }));
+// Jest doesn't resolve Paper's default icon module to ours (metro.config.js): it draws through
+// @expo/vector-icons, which asks expo-font.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
