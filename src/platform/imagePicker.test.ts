@@ -1,6 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator } from 'expo-image-manipulator';
-
+import { ImageManipulator } from './imageManipulator';
 import { pickPhotoFrom } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
@@ -13,8 +12,8 @@ jest.mock('expo-image-picker', () => ({
 const saveAsync = jest.fn();
 const resize = jest.fn();
 const release = jest.fn();
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+jest.mock('./imageManipulator', () => ({
+  JPEG: 'jpeg',
   ImageManipulator: { manipulate: jest.fn() },
 }));
 

@@ -4,8 +4,9 @@
  * draw on a canvas; the photo then lives at a blob: URL.
  */
 import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
+
+import { ImageManipulator, JPEG } from './imageManipulator';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -45,7 +46,7 @@ export async function pickPhotoFrom(source: PhotoSource): Promise<string | undef
     if (asset.width > MAX_PHOTO_WIDTH) context.resize({ width: MAX_PHOTO_WIDTH });
     const image = await context.renderAsync();
     try {
-      const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
+      const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: JPEG });
       return saved.uri;
     } finally {
       image.release();
