@@ -1,19 +1,17 @@
-import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator } from './imageManipulator';
+import { ImageManipulator, ImagePicker } from './photoModules';
 import { pickPhotoFrom } from './imagePicker';
-
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
 
 const saveAsync = jest.fn();
 const resize = jest.fn();
 const release = jest.fn();
-jest.mock('./imageManipulator', () => ({
+jest.mock('./photoModules', () => ({
+  BACK_CAMERA: 'back',
   JPEG: 'jpeg',
+  ImagePicker: {
+    requestCameraPermissionsAsync: jest.fn(),
+    launchCameraAsync: jest.fn(),
+    launchImageLibraryAsync: jest.fn(),
+  },
   ImageManipulator: { manipulate: jest.fn() },
 }));
 
