@@ -21,7 +21,7 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ColorValue } from 'react-native';
-import { Screen, ScreenContainer } from 'react-native-screens';
+import { Screen, ScreenContainer, screensEnabled } from 'react-native-screens';
 
 // The shell's tabs take no per-screen options and send no events of their own.
 type NoOptions = object;
@@ -97,22 +97,33 @@ function ShellTabs({
   });
   return (
     <NavigationContent>
-      {/* As a bottom-tab navigator keeps them: a tab not shown is detached (hidden on the web),
-          never unmounted. */}
-      <ScreenContainer style={styles.tabs}>
+      {/* As a bottom-tab navigator keeps them: a tab not shown stays mounted, on the device
+          detached, in the browser a plain view behind the one shown. */}
+      <ScreenContainer style={styles.tabs} hasTwoStates>
         {state.routes.map((route, index) => {
           const shown = index === state.index;
-          return (
-            <Screen
-              key={route.key}
-              activityState={shown ? 2 : 0}
-              pointerEvents={shown ? 'box-none' : 'none'}
-              style={[StyleSheet.absoluteFill, { zIndex: shown ? 0 : -1 }]}
+          const place = {
+            style: [StyleSheet.absoluteFill, { zIndex: shown ? 0 : -1 }],
+            pointerEvents: shown ? ('box-none' as const) : ('none' as const),
+          };
+          // Hidden from screen readers while not shown, as the bottom-tab navigator's scene is.
+          const tab = (
+            <View
+              aria-hidden={!shown}
+              collapsable={false}
+              style={[styles.tab, { backgroundColor: background }]}
             >
-              <View style={[styles.tab, { backgroundColor: background }]}>
-                {descriptors[route.key]?.render()}
-              </View>
+              {descriptors[route.key]?.render()}
+            </View>
+          );
+          return screensEnabled() ? (
+            <Screen key={route.key} activityState={shown ? 2 : 0} {...place}>
+              {tab}
             </Screen>
+          ) : (
+            <View key={route.key} {...place}>
+              {tab}
+            </View>
           );
         })}
       </ScreenContainer>
