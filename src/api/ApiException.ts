@@ -22,6 +22,11 @@ export class ApiException extends Error {
   }
 }
 
+/** What a screen says of any failure: the backend's friendly text, else `otherwise`. */
+export function friendlyText(error: unknown, otherwise: string): string {
+  return error instanceof ApiException ? error.friendly : otherwise;
+}
+
 const FRIENDLY: Readonly<Record<string, string>> = Object.assign(Object.create(null), {
   invalid_credentials: 'Wrong email or password.',
   totp_required: 'Enter your 6-digit authenticator code.',

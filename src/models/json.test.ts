@@ -127,6 +127,49 @@ describe('parseJson', () => {
     expect(formatJson(parseJson(text))).toBe(text);
   });
 
+  // The scan must find each lexeme wherever a value stands, with or without white space around it.
+  const placements = [
+    (lexeme: string) => `{"a":"x","n":${lexeme}}`,
+    (lexeme: string) => `[1,${lexeme}]`,
+    (lexeme: string) => `{"n" : ${lexeme} }`,
+    (lexeme: string) => `[\n\t${lexeme}\r\n]`,
+    (lexeme: string) => lexeme,
+  ];
+  it.each(
+    [
+      '25e2',
+      '1E3',
+      '2e+2',
+      '5e-1',
+      '2500.0',
+      '2.5e3',
+      '1.0E3',
+      '0.5',
+      '-1.5',
+      '-0',
+      '12345678901234567',
+      '-9007199254740993',
+      '1234567890123456789012',
+    ].flatMap((lexeme) => placements.map((place) => [lexeme, place(lexeme)])),
+  )('keeps %s as written in %j', (_lexeme, text) => {
+    expect(needsExactPath(text)).toBe(true);
+    expect(formatJson(parseJson(text))).toBe(text.replace(/\s/g, ''));
+  });
+
+  // Look-alikes inside strings must not change a value; most must not even cost the exact path.
+  it.each([
+    ['{"t":"2025-03-07T09:15:00.466Z","n":1}', false],
+    ['{"t":"2027-01-05T00:00:00.000Z","n":-1}', false],
+    ['{"v":"v1.5","w":"1.5x","x":"25e","y":"-0x","z":"x12345678901234567"}', false],
+    ['{"v":"Phase 1. Lekki","n":2}', false],
+    ['["1e3 2.5", 3]', false],
+    ['{"v":",1.5,"}', true],
+    ['{"v":"[-0]"}', true],
+  ])('reads %s as JSON.parse does', (text, scanStops) => {
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+    expect(needsExactPath(text)).toBe(scanStops);
+  });
+
   it('finds a long integer wherever it stands in the text', () => {
     // Shift the number across every offset, with strings of any content before it.
     fc.assert(

@@ -78,18 +78,16 @@ export function formatJson(value: JsonValue): string {
  * Whether the text may hold a number lexeme that needs the exact path: a fraction, an exponent,
  * sixteen digits or more (the shortest integer past 2^53−1 has sixteen), or "-0". Every place
  * where one could start is found by the engine's own search, never by a walk over the characters in
- * JavaScript, which on an engine without a JIT costs more than `JSON.parse` itself: "." and "-0"
- * with indexOf (nearly free), exponents and long runs with the sticky expression below. Each place
- * is then checked in its surroundings to be a number where a value stands rather than text inside
- * a string; a string that happens to look like one only sends the body down the exact path, which
- * is always right.
+ * JavaScript, which on an engine without a JIT costs more than `JSON.parse` itself: "-0" with
+ * indexOf (nearly free), the rest with one sticky expression over the digit runs. Each place is
+ * then checked in its surroundings to be a number where a value stands rather than text inside a
+ * string; a string that happens to look like one only sends the body down the exact path, which is
+ * always right.
  */
 export function needsExactPath(text: string, stepBudget = text.length + 1): boolean {
-  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
-    if (isStructuralNumberAt(text, dot)) return true;
-  }
   for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 1)) {
-    if (isStructuralNumberAt(text, at + 1)) return true;
+    // A digit after the 0 ("2027-01-05") makes it no lexeme: JSON has no leading zeros.
+    if (!isDigit(text.charCodeAt(at + 2)) && isStructuralNumberAt(text, at + 1)) return true;
   }
   // Every step moves `at` forward by one character or more, so the steps never outnumber the
   // characters; the budget turns a step that stopped moving into a failure instead of a hang.
@@ -103,23 +101,23 @@ export function needsExactPath(text: string, stepBudget = text.length + 1): bool
     let end = at;
     while (isDigit(text.charCodeAt(end))) end++;
     const next = text.charCodeAt(end);
-    if (end - at > 15 || next === 0x65 || next === 0x45 || (end > at && end === text.length)) {
-      if (isStructuralNumberAt(text, at)) return true;
-      at = end;
-    }
-    if (at <= from) at = from + 1;
+    const mayNeedIt = end - at > 15 || next === 0x65 || next === 0x45 || next === 0x2e;
+    if (mayNeedIt && isStructuralNumberAt(text, at)) return true;
+    at = Math.max(end, from + 1);
   }
   return false;
 }
 
 /*
- * Passes over text whose digit runs are all under sixteen digits and never followed by "e"/"E":
- * one match covers many runs, so the engine's own loop does the work. Hermes runs a character
- * class in a tight loop but restarts an unanchored search at every position (several times as
- * slow). The count is bounded because V8 keeps a backtrack entry per repetition and runs out of
- * stack after a million or so.
+ * Passes over text whose digit runs are all under sixteen digits and followed neither by "e"/"E"
+ * nor by a fraction that ends as a number does (a time stamp's ".466Z" passes): one match covers
+ * many runs, so the engine's own loop does the work, and the look-ahead runs only at a "." after
+ * digits. Hermes runs a character class in a tight loop but restarts an unanchored search at every
+ * position (several times as slow). The count is bounded because V8 keeps a backtrack entry per
+ * repetition and runs out of stack after a million or so.
  */
-const PLAIN_DIGIT_RUNS = /[^0-9]*(?:[0-9]{1,15}[^0-9eE][^0-9]*){0,10000}/y;
+const PLAIN_DIGIT_RUNS =
+  /[^0-9]*(?:[0-9]{1,15}(?:[^0-9eE.]|\.(?![0-9]+(?:[eE,\]}\t\n\r ]|$)))[^0-9]*){0,10000}/y;
 
 const LEXEME_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 

@@ -31,11 +31,16 @@ export class OrderItem {
   private constructor() {}
 
   static fromJson(json: JsonObject): OrderItem {
-    return recordOf<OrderItem, 'lineAmount'>(OrderItem.prototype, {
-      name: readText(json.name, 'Item'),
-      qty: readInt('qty', json.qty, 1),
-      price: readInt('price', json.price, 0),
-    });
+    // Members of their usual kind are taken as they are (see AppOrder.fromJson).
+    const { name, qty, price } = json;
+    return recordOf<OrderItem, 'lineAmount'>(
+      {
+        name: typeof name === 'string' ? name : readText(name, 'Item'),
+        qty: typeof qty === 'number' ? qty : readInt('qty', qty, 1),
+        price: typeof price === 'number' ? price : readInt('price', price, 0),
+      },
+      OrderItem.prototype,
+    );
   }
 
   /**
@@ -110,34 +115,71 @@ export class AppOrder {
 
   /** Reads an order; a value of the wrong kind throws an ordinary `Error`. */
   static fromJson(json: JsonObject): AppOrder {
+    // A member of its usual kind (a JSON integer, a string, null where null is allowed) is what
+    // its reader would give back, so it is taken as it is and only anything else goes to the
+    // reader: a call per member was a third of decoding a long list under Hermes. The members are
+    // checked in the same order as ever, so a malformed order is refused with the same message.
     const id = readRequiredInt('id', json.id);
-    // Not kept, but checked: a business id of the wrong kind means a malformed order.
-    readIntOrNull('business_id', json.business_id);
-    const refund = readObjectOrNothing(json.refund);
-    readTextOrNull('refunded_at', json.refunded_at);
-    readTextOrNull('terms_accepted_at', json.terms_accepted_at);
-    return recordOf<AppOrder, 'needsAction' | 'isRefunded' | 'createdAt'>(AppOrder.prototype, {
-      id,
-      customer: readText(json.customer, ''),
-      customerPhone: readText(json.customer_phone, ''),
-      address: readText(json.address, ''),
-      items: readObjectList('items', json.items, OrderItem.fromJson),
-      subtotal: readInt('subtotal', json.subtotal, 0),
-      deliveryFee: readInt('delivery_fee', json.delivery_fee, 0),
-      total: readInt('total', json.total, 0),
-      status: readText(json.status, ''),
-      statusLabel: readText(json.status_label, ''),
-      action: readText(json.action, ''),
-      availableActions: readTextList('available_actions', json.available_actions),
-      canCancel: readFlag(json.can_cancel),
-      age: readText(json.age, ''),
-      refund: refund === undefined ? undefined : RefundBreakdown.fromJson(refund),
-      refundAmount: readInt('refund_amount', json.refund_amount, 0),
-      refundReason: readTextOrNull('refund_reason', json.refund_reason),
-      createdAtText: readStringOrNothing(json.created_at),
-      serviceFee: readIntOrNothing(json.service_fee),
-      riderName: readTextOrNothing(json.rider_name),
-    });
+    // Not kept, but checked: a value of the wrong kind means a malformed order.
+    const { business_id: businessId, refunded_at: refundedAt, terms_accepted_at: termsAt } = json;
+    if (typeof businessId !== 'number') readIntOrNull('business_id', businessId);
+    const refund = json.refund === null ? undefined : readObjectOrNothing(json.refund);
+    if (typeof refundedAt !== 'string' && refundedAt !== null) {
+      readTextOrNull('refunded_at', refundedAt);
+    }
+    if (typeof termsAt !== 'string' && termsAt !== null) {
+      readTextOrNull('terms_accepted_at', termsAt);
+    }
+    const {
+      customer,
+      customer_phone: customerPhone,
+      address,
+      subtotal,
+      delivery_fee: deliveryFee,
+      total,
+      status,
+      status_label: statusLabel,
+      action,
+      age,
+      refund_amount: refundAmount,
+      refund_reason: refundReason,
+      created_at: createdAt,
+      service_fee: serviceFee,
+      rider_name: riderName,
+    } = json;
+    return recordOf<AppOrder, 'needsAction' | 'isRefunded' | 'createdAt'>(
+      {
+        id,
+        customer: typeof customer === 'string' ? customer : readText(customer, ''),
+        customerPhone:
+          typeof customerPhone === 'string' ? customerPhone : readText(customerPhone, ''),
+        address: typeof address === 'string' ? address : readText(address, ''),
+        items: readObjectList('items', json.items, OrderItem.fromJson),
+        subtotal: typeof subtotal === 'number' ? subtotal : readInt('subtotal', subtotal, 0),
+        deliveryFee:
+          typeof deliveryFee === 'number' ? deliveryFee : readInt('delivery_fee', deliveryFee, 0),
+        total: typeof total === 'number' ? total : readInt('total', total, 0),
+        status: typeof status === 'string' ? status : readText(status, ''),
+        statusLabel: typeof statusLabel === 'string' ? statusLabel : readText(statusLabel, ''),
+        action: typeof action === 'string' ? action : readText(action, ''),
+        availableActions: readTextList('available_actions', json.available_actions),
+        canCancel: readFlag(json.can_cancel),
+        age: typeof age === 'string' ? age : readText(age, ''),
+        refund: refund === undefined ? undefined : RefundBreakdown.fromJson(refund),
+        refundAmount:
+          typeof refundAmount === 'number'
+            ? refundAmount
+            : readInt('refund_amount', refundAmount, 0),
+        refundReason:
+          typeof refundReason === 'string' || refundReason === null
+            ? refundReason
+            : readTextOrNull('refund_reason', refundReason),
+        createdAtText: readStringOrNothing(createdAt),
+        serviceFee: typeof serviceFee === 'number' ? serviceFee : readIntOrNothing(serviceFee),
+        riderName: riderName === null ? undefined : readTextOrNothing(riderName),
+      },
+      AppOrder.prototype,
+    );
   }
 
   /** The order waits for the business (price the delivery or confirm a payment). */

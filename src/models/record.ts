@@ -3,11 +3,10 @@
  * getters and `instanceof` work as for any instance). For records read by the thousand: under
  * Hermes a literal gets its whole shape at once, where a constructor adds its fields one by one
  * (reading 10,000 orders took a fifth longer that way); V8 reads a whole list no slower this way.
- * `Derived` names the class's getters, which the literal leaves out.
+ * `Derived` names the class's getters, which the literal leaves out. It is `Object.setPrototypeOf`
+ * itself, typed: a wrapper would cost a call per record.
  */
-export function recordOf<T extends object, Derived extends keyof T = never>(
-  prototype: T,
+export const recordOf: <T extends object, Derived extends keyof T = never>(
   fields: Omit<T, Derived>,
-): T {
-  return Object.setPrototypeOf(fields, prototype) as T;
-}
+  prototype: T,
+) => T = Object.setPrototypeOf;

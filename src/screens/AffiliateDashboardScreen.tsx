@@ -5,7 +5,7 @@ import type { SectionListData, SectionListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
+import { friendlyText } from '../api/ApiException';
 import type { AffiliatePayoutEntry, AffiliateSummary, ReferredBusiness } from '../models/affiliate';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
@@ -36,7 +36,7 @@ async function loadSummary(): Promise<Shown> {
     return { kind: 'summary', summary: await client.getAffiliateSummary() };
   } catch (error) {
     if (isUnauthorized(error)) throw error;
-    return { kind: 'error', message: error instanceof ApiException ? error.friendly : LOAD_FAILED };
+    return { kind: 'error', message: friendlyText(error, LOAD_FAILED) };
   }
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
+import { friendlyText } from '../api/ApiException';
 import type { RootStackParamList } from '../navigation';
 import { pickPhotoFrom } from '../platform/imagePicker';
 import type { PhotoSource } from '../platform/imagePicker';
@@ -95,11 +95,7 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
         });
       } catch (error) {
         if (stillShown()) {
-          showToast(
-            error instanceof ApiException
-              ? error.friendly
-              : 'Couldn’t save. Check your connection.',
-          );
+          showToast(friendlyText(error, 'Couldn’t save. Check your connection.'));
         }
         return;
       }

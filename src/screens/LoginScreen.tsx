@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
+import { ApiException, friendlyText } from '../api/ApiException';
 import { firstRouteFor } from '../navigation';
 import type { RootStackParamList } from '../navigation';
 import { openExternalUrl } from '../platform/urlOpener';
@@ -78,10 +78,8 @@ export function LoginScreen({ navigation }: Props) {
           if (error instanceof ApiException && error.error === 'totp_required') {
             setNeedsCode(true);
             setErrorText(CODE_NEEDED);
-          } else if (error instanceof ApiException) {
-            setErrorText(error.friendly);
           } else {
-            setErrorText(UNREACHABLE);
+            setErrorText(friendlyText(error, UNREACHABLE));
           }
         }
       }),

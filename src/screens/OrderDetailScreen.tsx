@@ -5,7 +5,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
+import { friendlyText } from '../api/ApiException';
 import { serverNow } from '../api/serverClock';
 import type { ActionOptions } from '../api/orders';
 import type { AppOrder, RiderOption } from '../models/orders';
@@ -89,7 +89,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
 
   /** A refusal of an action: told by toast; a stale screen also reloads and keeps what was typed. */
   const refused = (error: unknown, otherwise: string, typed: Kept) => {
-    showOrderToast(orderId, error instanceof ApiException ? error.friendly : otherwise);
+    showOrderToast(orderId, friendlyText(error, otherwise));
     if (!isOrderChanged(error)) return;
     announceOrderChanged();
     setKept(typed);
@@ -175,11 +175,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       </View>
     );
   } else if (state.kind === 'failed') {
-    content = (
-      <EmptyState
-        text={state.error instanceof ApiException ? state.error.friendly : 'Failed to load.'}
-      />
-    );
+    content = <EmptyState text={friendlyText(state.error, 'Failed to load.')} />;
   } else {
     const order = state.value;
     const serviceFee = serviceFeeShown(order);

@@ -17,6 +17,7 @@ import { fakeConnection } from '../testing/fakeConnectivity';
 import { fakePush } from '../testing/fakeMessaging';
 import { startedRequests } from '../testing/nodeTransport';
 import { flushAppWork } from '../testing/flushAppWork';
+import { onAnyOrderChanged } from '../ui/liveOrders';
 import { signOut } from '../ui/signOut';
 
 const mockForeground = new Set<() => void>();
@@ -421,6 +422,29 @@ describe('steps from the card', () => {
       within(screen.getByTestId('order-card-24')).getByText('Payment claimed'),
     ).toBeOnTheScreen();
     expect(actionBodies()).toHaveLength(1);
+  });
+
+  it('shows the order as it is now when a step finds it moved on, and tells the other screens', async () => {
+    const changes = jest.fn();
+    const stopListening = onAnyOrderChanged(changes);
+    try {
+      answer({
+        active: jsonReply({ orders: [claimed] }),
+        action: jsonReply({ error: 'order_changed' }, 409),
+        detail: jsonReply(paid),
+      });
+      show();
+      fireEvent.press(await stepButton('Confirm payment'));
+      leaveTheApp();
+      expect(
+        await screen.findByText('#24 — This order just changed — have a look and try again.'),
+      ).toBeOnTheScreen();
+      const card = screen.getByTestId('order-card-24');
+      await waitFor(() => expect(within(card).getByText('Paid')).toBeOnTheScreen());
+      expect(changes).toHaveBeenCalledTimes(1);
+    } finally {
+      stopListening();
+    }
   });
 
   it('sends a waiting step under the sign-in before signing out', async () => {

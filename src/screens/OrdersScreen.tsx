@@ -4,7 +4,7 @@ import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 're
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
+import { friendlyText } from '../api/ApiException';
 import type { AppOrder } from '../models/orders';
 import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
@@ -113,7 +113,7 @@ export function OrdersScreen() {
       <EmptyState
         icon="wifi-off"
         title="Couldn’t load orders"
-        text={state.error instanceof ApiException ? state.error.friendly : RETRY_HINT}
+        text={friendlyText(state.error, RETRY_HINT)}
         refreshControl={refreshControl}
       />
     );

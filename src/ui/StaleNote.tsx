@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../api/ApiException';
+import { friendlyText } from '../api/ApiException';
 import { MaterialIcon } from '../theme/AppIcon';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
@@ -24,7 +24,7 @@ export function StaleNote({
   stale: StaleShown;
   fallbackHint: string;
 }) {
-  const hint = stale.error instanceof ApiException ? stale.error.friendly : fallbackHint;
+  const hint = friendlyText(stale.error, fallbackHint);
   const text = staleNoteText(what, stale.since);
   return (
     <View style={styles.note} testID="stale-note">

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { ApiException } from '../../api/ApiException';
+import { friendlyText } from '../../api/ApiException';
 import { configBody } from '../../models/business';
 import type { BusinessConfig, ConfigTextKey, ConfigTexts } from '../../models/business';
 import { jakarta } from '../../theme/fonts';
@@ -84,7 +84,7 @@ export function ConfigForm({ initial, footer }: { initial: BusinessConfig; foote
           await client.saveBusinessConfig(body.body);
           if (stillShown()) showToast(SAVED);
         } catch (error) {
-          if (stillShown()) showToast(error instanceof ApiException ? error.friendly : SAVE_FAILED);
+          if (stillShown()) showToast(friendlyText(error, SAVE_FAILED));
         }
       }),
     [runSave, stillShown],

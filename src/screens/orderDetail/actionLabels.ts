@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/ApiException';
+import { ApiException, friendlyText } from '../../api/ApiException';
 import type { IconName } from '../../theme/GradientButton';
 
 interface ActionLook {
@@ -26,7 +26,7 @@ export function actionIcon(code: string): IconName {
 
 /** What a failed action says: the backend's refusal in words, or that the answer never came. */
 export function actionFailureText(error: unknown): string {
-  return error instanceof ApiException ? error.friendly : 'Couldn’t reach the server.';
+  return friendlyText(error, 'Couldn’t reach the server.');
 }
 
 /** The backend refused the action because the order had left the status the screen showed. */

@@ -30,11 +30,15 @@ export type ActiveRow =
  * backend's order, since an order of unknown age can't be placed among the others.
  */
 export function activeRows(orders: readonly AppOrder[]): ActiveRow[] {
-  const waiting = orders.filter(needsOwner);
+  let waiting = orders.filter(needsOwner);
   const others = orders.filter((order) => !needsOwner(order));
-  if (waiting.every((order) => order.createdAt !== undefined)) {
+  // Each moment is read once: read in the comparison, a list of thousands read it a dozen
+  // times per order.
+  const placed = waiting.map((order) => ({ order, at: order.createdAt }));
+  if (placed.every((entry) => entry.at !== undefined)) {
     // Stable: orders placed in the same millisecond keep the backend's order.
-    waiting.sort((a, b) => a.createdAt! - b.createdAt!);
+    placed.sort((a, b) => a.at! - b.at!);
+    waiting = placed.map((entry) => entry.order);
   }
   const rows: ActiveRow[] = [];
   if (waiting.length > 0) {

@@ -75,10 +75,14 @@ export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
           // order's "Undo".
           if (!undoable) showOrderToast(order.id, `Done — ${changed.statusLabel}.`);
         } catch (error) {
+          // The order moved on without us: the screens that keep figures learn of it now, as
+          // when the detail's action is refused so.
+          const movedOn = isOrderChanged(error);
+          if (movedOn) announceOrderChanged();
           if (!stillShown()) return;
           showOrderToast(order.id, actionFailureText(error));
           // The card showed an order that had moved on: show it as it is now.
-          if (isOrderChanged(error)) await refetch(order.id);
+          if (movedOn) await refetch(order.id);
         }
       };
       if (!steps.start(order.id, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
