@@ -27,6 +27,6 @@ export type {
   Notification,
   NotificationTrigger,
 } from 'expo-notifications/build/Notifications.types';
-export { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+export { scheduleNotificationAsync } from './notificationScheduler';
 export { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 export { unregisterForNotificationsAsync } from 'expo-notifications/build/unregisterForNotificationsAsync';
