@@ -1,20 +1,17 @@
-import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator } from 'expo-image-manipulator';
-
+import { ImageManipulator, ImagePicker } from './photoModules';
 import { pickPhotoFrom } from './imagePicker';
-
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
 
 const saveAsync = jest.fn();
 const resize = jest.fn();
 const release = jest.fn();
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+jest.mock('./photoModules', () => ({
+  BACK_CAMERA: 'back',
+  JPEG: 'jpeg',
+  ImagePicker: {
+    requestCameraPermissionsAsync: jest.fn(),
+    launchCameraAsync: jest.fn(),
+    launchImageLibraryAsync: jest.fn(),
+  },
   ImageManipulator: { manipulate: jest.fn() },
 }));
 

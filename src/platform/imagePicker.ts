@@ -3,9 +3,10 @@
  * up) and saved as a JPEG at quality 0.85. On the web the same packages open a file input and
  * draw on a canvas; the photo then lives at a blob: URL.
  */
-import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 import { Platform } from 'react-native';
+
+import { BACK_CAMERA, ImageManipulator, ImagePicker, JPEG } from './photoModules';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -18,12 +19,12 @@ const PHOTO_QUALITY = 0.85;
  */
 export async function pickPhotoFrom(source: PhotoSource): Promise<string | undefined> {
   // The picker hands over the original; the one lossy step is ours, below.
-  const options: ImagePicker.ImagePickerOptions = {
+  const options: ImagePickerOptions = {
     mediaTypes: ['images'],
     allowsEditing: false,
     quality: 1,
   };
-  let result: ImagePicker.ImagePickerResult;
+  let result: ImagePickerResult;
   if (source === 'camera') {
     // A browser asks for the camera itself when the file input opens it.
     if (Platform.OS !== 'web') {
@@ -32,7 +33,7 @@ export async function pickPhotoFrom(source: PhotoSource): Promise<string | undef
     }
     result = await ImagePicker.launchCameraAsync({
       ...options,
-      cameraType: ImagePicker.CameraType.back,
+      cameraType: BACK_CAMERA,
     });
   } else {
     result = await ImagePicker.launchImageLibraryAsync(options);
@@ -45,7 +46,7 @@ export async function pickPhotoFrom(source: PhotoSource): Promise<string | undef
     if (asset.width > MAX_PHOTO_WIDTH) context.resize({ width: MAX_PHOTO_WIDTH });
     const image = await context.renderAsync();
     try {
-      const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
+      const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: JPEG });
       return saved.uri;
     } finally {
       image.release();

@@ -1,16 +1,14 @@
-import * as SecureStore from 'expo-secure-store';
-
 import type { SecureValueStore } from './secureStore';
 
 // The Keystore can't run here: the module is replaced, the adapter over it is the real one.
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(),
-  setItemAsync: jest.fn(),
-  deleteItemAsync: jest.fn(),
+const mockModule = { getValueWithKeyAsync: jest.fn() };
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  requireNativeModule: (name: string) => (name === 'ExpoSecureStore' ? mockModule : undefined),
 }));
 
 const { secureStore } = jest.requireActual<{ secureStore: SecureValueStore }>('./secureStore');
-const getItem = jest.mocked(SecureStore.getItemAsync);
+const getItem = mockModule.getValueWithKeyAsync;
 
 describe('the Android secure store', () => {
   it.each([

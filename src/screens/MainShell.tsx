@@ -1,5 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { BottomTabBarProps, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
@@ -12,8 +10,10 @@ import { HomeScreen } from './HomeScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { BottomNav } from './mainShell/BottomNav';
 import { TabPane } from './mainShell/TabPane';
+import { createShellTabNavigator } from './mainShell/shellTabs';
+import type { ShellTabBarProps, ShellTabScreenProps } from './mainShell/shellTabs';
 
-const Tab = createBottomTabNavigator<ShellTabParamList>();
+const Tab = createShellTabNavigator<ShellTabParamList>();
 const TAB_ROUTES: readonly (keyof ShellTabParamList)[] = [
   'Home',
   'Orders',
@@ -21,7 +21,7 @@ const TAB_ROUTES: readonly (keyof ShellTabParamList)[] = [
   'Settings',
 ];
 
-function HomeTab({ navigation }: BottomTabScreenProps<ShellTabParamList, 'Home'>) {
+function HomeTab({ navigation }: ShellTabScreenProps<ShellTabParamList, 'Home'>) {
   // Only switches the tab: the Orders tab keeps whatever it showed.
   const onOpenOrders = useCallback(() => navigation.navigate('Orders'), [navigation]);
   return (
@@ -47,7 +47,7 @@ const SettingsTab = () => (
   </TabPane>
 );
 
-function ShellTabBar({ state, navigation }: BottomTabBarProps) {
+function ShellTabBar({ state, navigation }: ShellTabBarProps) {
   const onTap = useCallback(
     (index: number) => {
       const route = TAB_ROUTES[index];
@@ -62,7 +62,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   return <BottomNav index={state.index} onTap={onTap} onHeight={setHeight} />;
 }
 
-const renderTabBar = (props: BottomTabBarProps) => <ShellTabBar {...props} />;
+const renderTabBar = (props: ShellTabBarProps) => <ShellTabBar {...props} />;
 
 /**
  * The business user's home: four tabs kept alive side by side (all mounted at once, so all four
@@ -74,11 +74,7 @@ export function MainShell() {
       initialRouteName="Home"
       tabBar={renderTabBar}
       backBehavior="none"
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        sceneStyle: { backgroundColor: palette.background },
-      }}
+      background={palette.background}
     >
       <Tab.Screen name="Home" component={HomeTab} />
       <Tab.Screen name="Orders" component={OrdersTab} />

@@ -25,6 +25,12 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return mock;
 });
 // Fonts count as loaded, so icons render at once instead of updating after the test.
+jest.mock('../platform/fontLoader', () => ({
+  isFontLoaded: () => true,
+  loadFonts: async () => {},
+}));
+// Jest doesn't resolve Paper's default icon module to ours (metro.config.js): it draws through
+// @expo/vector-icons, which asks expo-font.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
@@ -34,6 +40,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+// The device's storage module can't run here: preferences go through the package, over the
+// in-memory store above, as they do in the browser.
+jest.mock('../platform/preferences', () => jest.requireActual('../platform/preferences.web'));
 jest.mock('../platform/secureStore', () => jest.requireActual('./fakeSecureStore'));
 jest.mock('../api/clientSettings', () => jest.requireActual('./testClientSettings'));
 jest.mock('../platform/messaging', () => jest.requireActual('./fakeMessaging'));

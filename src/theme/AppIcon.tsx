@@ -1,5 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
+import { createGlyphIcon } from './glyphIcon';
 import { ICON_FAMILIES } from './iconFamilies';
 import { communityGlyphs, materialGlyphs } from './iconGlyphs';
 
@@ -8,14 +7,14 @@ import { communityGlyphs, materialGlyphs } from './iconGlyphs';
 // Browsers get AppIcon.web.tsx.
 
 /** Material Icons, for the app's own components. */
-export const MaterialIcon = createIconSet(
+export const MaterialIcon = createGlyphIcon(
   materialGlyphs,
   ICON_FAMILIES.material,
   require('../../assets/fonts/AppMaterialIcons.ttf'),
 );
 
 /** Material Community Icons: the family Paper's components draw in. */
-export const CommunityIcon = createIconSet(
+export const CommunityIcon = createGlyphIcon(
   communityGlyphs,
   ICON_FAMILIES.community,
   require('../../assets/fonts/AppCommunityIcons.ttf'),

@@ -1,12 +1,11 @@
-import * as Font from 'expo-font';
-
+import { loadFonts } from '../platform/fontLoader';
 import { jakartaFontFiles } from './jakartaFiles';
 
 let loaded: Promise<void> | undefined;
 
 /** Every weight at once: the phones read them from the app's own files. */
 function loadAll(): Promise<void> {
-  loaded ??= Font.loadAsync(jakartaFontFiles).catch(() => {
+  loaded ??= loadFonts(jakartaFontFiles).catch(() => {
     // The platform's font stands in; the app stays usable.
   });
   return loaded;

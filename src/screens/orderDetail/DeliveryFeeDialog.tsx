@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../../api/ApiClient';
 import type { ActionOptions } from '../../api/orders';
@@ -116,9 +116,9 @@ export function DeliveryFeeDialog({
         style={!feeUnreadable && styles.below}
       />
       {feeUnreadable ? (
-        <HelperText type="error" visible style={styles.below}>
+        <Text style={[styles.feeError, styles.below]} maxFontSizeMultiplier={1.5}>
           {FEE_NOT_WHOLE}
-        </HelperText>
+        </Text>
       ) : null}
       {riders.length > 0 ? (
         <View style={styles.below}>
@@ -144,6 +144,8 @@ export function DeliveryFeeDialog({
 
 const styles = StyleSheet.create({
   below: { marginBottom: 12 },
+  // As Paper's error helper text draws it.
+  feeError: { fontSize: 12, paddingVertical: 4, paddingHorizontal: 12, color: palette.error },
   terms: {
     borderWidth: 1,
     borderColor: palette.hairline,
