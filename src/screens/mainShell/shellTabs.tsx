@@ -67,34 +67,14 @@ type ShellTabsProps = DefaultNavigatorOptions<
     background: ColorValue;
   };
 
-function ShellTabs({
-  id,
-  initialRouteName,
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  tabBar,
-  background,
-}: ShellTabsProps) {
+function ShellTabs({ tabBar, background, ...options }: ShellTabsProps) {
   const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     NoOptions,
     NoEvents
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(TabRouter, options);
   return (
     <NavigationContent>
       {/* As a bottom-tab navigator keeps them: a tab not shown stays mounted, on the device
