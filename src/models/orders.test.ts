@@ -168,6 +168,94 @@ describe('AppOrder.fromJson', () => {
     }
   });
 
+  // Every member an order shows, as a plain object, to compare two readings of an order.
+  const shown = (order: AppOrder) => ({
+    id: order.id,
+    customer: order.customer,
+    customerPhone: order.customerPhone,
+    address: order.address,
+    items: order.items.map((item) => ({ ...item, lineAmount: item.lineAmount })),
+    subtotal: order.subtotal,
+    deliveryFee: order.deliveryFee,
+    total: order.total,
+    status: order.status,
+    statusLabel: order.statusLabel,
+    action: order.action,
+    availableActions: order.availableActions,
+    canCancel: order.canCancel,
+    age: order.age,
+    refund: order.refund,
+    refundAmount: order.refundAmount,
+    refundReason: order.refundReason,
+    createdAt: order.createdAt,
+    serviceFee: order.serviceFee,
+    riderName: order.riderName,
+  });
+
+  it('reads an order as the backend sends it just as member by member', () => {
+    // Each member of a complete order, of its usual kind or another; an absent "business_id",
+    // which reads as null, sends the same order through every reader in turn.
+    const text = fc.string({ maxLength: 3 });
+    const some = fc.oneof(fc.constant(null), fc.boolean(), fc.integer(), fc.double(), text);
+    // Mostly the usual kind, so that many orders come whole and others have a member or two off.
+    const either = <T>(usual: fc.Arbitrary<T>) =>
+      fc.oneof({ arbitrary: usual, weight: 24 }, { arbitrary: some, weight: 1 });
+    const line = fc.record(
+      { name: either(text), qty: either(fc.integer()), price: either(fc.integer()) },
+      { requiredKeys: [] },
+    );
+    const order = fc.record({
+      id: fc.nat(),
+      business_id: fc.oneof(fc.nat(), fc.constant(null)),
+      customer: either(text),
+      customer_phone: either(text),
+      address: either(text),
+      items: either(fc.array(line, { maxLength: 3 })),
+      subtotal: either(fc.integer()),
+      delivery_fee: either(fc.integer()),
+      total: either(fc.integer()),
+      status: either(fc.constantFrom('paid', 'refunded', 'payment_claimed')),
+      status_label: either(text),
+      action: either(text),
+      available_actions: either(fc.array(either(text), { maxLength: 3 })),
+      can_cancel: some,
+      age: either(text),
+      refund: either(
+        fc.oneof(
+          fc.constant(null),
+          fc.record({ refundable: fc.integer(), customer_paid: either(fc.integer()) }),
+        ),
+      ),
+      refunded_at: either(fc.constant(null)),
+      terms_accepted_at: either(text),
+      refund_amount: either(fc.integer()),
+      refund_reason: either(fc.oneof(text, fc.constant(null))),
+      created_at: fc.oneof(fc.constant('2026-12-21T10:41:05.250Z'), some),
+      service_fee: some,
+      rider_name: some,
+    });
+    const reading = (json: object) => {
+      try {
+        return shown(read(JSON.stringify(json)));
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    fc.assert(
+      fc.property(order, (json) => {
+        const { business_id: _businessId, ...withoutBusinessId } = json;
+        expect(reading(json)).toEqual(reading(withoutBusinessId));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('makes the line records once, when they are first asked for', () => {
+    const order = read('{"id":1,"items":[{"name":"Jollof","qty":2,"price":1500}]}');
+    expect(order.items).toBe(order.items);
+    expect(order.items[0]).toBeInstanceOf(OrderItem);
+  });
+
   it('fails with an ordinary Error, or reads, for any JSON value whatsoever', () => {
     const value: fc.Arbitrary<JsonValue> = fc.letrec<{ v: JsonValue }>((tie) => ({
       v: fc.oneof(
