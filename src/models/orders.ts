@@ -218,11 +218,18 @@ const NEEDS_ACTION: ReadonlySet<string> = new Set(['awaiting_delivery_fee', 'pay
  * read from must not be changed after (a parsed answer never is).
  */
 export class AppOrder {
-  private constructor(private readonly members: OrderMembers) {}
+  private readonly members!: OrderMembers;
+
+  /** Made only by `fromJson`, with `recordOf`; the field above is declared for its type. */
+  private constructor() {}
 
   /** Reads an order; a value of the wrong kind throws an ordinary `Error`. */
   static fromJson(json: JsonObject): AppOrder {
-    return new AppOrder(isSentAsKept(json) ? json : readMembers(json));
+    const members = isSentAsKept(json) ? json : readMembers(json);
+    return recordOf<AppOrder, keyof AppOrder, { members: OrderMembers }>(
+      { members },
+      AppOrder.prototype,
+    );
   }
 
   get id(): number {
