@@ -178,11 +178,6 @@ export function readIntOrNothing(value: Member): number | undefined {
   return undefined;
 }
 
-/** A JSON string as it is, or undefined for anything else. */
-export function readStringOrNothing(value: Member): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** A JSON string that holds more than white space, or undefined for anything else. */
 export function readTextOrNothing(value: Member): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
