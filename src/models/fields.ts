@@ -140,13 +140,18 @@ export function readObjectList<T>(
 export function readTextList(key: string, value: Member): readonly string[] {
   if (isNothing(value)) return [];
   if (!Array.isArray(value)) return refuse(key, 'must be a list', value);
+  if (isTextList(value)) return value;
+  return (value as readonly JsonValue[]).map(textOf);
+}
+
+/** A JSON array of strings only. */
+export function isTextList(value: Member): value is readonly string[] {
+  if (!Array.isArray(value)) return false;
   const list = value as readonly JsonValue[];
-  let index = 0;
-  while (index < list.length && typeof list[index] === 'string') index++;
-  if (index === list.length) return list as readonly string[];
-  const result = list.slice(0, index) as string[];
-  for (; index < list.length; index++) result[index] = textOf(list[index]!);
-  return result;
+  for (let index = 0; index < list.length; index++) {
+    if (typeof list[index] !== 'string') return false;
+  }
+  return true;
 }
 
 /** Object or nothing: the value when it is a JSON object, otherwise undefined; never fails. */

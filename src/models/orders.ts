@@ -3,6 +3,7 @@
  * it shows what came and sends the business's decisions back.
  */
 import {
+  isTextList,
   readFlag,
   readInt,
   readIntOrNothing,
@@ -118,16 +119,6 @@ interface OrderMembers {
 
 const isTextOrNothing = (value: Member) =>
   typeof value === 'string' || value === null || value === undefined;
-
-/** Every element is a string. */
-function isTextList(value: Member): boolean {
-  if (!Array.isArray(value)) return false;
-  const list = value as readonly JsonValue[];
-  for (let index = 0; index < list.length; index++) {
-    if (typeof list[index] !== 'string') return false;
-  }
-  return true;
-}
 
 /** Every element is an object whose name is text and whose qty and price are integers. */
 function isLineList(value: Member): boolean {
