@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import * as Notifications from './expoNotifications';
+import * as Notifications from 'expo-notifications';
 
 import type { MessagingClient, PushMessage } from './messaging.types';
 

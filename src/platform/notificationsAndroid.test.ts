@@ -1,5 +1,5 @@
 // The Android bindings of the push adapters, over a scripted expo-notifications.
-import * as Notifications from './expoNotifications';
+import * as Notifications from 'expo-notifications';
 
 import { localNotifications } from './localNotifications';
 import { messaging } from './messaging';
@@ -7,7 +7,7 @@ import { ORDERS_CHANNEL } from '../push';
 
 jest.unmock('./localNotifications');
 jest.unmock('./messaging');
-jest.mock('./expoNotifications', () => {
+jest.mock('expo-notifications', () => {
   const listeners: Record<string, ((event: unknown) => void)[]> = { received: [], response: [] };
   const add = (kind: string) => (listener: (event: unknown) => void) => {
     listeners[kind]?.push(listener);

@@ -40,9 +40,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
-// The device's storage module can't run here: preferences go through the package, over the
-// in-memory store above, as they do in the browser.
-jest.mock('../platform/preferences', () => jest.requireActual('../platform/preferences.web'));
 jest.mock('../platform/secureStore', () => jest.requireActual('./fakeSecureStore'));
 jest.mock('../api/clientSettings', () => jest.requireActual('./testClientSettings'));
 jest.mock('../platform/messaging', () => jest.requireActual('./fakeMessaging'));
