@@ -75,6 +75,14 @@ export const messaging: MessagingClient = {
     await Notifications.unregisterForNotificationsAsync();
   },
 
+  onTokenChange(listener) {
+    // Firebase rotates the token now and then (a restore, a cleared app, its own schedule).
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+    });
+    return () => subscription.remove();
+  },
+
   onMessage(listener) {
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
       const message = pushOf(notification);
