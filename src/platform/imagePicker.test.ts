@@ -3,6 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { pendingPhoto, pickPhotoFrom } from './imagePicker';
 
+jest.unmock('./imagePicker');
+
 const saveAsync = jest.fn();
 const resize = jest.fn();
 const release = jest.fn();

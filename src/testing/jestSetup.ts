@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
+import { resetFakeImagePicker } from './fakeImagePicker';
 import { fakeTray } from './fakeLocalNotifications';
 import { fakePush } from './fakeMessaging';
 import { fakeNotificationSettings } from './fakeNotificationSettings';
@@ -45,6 +46,7 @@ jest.mock('../api/clientSettings', () => jest.requireActual('./testClientSetting
 jest.mock('../platform/messaging', () => jest.requireActual('./fakeMessaging'));
 jest.mock('../platform/connectivity', () => jest.requireActual('./fakeConnectivity'));
 jest.mock('../platform/localNotifications', () => jest.requireActual('./fakeLocalNotifications'));
+jest.mock('../platform/imagePicker', () => jest.requireActual('./fakeImagePicker'));
 jest.mock('../platform/notificationSettings', () =>
   jest.requireActual('./fakeNotificationSettings'),
 );
@@ -60,5 +62,6 @@ beforeEach(async () => {
   fakePush.reset();
   fakeTray.reset();
   fakeNotificationSettings.reset();
+  resetFakeImagePicker();
   await AsyncStorage.clear();
 });
