@@ -1,7 +1,7 @@
 // Shared set-up for the React Native test project: the device's stores become in-memory fakes,
 // emptied before every test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cleanupAsync } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import { resetFakeImagePicker } from './fakeImagePicker';
 import { fakeTray } from './fakeLocalNotifications';
@@ -50,6 +50,11 @@ jest.mock('../platform/imagePicker', () => jest.requireActual('./fakeImagePicker
 jest.mock('../platform/notificationSettings', () =>
   jest.requireActual('./fakeNotificationSettings'),
 );
+
+// findBy… and waitFor wait up to 10 s (the library's default is 1 s): a screen's first render loads
+// most of the app's modules, which on a loaded machine took longer than that. A wait that never
+// ends still fails well inside the test's own 15 s.
+configure({ asyncUtilTimeout: 10_000 });
 
 // What the test rendered is unmounted at once after it, inside act, with the timers still pending
 // there (a tab switch settling, a field's delayed hint): the testing library's own clean-up first
