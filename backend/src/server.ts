@@ -21,7 +21,7 @@ import {
   type ConnectionLimits,
 } from './connections';
 import { readOrCreateSecretKey, readRunning, removeRunning, writeRunning } from './dataFolder';
-import { openDb } from './db';
+import { openHeldDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
 import { DEFAULT_STREAM_LIMITS, PushHub, type SentPush, type StreamLimits } from './push';
@@ -121,7 +121,7 @@ async function buildApp(options: BackendOptions): Promise<{
   const dbPath = options.dbPath ?? ':memory:';
   const folder = dataFolderOf(dbPath);
   const log = options.log ?? logToStderr;
-  const db = openDb(dbPath, log);
+  const { db, close: closeDb } = openHeldDb(dbPath, log);
   let secrets: SecretBox;
   try {
     // Only once the folder is ours, so two first starts cannot make two keys.
@@ -131,7 +131,7 @@ async function buildApp(options: BackendOptions): Promise<{
     sealStoredTotpSecrets(db, secrets);
     if (folder) writeRunning(folder, { pid: process.pid, started_at: new Date().toISOString() });
   } catch (error) {
-    db.close();
+    closeDb();
     throw error;
   }
   const push = new PushHub(db, clock, { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits });
@@ -161,7 +161,7 @@ async function buildApp(options: BackendOptions): Promise<{
       await seedDemo(context, demo === true ? {} : demo);
     } catch (error) {
       // Lets go of the data folder.
-      db.close();
+      closeDb();
       throw error;
     }
   }
@@ -263,7 +263,7 @@ async function buildApp(options: BackendOptions): Promise<{
   app.addHook('onClose', async () => {
     await backups?.stop();
     if (folder) removeRunning(folder, process.pid);
-    db.close();
+    closeDb();
   });
 
   return { app, context, routes, connections, backups };
