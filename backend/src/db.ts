@@ -123,6 +123,14 @@ CREATE TABLE IF NOT EXISTS sign_in_addresses (
   last_at INTEGER NOT NULL,
   PRIMARY KEY (account, address_tag)
 );
+-- Sign-in device keys (deviceKeys.ts); only their hashes are kept, as for session tokens.
+CREATE TABLE IF NOT EXISTS device_keys (
+  key_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_keys_by_user ON device_keys (user_id, last_used_at);
 CREATE TABLE IF NOT EXISTS devices (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
