@@ -194,7 +194,8 @@ function openDb(dbPath: string, log: (line: string) => void = () => undefined): 
       throw new DamagedDatabaseError(
         dbPath,
         `${dbBytes === undefined ? 'missing' : 'empty, 0 bytes'}, while its log ` +
-          `${path.resolve(dbPath)}-wal holds ${logBytes} bytes; nothing was changed, keep both files`,
+          `${path.resolve(dbPath)}-wal holds ${logBytes} bytes; nothing was changed: ` +
+          'copy both files elsewhere first',
       );
     }
     if (dbBytes === 0) {
