@@ -72,6 +72,8 @@ export type BackendOptions = {
   streamLimits?: Partial<StreamLimits>;
   /** Proxies (addresses or subnets) whose X-Forwarded-For names the client. Default none. */
   trustProxy?: readonly string[];
+  /** The most orders GET /api/orders without a scope answers. Default 500. */
+  recentOrderLimit?: number;
   /** Daily copies of a file database in its folder's backups/. Default true. */
   backups?: boolean;
   /** Where start-up reports go (an empty database, a failed backup). Default: stderr. */
@@ -239,7 +241,7 @@ async function buildApp(options: BackendOptions): Promise<{
   });
 
   authRoutes(app, context);
-  orderRoutes(app, context);
+  orderRoutes(app, context, options.recentOrderLimit);
   catalogueRoutes(app, context);
   businessRoutes(app, context);
   affiliateRoutes(app, context);
