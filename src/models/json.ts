@@ -14,7 +14,10 @@
 
 /** A number lexeme that a plain `number` can't stand for exactly, kept as written. */
 export class JsonNumber {
-  constructor(readonly text: string) {}
+  /** Frozen, so records may hold one as a value. */
+  constructor(readonly text: string) {
+    Object.freeze(this);
+  }
 
   /** Written without a fraction or an exponent. */
   get isIntegerLexeme(): boolean {

@@ -13,6 +13,7 @@ export class LoginResult {
     this.token = token;
     this.businessName = businessName;
     this.role = role;
+    Object.freeze(this);
   }
 
   /** Reads a sign-in body; any shape but the expected one throws a plain error. */
