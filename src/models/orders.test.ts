@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { changeEverything, objectsWithin } from '../testing/changeEverything';
-import { asObject } from './fields';
+import { asObject, readObjectList } from './fields';
 import { parseJson, type JsonValue } from './json';
 import { AppOrder, OrderItem, RefundBreakdown, RiderOption } from './orders';
 
@@ -323,6 +323,43 @@ describe('AppOrder.fromJson', () => {
         }
       }),
     );
+  });
+});
+
+describe('an order list nested deeper than any engine stack', () => {
+  const DEPTH = 100_000;
+  const inLists = (inner: string) => '['.repeat(DEPTH) + inner + ']'.repeat(DEPTH);
+  const inObjects = (inner: string) => '{"a":'.repeat(DEPTH) + inner + '}'.repeat(DEPTH);
+  const list = (order: string) =>
+    readObjectList(
+      'orders',
+      asObject(parseJson(`{"orders":[${order},{"id":2,"total":700}]}`), 'answer').orders,
+      AppOrder.fromJson,
+    );
+
+  // A lexeme only the exact path reads, so the nesting goes through it and not JSON.parse alone.
+  it.each([
+    ['lists', '1.5', inLists],
+    ['objects', '1e3', inObjects],
+    ['lists', '1234567890123456', inLists],
+    ['objects', '2500', inObjects],
+  ])('reads past an ignored member nested in %s around %s', (_kind, lexeme, nest) => {
+    const orders = list(`{"id":1,"total":2500,"business":${nest(lexeme)},"status":"paid"}`);
+    expect(orders.map((o) => [o.id, o.total, o.status])).toEqual([
+      [1, 2500, 'paid'],
+      [2, 700, ''],
+    ]);
+  });
+
+  it('fails with an ordinary error on a read member so nested, or reads it as its text', () => {
+    let failure: unknown;
+    try {
+      list(`{"id":1,"items":${inLists('1.5')}}`);
+    } catch (error) {
+      failure = error;
+    }
+    expect(Object.getPrototypeOf(failure)).toBe(Error.prototype);
+    expect(list(`{"id":1,"customer":${inLists('1.5')}}`)[0]?.customer).toBe(inLists('1.5'));
   });
 });
 
