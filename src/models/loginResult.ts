@@ -21,6 +21,7 @@ export class LoginResult {
     this.businessName = businessName;
     this.role = role;
     this.deviceKey = deviceKey;
+    Object.freeze(this);
   }
 
   /** Reads a sign-in body; any shape but the expected one throws a plain error. */
