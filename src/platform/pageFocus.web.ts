@@ -139,8 +139,13 @@ function settle(): void {
     screenChanged = false;
     return;
   }
-  if (lost() && trail !== undefined && !shown(trail.element)) {
+  if (!lost() || trail === undefined) return;
+  const { element } = trail;
+  if (!shown(element)) {
     if (!focusNearLostPlace()) focusHeading();
+  } else if (element.tabIndex >= 0 && !element.matches(':disabled')) {
+    // A button that was busy for a moment (and so let focus go) takes it back once it is usable.
+    element.focus();
   }
 }
 
@@ -159,6 +164,14 @@ function watch(): void {
     },
     true,
   );
+  // A click where nothing takes focus puts it on the page on purpose: nothing to give back.
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      trail = undefined;
+    },
+    true,
+  );
   // What held focus may be removed or hidden by any change to the page.
   new MutationObserver(() => {
     if ((trail !== undefined || screenChanged) && lost()) settleSoon();
@@ -166,7 +179,7 @@ function watch(): void {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['style', 'class', 'aria-hidden', 'inert', 'disabled'],
+    attributeFilter: ['style', 'class', 'aria-hidden', 'inert', 'disabled', 'tabindex'],
   });
 }
 
