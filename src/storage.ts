@@ -23,6 +23,10 @@ export const Storage = {
   writeRole(role: string): Promise<void> {
     return preferences.set(ROLE_KEY, role);
   },
+  /** The signed-in account's e-mail: the cache keeps its entries under it. */
+  async readEmail(): Promise<string | undefined> {
+    return (await preferences.get(EMAIL_KEY)) ?? undefined;
+  },
   async writeProfile(businessName: string | undefined, email: string): Promise<void> {
     await preferences.set(EMAIL_KEY, email);
     if (businessName !== undefined) await preferences.set(BUSINESS_NAME_KEY, businessName);

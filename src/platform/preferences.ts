@@ -21,6 +21,7 @@ interface AsyncStorageModule extends TurboModule {
     done: (errors?: StorageError[] | null, pairs?: string[][]) => void,
   ): void;
   multiSet(pairs: string[][], done: Done): void;
+  multiRemove(keys: string[], done: Done): void;
 }
 
 /** The module's answer as a promise: the first error it reports fails it. */
@@ -46,5 +47,8 @@ export const preferences: PreferenceStore = {
   },
   set: async (key, value) => {
     await answer((done) => storage().multiSet([[key, value]], done));
+  },
+  remove: async (key) => {
+    await answer((done) => storage().multiRemove([key], done));
   },
 };

@@ -62,13 +62,14 @@ export function LoginScreen({ navigation }: Props) {
             password,
             needsCode ? code.trim() : undefined,
           );
+          const account = emailNow.current.trim();
           await Storage.writeSignIn({
             token: result.token,
             role: result.role,
             businessName: result.businessName,
-            email: emailNow.current.trim(),
+            email: account,
           });
-          await prepareSignedIn();
+          await prepareSignedIn(account, false);
           await PushService.registerWithBackend();
           if (!stillShown()) return;
           // Replacing this route (not pushing over it) keeps back from returning to sign-in.

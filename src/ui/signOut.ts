@@ -4,6 +4,7 @@ import { ApiException } from '../api/ApiException';
 import { navigatorKey } from '../navigation';
 import { logFailure } from '../platform/debugLog';
 import { PushService } from '../push';
+import { endAccountSession } from '../queries/session';
 import { Storage } from '../storage';
 import { runBeforeSignOut } from './beforeSignOut';
 
@@ -21,13 +22,15 @@ export interface SignOutOptions {
 
 /**
  * Signs out: withdraws the push registration (business users), clears the token (role, e-mail and
- * business name stay) and leaves a new sign-in screen as the only screen, so Back can't lead into
- * the signed-in screens. A failure to clear the token ends the flow where it is.
+ * business name stay), empties the cache and removes its copy kept on the device, and leaves a new
+ * sign-in screen as the only screen, so Back can't lead into the signed-in screens. A failure to
+ * clear the token ends the flow where it is.
  */
 export async function signOut({ withdrawPush, stillShown }: SignOutOptions): Promise<void> {
   await runBeforeSignOut();
   if (withdrawPush) await PushService.unregister();
   await Storage.clearToken();
+  await endAccountSession();
   if (!stillShown() || !navigatorKey.isReady()) return;
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 }
