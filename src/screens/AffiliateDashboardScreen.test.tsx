@@ -147,7 +147,8 @@ describe('against the test server', () => {
     await showDashboard();
     server().respond(jsonReply({ error: 'unauthorized' }, 401));
     await pullToRefresh();
-    expect(clear).toHaveBeenCalledTimes(1);
+    // The backend's sign-out goes first; the token is cleared once it has answered.
+    await waitFor(() => expect(clear).toHaveBeenCalledTimes(1));
     expect(tileValue('accrued')).toBe('₦700');
     expect(screen.queryByText(/expired/)).toBeNull();
     expect(unregister).not.toHaveBeenCalled();

@@ -502,8 +502,10 @@ describe('steps from the card', () => {
     });
     fireEvent.press(screen.getByTestId('order-card-24'));
     await screen.findByTestId('status-banner');
-    const urls = server().requests.map((r) => r.url);
-    expect(urls.indexOf('/api/orders/24/action')).toBeLessThan(urls.indexOf('/api/orders/24'));
+    // The detail shows the cached order at once; its own fetch may land after that.
+    const urls = () => server().requests.map((r) => r.url);
+    await waitFor(() => expect(urls()).toContain('/api/orders/24'));
+    expect(urls().indexOf('/api/orders/24/action')).toBeLessThan(urls().indexOf('/api/orders/24'));
     expect(actionBodies()).toHaveLength(1);
   });
 
