@@ -24,6 +24,7 @@ import { readOrCreateSecretKey, readRunning, removeRunning, writeRunning } from 
 import { openDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
+import { DEFAULT_SLOW_READER_LIMITS, boundSlowReaders, type SlowReaderLimits } from './slowReaders';
 import { DEFAULT_STREAM_LIMITS, PushHub, type SentPush, type StreamLimits } from './push';
 import { SECRET_KEY_BYTES, SecretBox } from './secrets';
 import { checkRouteAccess } from './routeAccess';
@@ -68,6 +69,11 @@ export type BackendOptions = {
   keepAliveTimeoutMs?: number;
   /** Default: 256 per address, half the open-file limit in all. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /**
+   * What one connection may leave unread: the write timeout (default 15 s), the requests waiting
+   * for their answers (8) and the bytes of answers held unsent (4 MiB).
+   */
+  slowReaders?: Partial<SlowReaderLimits>;
   /** Open push streams per device token and per client address. Default 5 and 20. */
   streamLimits?: Partial<StreamLimits>;
   /** Proxies (addresses or subnets) whose X-Forwarded-For names the client. Default none. */
@@ -169,6 +175,7 @@ async function buildApp(options: BackendOptions): Promise<{
   }
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const readerLimits = { ...DEFAULT_SLOW_READER_LIMITS, ...options.slowReaders };
   const trusted =
     options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : undefined;
   const app = Fastify({
@@ -235,6 +242,7 @@ async function buildApp(options: BackendOptions): Promise<{
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
   app.addHook('onSend', compressReply);
   app.addHook('onSend', securityHeaders(options.publicOrigin));
+  boundSlowReaders(app, readerLimits);
 
   app.addHook('onRequest', checkRouteAccess(db, clock));
 
