@@ -67,7 +67,7 @@ export type BackendOptions = {
   requestTimeoutMs?: number;
   /** An idle kept-alive connection is closed after this. Default 5 s. */
   keepAliveTimeoutMs?: number;
-  /** Default: 256 per address, half the open-file limit in all. */
+  /** Default: half the open-file limit in all, a 64th of that per address (2 to 256). */
   connectionLimits?: Partial<ConnectionLimits>;
   /**
    * What one connection may leave unread: the write timeout (default 15 s), the requests waiting

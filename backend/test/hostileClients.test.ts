@@ -1,5 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
+import { defaultConnectionLimits } from '../src/connections';
 import { MAX_JSON_DEPTH, assertShallowJson, parseJsonBody } from '../src/jsonBody';
 import type { Backend, BackendOptions } from '../src/server';
 import { startTestBackend } from '../src/testing';
@@ -223,6 +224,26 @@ describe('many connections', () => {
     held[0]?.socket.destroy();
     await until(() => server.connections.open('127.0.0.1') === 2);
     expect(await probe(server, '127.0.0.1')).toEqual(served);
+  });
+
+  it.each([1024, 4096, 20_000, 1_048_576])(
+    'leaves room by default, with %i open files, for a 41st address after 40 at their cap',
+    (openFiles) => {
+      const { perAddress, total } = defaultConnectionLimits(openFiles);
+      expect(41 * perAddress).toBeLessThanOrEqual(total);
+    },
+  );
+
+  it('serves a 41st address while 40 are at their cap', async () => {
+    const limits = defaultConnectionLimits(1024);
+    const server = await fresh({ connectionLimits: limits });
+    const addresses = Array.from({ length: 40 }, (_, i) => `127.0.0.${i + 2}`);
+    for (const address of addresses) {
+      for (let i = 0; i < limits.perAddress; i++) connect(server.url, address);
+    }
+    await until(() => server.connections.open() === 40 * limits.perAddress);
+    expect(await probe(server, '127.0.0.41')).toEqual(refused);
+    expect(await probe(server, '127.0.0.42')).toEqual(served);
   });
 
   it('refuses everyone past the total, and serves again once connections close', async () => {
