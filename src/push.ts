@@ -154,6 +154,7 @@ export const PushService = {
       const client = await ApiClient.current();
       if (client.token === undefined) return;
       await client.registerDevice(token, messaging.platform);
+      messaging.tokenRegistered(token);
     } catch (error) {
       logFailure(REGISTRATION_FAILED, error);
     }

@@ -74,7 +74,10 @@ export type BackendOptions = {
    * for their answers (8) and the bytes of answers held unsent (4 MiB).
    */
   slowReaders?: Partial<SlowReaderLimits>;
-  /** Open push streams per device token and per client address. Default 5 and 20. */
+  /**
+   * Open push streams per device token and per client address (default 5 and 20), and how long one
+   * stays open (10 minutes).
+   */
   streamLimits?: Partial<StreamLimits>;
   /** Proxies (addresses or subnets) whose X-Forwarded-For names the client. Default none. */
   trustProxy?: readonly string[];
@@ -142,7 +145,13 @@ async function buildApp(options: BackendOptions): Promise<{
     db.close();
     throw error;
   }
-  const push = new PushHub(db, clock, { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits });
+  const readerLimits = { ...DEFAULT_SLOW_READER_LIMITS, ...options.slowReaders };
+  const push = new PushHub(
+    db,
+    clock,
+    { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits },
+    readerLimits.writeTimeoutMs,
+  );
   const context: Context = {
     db,
     clock,
@@ -175,7 +184,6 @@ async function buildApp(options: BackendOptions): Promise<{
   }
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
-  const readerLimits = { ...DEFAULT_SLOW_READER_LIMITS, ...options.slowReaders };
   const trusted =
     options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : undefined;
   const app = Fastify({

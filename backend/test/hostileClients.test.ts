@@ -3,7 +3,7 @@ import net from 'node:net';
 import { defaultConnectionLimits } from '../src/connections';
 import { MAX_JSON_DEPTH, assertShallowJson, parseJsonBody } from '../src/jsonBody';
 import type { Backend, BackendOptions } from '../src/server';
-import { startTestBackend } from '../src/testing';
+import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
 import { postFrom } from './fromAddress';
 
 let backend: Backend | undefined;
@@ -302,6 +302,13 @@ describe('push streams', () => {
   it('are capped per device token and per client address', async () => {
     const server = await fresh({ streamLimits: { perToken: 2, perAddress: 3 } });
     const [a, b, c] = ['a', 'b', 'c'].map((name) => name.repeat(43));
+    const owner = await signInAs(server.url, DEMO_ACCOUNTS.owner);
+    for (const token of [a, b, c]) {
+      await call(server.url, 'POST', '/api/devices', {
+        token: owner,
+        body: { token, platform: 'web' },
+      });
+    }
     const statuses = async (...tokens: string[]) => {
       const streams: Stream[] = [];
       for (const token of tokens) streams.push(await openStream(server, token!));
