@@ -194,6 +194,8 @@ async function buildApp(options: BackendOptions): Promise<{
     bodyLimit: 256 * 1024,
     requestTimeout,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    // The write timeout of slow readers: see slowReaders.ts.
+    connectionTimeout: readerLimits.writeTimeoutMs,
     http: {
       requestTimeout,
       headersTimeout: requestTimeout,

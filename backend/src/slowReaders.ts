@@ -3,8 +3,9 @@
  * handled before any answer goes out, and the answers of a client that never reads would all be
  * held in memory; so each connection has a cap on its requests waiting for their answers and on
  * the bytes of answers it holds unsent, and is closed past either. An answer the client takes
- * nothing of for the write timeout closes it too: that is Node's socket timeout (the server's
- * `timeout`), which any byte read or written restarts.
+ * nothing of for the write timeout closes it too: that is Node's socket timeout (Fastify's
+ * `connectionTimeout`), which any byte read or written restarts and which, with nothing else
+ * listening for it, destroys the socket.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
@@ -39,11 +40,11 @@ function payloadBytes(payload: unknown): number {
  * Puts the limits on `app`'s connections. Call it after the hooks that change a body (compression),
  * so the bytes counted are the ones sent.
  */
-export function boundSlowReaders(app: FastifyInstance, limits: SlowReaderLimits): void {
+export function boundSlowReaders(
+  app: FastifyInstance,
+  limits: Omit<SlowReaderLimits, 'writeTimeoutMs'>,
+): void {
   const waiting = new WeakMap<Socket, Set<ServerResponse>>();
-
-  // Node destroys a socket that times out when nothing else listens for it; nothing here does.
-  app.server.timeout = limits.writeTimeoutMs;
 
   // Ahead of Fastify's own listener: every pipelined request is counted as it is parsed.
   app.server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
