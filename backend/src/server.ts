@@ -21,7 +21,7 @@ import {
   type ConnectionLimits,
 } from './connections';
 import { readOrCreateSecretKey, readRunning, removeRunning, writeRunning } from './dataFolder';
-import { openDb } from './db';
+import { openHeldDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
 import { DEFAULT_SLOW_READER_LIMITS, boundSlowReaders, type SlowReaderLimits } from './slowReaders';
@@ -132,7 +132,7 @@ async function buildApp(options: BackendOptions): Promise<{
   const dbPath = options.dbPath ?? ':memory:';
   const folder = dataFolderOf(dbPath);
   const log = options.log ?? logToStderr;
-  const db = openDb(dbPath, log);
+  const { db, close: closeDb } = openHeldDb(dbPath, log);
   let secrets: SecretBox;
   try {
     // Only once the folder is ours, so two first starts cannot make two keys.
@@ -142,7 +142,7 @@ async function buildApp(options: BackendOptions): Promise<{
     sealStoredTotpSecrets(db, secrets);
     if (folder) writeRunning(folder, { pid: process.pid, started_at: new Date().toISOString() });
   } catch (error) {
-    db.close();
+    closeDb();
     throw error;
   }
   const readerLimits = { ...DEFAULT_SLOW_READER_LIMITS, ...options.slowReaders };
@@ -164,8 +164,10 @@ async function buildApp(options: BackendOptions): Promise<{
       loginPair: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       loginAddress: new AttemptLimiter(rate.perAddress, rate.windowMs),
       loginAccount: new AttemptLimiter(rate.perAccount, rate.windowMs),
+      loginKeyed: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       resetAccount: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       resetAddress: new AttemptLimiter(rate.perAddress, rate.windowMs),
+      resetKeyed: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
     },
     dummyPasswordHash: hashPassword('no account has this password', scryptCost),
     passwordResets: [],
@@ -178,7 +180,7 @@ async function buildApp(options: BackendOptions): Promise<{
       await seedDemo(context, demo === true ? {} : demo);
     } catch (error) {
       // Lets go of the data folder.
-      db.close();
+      closeDb();
       throw error;
     }
   }
@@ -298,7 +300,7 @@ async function buildApp(options: BackendOptions): Promise<{
   app.addHook('onClose', async () => {
     await backups?.stop();
     if (folder) removeRunning(folder, process.pid);
-    db.close();
+    closeDb();
   });
 
   return { app, context, routes, connections, backups };
