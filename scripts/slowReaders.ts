@@ -1,5 +1,5 @@
 // Clients that never read their answers, against a backend in its own process with its default
-// limits: each round opens its connections, sends its pipelined requests in one write each and
+// limits (a new one for each round): each round opens its connections, sends its pipelined requests in one write each and
 // reads nothing, then measures how long until the backend has closed them all, how much the
 // backend's resident memory grew meanwhile (its peak against before), and how long a fresh
 // client waits for GET /api/stats while they are open. It fails past the goals: closed within
@@ -150,36 +150,43 @@ async function run(round: Round, child: ChildProcess, url: string, token: string
   return { closedMs, growthKb: peak - before, freshMs, before };
 }
 
+/** A backend of its own for a round, so that no round's memory or connections count in another. */
+async function backendProcess(webRoot: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = fork(__filename, ['--serve', webRoot], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return { child, url: await ask<string>(child, 'url') };
+}
+
 async function main(): Promise<void> {
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-slow-readers-'));
   fs.writeFileSync(path.join(webRoot, 'index.html'), `<!doctype html>${'<p>app</p>'.repeat(300)}`);
   fs.writeFileSync(path.join(webRoot, 'app.js'), `console.log(1);\n`.repeat(128 * 1024));
   fs.writeFileSync(path.join(webRoot, 'big.bin'), Buffer.alloc(64 * 1024 * 1024, 1));
-  const child = fork(__filename, ['--serve', webRoot], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
   let failed = false;
+  out(`Slow readers, each round against a backend of its own with the default limits\n\n`);
   try {
-    const url = await ask<string>(child, 'url');
-    const token = await signIn(url);
-    out(`Slow readers against ${url} (pid ${child.pid}), the backend's default limits\n\n`);
     for (const round of ROUNDS) {
-      const result = await run(round, child, url, token);
-      const met =
-        result.closedMs <= GOAL_CLOSED_MS &&
-        result.growthKb < GOAL_GROWTH_KB &&
-        result.freshMs <= GOAL_FRESH_MS;
-      failed ||= !met;
-      out(
-        `${round.name}\n  closed after ${(result.closedMs / 1000).toFixed(2)} s (goal ≤ 40 s), ` +
-          `memory ${Math.round(result.before / 1024)} MB + ${(result.growthKb / 1024).toFixed(1)} MB at the peak ` +
-          `(goal < 300 MB), a fresh GET /api/stats ${result.freshMs.toFixed(1)} ms (goal ≤ 2 s)` +
-          `${met ? '' : '  MISSED'}\n`,
-      );
+      const { child, url } = await backendProcess(webRoot);
+      try {
+        const result = await run(round, child, url, await signIn(url));
+        const met =
+          result.closedMs <= GOAL_CLOSED_MS &&
+          result.growthKb < GOAL_GROWTH_KB &&
+          result.freshMs <= GOAL_FRESH_MS;
+        failed ||= !met;
+        out(
+          `${round.name}\n  closed after ${(result.closedMs / 1000).toFixed(2)} s (goal ≤ 40 s), ` +
+            `memory ${Math.round(result.before / 1024)} MB + ${(result.growthKb / 1024).toFixed(1)} MB at the peak ` +
+            `(goal < 300 MB), a fresh GET /api/stats ${result.freshMs.toFixed(1)} ms (goal ≤ 2 s)` +
+            `${met ? '' : '  MISSED'}\n`,
+        );
+      } finally {
+        child.kill('SIGTERM');
+      }
     }
   } finally {
-    child.kill('SIGTERM');
     fs.rmSync(webRoot, { recursive: true, force: true });
   }
   out(failed ? '\nThe slow readers FAILED.\n' : '\nThe slow readers passed.\n');
