@@ -8,7 +8,10 @@ const storageModule = {
   multiGet: jest.fn<void, [string[], Done]>(),
   multiSet: jest.fn<void, [string[][], Done]>(),
 };
-jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockReturnValue(storageModule as never);
+// Before each test: spies end with their test.
+beforeEach(() => {
+  jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockReturnValue(storageModule as never);
+});
 
 // The app's tests get the browser binding in its place; this one tests the device's.
 const { preferences } = jest.requireActual<typeof Preferences>('./preferences');
