@@ -136,10 +136,14 @@ function inV8(text: string): { ours: number; base: number; floor: number } {
   const ours: number[] = [];
   const base: number[] = [];
   const floor: number[] = [];
+  // What every read adds up to is kept, so that no engine may drop the reads as unused.
+  let sink = 0;
   const time = (fn: () => unknown) => {
     const start = performance.now();
-    fn();
-    return performance.now() - start;
+    const result = fn();
+    const ms = performance.now() - start;
+    if (typeof result === 'number') sink += result;
+    return ms;
   };
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     const b = time(() => JSON.parse(text));
@@ -159,6 +163,7 @@ function inV8(text: string): { ours: number; base: number; floor: number } {
       floor.push(f);
     }
   }
+  if (sink === 0) throw new Error('the reads added up to nothing');
   return { ours: median(ours), base: median(base), floor: median(floor) / median(floorBase) };
 }
 
