@@ -26,6 +26,17 @@ interface OrderLine {
   readonly name: string;
   readonly qty: number;
   readonly price: number;
+  /** Read when the record is made, leniently (see `refundedQtyOf`). */
+  readonly refunded_qty?: Member;
+}
+
+/**
+ * Units of a line refunded so far ("refunded_qty"): a whole number from 0 to the line's qty, and
+ * 0 for anything else, absent included; it only adds to what is shown.
+ */
+function refundedQtyOf(value: Member, qty: number): number {
+  const refunded = readIntOrNothing(value);
+  return refunded !== undefined && refunded >= 0 && refunded <= qty ? refunded : 0;
 }
 
 /** One line of an order. */
@@ -34,6 +45,8 @@ export class OrderItem {
   readonly qty!: number;
   /** Unit price in naira; the line's amount is qty × price. */
   readonly price!: number;
+  /** Units refunded by part refunds so far; 0 when the backend sends none. */
+  readonly refundedQty!: number;
 
   /** Made only by `fromJson`, with `recordOf`; the fields above are declared for their types. */
   private constructor() {}
@@ -45,13 +58,21 @@ export class OrderItem {
       name: typeof name === 'string' ? name : readText(name, 'Item'),
       qty: typeof qty === 'number' ? qty : readInt('qty', qty, 1),
       price: typeof price === 'number' ? price : readInt('price', price, 0),
+      refunded_qty: json.refunded_qty,
     });
   }
 
   /** The record of a line whose members are already of their kinds. */
-  static of(line: OrderLine): OrderItem {
+  static of(line: OrderLine | OrderItem): OrderItem {
+    // A line read member by member is a record already.
+    if (line instanceof OrderItem) return line;
     return recordOf<OrderItem, 'lineAmount'>(
-      { name: line.name, qty: line.qty, price: line.price },
+      {
+        name: line.name,
+        qty: line.qty,
+        price: line.price,
+        refundedQty: refundedQtyOf(line.refunded_qty, line.qty),
+      },
       OrderItem.prototype,
     );
   }

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { BusinessStats } from '../models/business';
+import { BusinessStats, type OpenState } from '../models/business';
+import { serverNow } from '../api/serverClock';
 import { PushService } from '../push';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
@@ -25,6 +26,7 @@ import {
 } from '../ui/useReloadWhenShownAfterChange';
 import { useStillShown } from '../ui/useStillShown';
 import { OpenCard } from './home/OpenCard';
+import { PauseChoiceDialog } from './home/PauseChoiceDialog';
 
 export interface HomeScreenProps {
   /** Switches the shell to the Orders tab. */
@@ -34,15 +36,20 @@ export interface HomeScreenProps {
 const FALLBACK_TITLE = 'Your storefront';
 const UPDATE_FAILED = 'Couldn’t update.';
 const RETRY_HINT = 'Pull down to retry.';
+const NO_TIMED_PAUSE = 'Paused until you reopen — this shop can’t reopen by itself yet.';
+/** After a timed pause ends, the figures are asked for again this much later. */
+const REOPEN_GRACE_MS = 2_000;
+/** setTimeout's longest delay; past it the timer would fire at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 async function loadStats(): Promise<BusinessStats> {
   const client = await ApiClient.current();
   return BusinessStats.fromJson(await client.getStats());
 }
 
-/** The open flag as the server last answered it, valid only while the same stats are shown. */
+/** The open state as the server last answered it, valid only while the same stats are shown. */
 interface OpenAnswer {
-  readonly open: boolean;
+  readonly state: OpenState;
   readonly against: BusinessStats | undefined;
 }
 
@@ -57,6 +64,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   }, [loadStarted]);
   const { state, refreshing, stale, lastValue: stats, reload } = useLoadState(load);
   const [answer, setAnswer] = useState<OpenAnswer | undefined>(undefined);
+  const [choosingPause, setChoosingPause] = useState(false);
   const switching = useReentryGuard();
   const switchBusy = switching.busy;
   const runSwitch = switching.run;
@@ -83,12 +91,16 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   }, [failure, signOut]);
 
   const setOpen = useCallback(
-    (requested: boolean) =>
+    (requested: boolean, reopenAfterMinutes?: number) =>
       runSwitch(async () => {
         try {
           const client = await ApiClient.current();
-          const open = await client.setAcceptingOrders(requested);
-          if (stillShown()) setAnswer({ open, against: shownStats.current });
+          const state = await client.setAcceptingOrders(requested, reopenAfterMinutes);
+          if (!stillShown()) return;
+          setAnswer({ state, against: shownStats.current });
+          // A backend that can't time a pause keeps the shop paused: the owner must know.
+          const untimed = reopenAfterMinutes !== undefined && state.reopensAt === undefined;
+          if (!state.open && untimed) showToast(NO_TIMED_PAUSE);
         } catch {
           if (stillShown()) showToast(UPDATE_FAILED);
         }
@@ -97,14 +109,41 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   );
 
   // A load that lands after the switch's answer decides again; until then the answer stands.
-  const open =
-    answer !== undefined && answer.against === stats ? answer.open : stats?.acceptingOrders;
+  const shownOpen =
+    answer !== undefined && answer.against === stats
+      ? answer.state
+      : stats === undefined
+        ? undefined
+        : { open: stats.acceptingOrders, reopensAt: stats.reopensAt };
+  const open = shownOpen?.open;
+  const reopensAt = shownOpen?.reopensAt;
+  // The backend reopens the shop by itself; the figures are asked for again once it has.
+  useEffect(() => {
+    if (reopensAt === undefined) return undefined;
+    const delay = Math.max(0, reopensAt - serverNow()) + REOPEN_GRACE_MS;
+    const timer = setTimeout(quietReload, Math.min(delay, MAX_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [reopensAt, quietReload]);
+  const onOpenChange = (requested: boolean) => {
+    if (requested) void setOpen(true);
+    else setChoosingPause(true);
+  };
+  const onPauseChosen = (minutes: number | undefined) => {
+    setChoosingPause(false);
+    void setOpen(false, minutes);
+  };
   const figures = stats ?? BusinessStats.EMPTY;
   const onRefresh = useCallback(() => void reload(), [reload]);
   const pull = { refreshing, onRefresh };
 
   return (
-    <Screen>
+    <Screen
+      overlay={
+        choosingPause ? (
+          <PauseChoiceDialog onPick={onPauseChosen} onDismiss={() => setChoosingPause(false)} />
+        ) : undefined
+      }
+    >
       {
         <ScrollView
           contentContainerStyle={styles.content}
@@ -118,7 +157,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
             <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
           </DashboardHeader>
           {open !== undefined ? (
-            <OpenCard open={open} busy={switchBusy} onChange={(v) => void setOpen(v)} />
+            <OpenCard open={open} busy={switchBusy} reopensAt={reopensAt} onChange={onOpenChange} />
           ) : null}
           {state.kind === 'loading' ? (
             <ActivityIndicator
