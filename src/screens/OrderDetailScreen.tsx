@@ -7,8 +7,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { ApiClient } from '../api/ApiClient';
 import { friendlyText } from '../api/ApiException';
 import { serverNow } from '../api/serverClock';
-import type { ActionOptions } from '../api/orders';
-import type { AppOrder, RiderOption } from '../models/orders';
+import type { ActionOptions, RefundLine } from '../api/orders';
+import type { AppOrder, OrderItem, RiderOption } from '../models/orders';
 import type { RootStackParamList } from '../navigation';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
@@ -35,6 +35,7 @@ import {
 } from './orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
 import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
+import { PartRefundDialog, type PartRefundTyped } from './orderDetail/PartRefundDialog';
 import { RefundDialog } from './orderDetail/RefundDialog';
 import { serviceFeeShown } from './orderDetail/serviceFee';
 import { StatusBanner } from './orderDetail/StatusBanner';
@@ -42,15 +43,34 @@ import { useDeferredReload } from './orderDetail/useDeferredReload';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 
+/**
+ * The toast after an action: the new status, or for a part refund (which keeps the status) what
+ * the backend recorded.
+ */
+function doneText(shown: AppOrder, code: string, after: AppOrder): string {
+  if (code === 'refund_part') {
+    return `Refund of ${plainNaira(after.refundAmount - shown.refundAmount)} recorded.`;
+  }
+  return `Done — ${after.statusLabel}.`;
+}
+
+/** "2 × Jollof rice", and how many of them part refunds gave back: "2 × Jollof rice (1 refunded)". */
+function lineLabel(item: OrderItem): string {
+  const line = `${item.qty} × ${displayText(item.name)}`;
+  return item.refundedQty > 0 ? `${line} (${item.refundedQty} refunded)` : line;
+}
+
 type OpenDialog =
   | { kind: 'fee'; order: AppOrder; riders: readonly RiderOption[] }
   | { kind: 'refund'; order: AppOrder }
+  | { kind: 'refundPart'; order: AppOrder }
   | { kind: 'cancel'; order: AppOrder };
 
 /** What the owner typed for an action the backend refused because the order had just changed. */
 interface Kept {
   readonly fee?: DeliveryFeeChoice;
   readonly refundReason?: string;
+  readonly partRefund?: PartRefundTyped;
 }
 
 /** One order in full, with a button for each step the backend allows now. */
@@ -114,7 +134,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         if (!stillShown()) return;
         replace(order);
         setKept({});
-        showOrderToast(orderId, `Done — ${order.statusLabel}.`);
+        showOrderToast(orderId, doneText(shown, code, order));
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t reach the server.', typed);
       }
@@ -155,6 +175,21 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     setDialog(undefined);
     if (confirmed)
       void runAction(order, 'refund', { refundReason: reason }, { refundReason: reason });
+  };
+
+  const onPartRefundAnswered = (
+    order: AppOrder,
+    lines: readonly RefundLine[] | undefined,
+    typed: PartRefundTyped,
+  ) => {
+    setDialog(undefined);
+    if (lines === undefined) return;
+    void runAction(
+      order,
+      'refund_part',
+      { refundLines: lines, refundReason: typed.reason },
+      { partRefund: typed },
+    );
   };
 
   const onCancelAnswered = (order: AppOrder, confirmed: boolean) => {
@@ -205,11 +240,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
           </DetailCard>
           <DetailCard title="Items">
             {order.items.map((item, index) => (
-              <DetailRow
-                key={index}
-                label={`${item.qty} × ${displayText(item.name)}`}
-                value={plainNaira(item.lineAmount)}
-              />
+              <DetailRow key={index} label={lineLabel(item)} value={plainNaira(item.lineAmount)} />
             ))}
             <DetailDivider />
             <DetailRow label="Subtotal" value={plainNaira(order.subtotal)} />
@@ -219,7 +250,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
             )}
             <DetailRow label="Total" value={plainNaira(order.total)} strong />
           </DetailCard>
-          {order.isRefunded ? (
+          {order.isRefunded || order.items.some((item) => item.refundedQty > 0) ? (
             <DetailCard title="Refund">
               <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
               {order.refundReason ? (
@@ -240,6 +271,14 @@ export function OrderDetailScreen({ route, navigation }: Props) {
               icon={actionIcon('refund')}
               disabled={busy}
               onPress={() => setDialog({ kind: 'refund', order })}
+            />
+          ) : null}
+          {order.availableActions.includes('refund_part') ? (
+            <DangerButton
+              label={actionLabel('refund_part')}
+              icon={actionIcon('refund_part')}
+              disabled={busy}
+              onPress={() => setDialog({ kind: 'refundPart', order })}
             />
           ) : null}
           {order.canCancel ? (
@@ -275,6 +314,13 @@ export function OrderDetailScreen({ route, navigation }: Props) {
               order={dialog.order}
               keptReason={kept.refundReason}
               onDone={(confirmed, reason) => onRefundAnswered(dialog.order, confirmed, reason)}
+            />
+          ) : null}
+          {dialog?.kind === 'refundPart' ? (
+            <PartRefundDialog
+              order={dialog.order}
+              kept={kept.partRefund}
+              onDone={(lines, typed) => onPartRefundAnswered(dialog.order, lines, typed)}
             />
           ) : null}
           {dialog?.kind === 'cancel' ? (
