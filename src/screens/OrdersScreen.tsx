@@ -21,7 +21,10 @@ import { FilterToggle } from './orders/FilterToggle';
 import { mergeOrder } from './orders/mergeOrder';
 import { NewOrdersPill } from './orders/NewOrdersPill';
 import { OrderCard } from './orders/OrderCard';
+import { OrderSearchField } from './orders/OrderSearchField';
+import { OrderSearchResults } from './orders/OrderSearchResults';
 import { OrdersSplitView } from './orders/OrdersSplitView';
+import { useOrderSearch } from './orders/useOrderSearch';
 import { useCardActions } from './orders/useCardActions';
 import { usePushedOrders } from './orders/usePushedOrders';
 import { useNewOrdersCount } from './orders/useNewOrdersCount';
@@ -59,10 +62,16 @@ export function OrdersScreen() {
 
   usePushedOrders({ reload, update }, activeOnly);
 
+  const search = useOrderSearch(activeOnly, orders);
+  const { answered: searchAnswered } = search;
+
   // A step taken from a card shows the order the backend returned, in its place.
   const onAnswered = useCallback(
-    (order: AppOrder) => update((list) => mergeOrder(list, order, activeOnly)),
-    [update, activeOnly],
+    (order: AppOrder) => {
+      update((list) => mergeOrder(list, order, activeOnly));
+      searchAnswered(order);
+    },
+    [update, activeOnly, searchAnswered],
   );
   const cards = useCardActions(onAnswered);
   const { pending, onStep, beforeOpen } = cards;
@@ -83,6 +92,19 @@ export function OrdersScreen() {
           beforeOpen={beforeOpen}
         />
       ),
+    [onChanged, onStep, pending, beforeOpen],
+  );
+  const renderFound = useCallback(
+    (order: AppOrder, showPhone: boolean) => (
+      <OrderCard
+        order={order}
+        onChanged={onChanged}
+        onStep={onStep}
+        pending={pending.has(order.id)}
+        beforeOpen={beforeOpen}
+        showPhone={showPhone}
+      />
+    ),
     [onChanged, onStep, pending, beforeOpen],
   );
   // The Active list puts what waits for the owner first; "All" keeps the backend's order.
@@ -162,13 +184,16 @@ export function OrdersScreen() {
       list={
         <Screen title="Orders" refresh={pull} edges={['top']} overlay={cards.dialog}>
           <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
+          <OrderSearchField typed={search.typed} onChange={search.setTyped} />
           <ReloadBar running={barRunning} />
           {stale ? (
             <View style={styles.note}>
               <StaleNote what="orders" stale={stale} fallbackHint={RETRY_HINT} />
             </View>
           ) : null}
-          {content}
+          {search.active ? <OrderSearchResults search={search} renderCard={renderFound} /> : null}
+          {/* Kept while a search shows, so clearing it finds the list where it was. */}
+          <View style={search.active ? styles.hidden : styles.listArea}>{content}</View>
         </Screen>
       }
     />
@@ -178,6 +203,7 @@ export function OrdersScreen() {
 const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1 },
+  hidden: { display: 'none' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   note: { paddingHorizontal: 16, paddingTop: 6 },
 });
