@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Context } from '../src/context';
-import { openDb } from '../src/db';
+import { openHeldDb } from '../src/db';
 import { reopenTimer } from '../src/pauses';
 import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
 
@@ -14,17 +14,18 @@ const openFlag = (db: Database.Database) =>
 describe('the timer that reopens a paused shop', () => {
   let clockMs = NOON;
   let db: Database.Database;
+  let close: () => void;
   beforeEach(() => {
     jest.useFakeTimers();
     clockMs = NOON;
-    db = openDb(':memory:');
+    ({ db, close } = openHeldDb(':memory:', () => undefined));
     db.prepare(
       'INSERT INTO businesses (name, created_at, accepting_orders, reopens_at) VALUES (?, 0, 0, ?)',
     ).run('Suya Spot', NOON + 60_000);
   });
   afterEach(() => {
     jest.useRealTimers();
-    db.close();
+    close();
   });
 
   it('opens the shop at its time with nobody reading it', () => {
@@ -92,12 +93,12 @@ it('gives a database made before timed pauses and part refunds their columns', (
       INSERT INTO businesses (name, created_at) VALUES ('Suya Spot', 0);
       INSERT INTO order_items (order_id, name, qty, price) VALUES (1, 'Suya', 2, 2000);`);
     old.close();
-    const db = openDb(dbPath);
+    const { db, close } = openHeldDb(dbPath, () => undefined);
     try {
       expect(db.prepare('SELECT reopens_at FROM businesses').get()).toEqual({ reopens_at: null });
       expect(db.prepare('SELECT refunded_qty FROM order_items').get()).toEqual({ refunded_qty: 0 });
     } finally {
-      db.close();
+      close();
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
