@@ -87,6 +87,23 @@ describe('finding an order, refunding part of it, pausing for a while', () => {
     assert.equal(await field.inputValue(), '');
   });
 
+  test('clearing the search finds the list where it was', async () => {
+    for (let i = 0; i < 16; i++) await placeDemoOrder(e2e, { customer: `Scroll E2E ${i}` });
+    // "All" lists the newest first.
+    await page.getByRole('tab', { name: 'All' }).click();
+    const list = page.getByTestId('orders-list');
+    await list.getByText('Scroll E2E 15', { exact: true }).waitFor();
+    await list.evaluate((element) => {
+      element.scrollTop = 600;
+    });
+    const field = page.getByLabel('Search orders', { exact: true });
+    await field.fill('Scroll E2E 3');
+    await page.getByTestId('search-results').waitFor();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await list.waitFor();
+    assert.equal(await list.evaluate((element) => element.scrollTop), 600);
+  });
+
   test('a part refund of one line records exactly that line’s amount', async () => {
     const id = await paidOrder('Part E2E');
     await page.getByRole('button', { name: 'Refresh' }).click();

@@ -265,22 +265,29 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         {/* The next step stays in reach however long the order: the cards scroll above it. */}
         <View style={styles.actionBar} onLayout={onBarLayout} testID="order-action-bar">
           <ActionButtons order={order} busy={busy} onAction={(code) => onAction(order, code)} />
-          {order.availableActions.includes('refund') ? (
-            <DangerButton
-              label={actionLabel('refund')}
-              icon={actionIcon('refund')}
-              disabled={busy}
-              onPress={() => setDialog({ kind: 'refund', order })}
-            />
-          ) : null}
-          {order.availableActions.includes('refund_part') ? (
-            <DangerButton
-              label={actionLabel('refund_part')}
-              icon={actionIcon('refund_part')}
-              disabled={busy}
-              onPress={() => setDialog({ kind: 'refundPart', order })}
-            />
-          ) : null}
+          {/* Side by side where the bar is wide enough for both, one above the other on a phone. */}
+          <View style={styles.refunds}>
+            {order.availableActions.includes('refund') ? (
+              <View style={styles.refund}>
+                <DangerButton
+                  label={actionLabel('refund')}
+                  icon={actionIcon('refund')}
+                  disabled={busy}
+                  onPress={() => setDialog({ kind: 'refund', order })}
+                />
+              </View>
+            ) : null}
+            {order.availableActions.includes('refund_part') ? (
+              <View style={styles.refund}>
+                <DangerButton
+                  label={actionLabel('refund_part')}
+                  icon={actionIcon('refund_part')}
+                  disabled={busy}
+                  onPress={() => setDialog({ kind: 'refundPart', order })}
+                />
+              </View>
+            ) : null}
+          </View>
           {order.canCancel ? (
             <DangerButton
               label="Cancel order"
@@ -338,6 +345,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   loaded: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
+  refunds: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
+  refund: { flexGrow: 1, flexBasis: 240 },
   refundNote: { color: palette.mutedText, fontSize: 12, marginTop: 8, ...jakarta('400') },
   actionBar: {
     paddingHorizontal: 16,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RefundLine } from '../../api/orders';
@@ -99,7 +99,7 @@ export function PartRefundDialog({
       scrolls
       testID="part-refund-dialog"
     >
-      <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={dialogText.note}>How many of each to refund:</Text>
         {read.map((entry) => {
           const name = displayText(entry.line.name);
@@ -150,7 +150,7 @@ export function PartRefundDialog({
             dense
           />
         </View>
-      </View>
+      </ScrollView>
     </DialogFrame>
   );
 }
