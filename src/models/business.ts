@@ -78,6 +78,21 @@ export class BusinessStats {
     );
   }
 
+  /** The same figures with the shop's open state as the backend last answered it. */
+  withOpenState(state: OpenState): BusinessStats {
+    return new BusinessStats(
+      this.businessName,
+      state.open,
+      this.ordersToday,
+      this.revenueToday,
+      this.needsAction,
+      this.needsActionPending,
+      this.activeOrders,
+      this.itemCount,
+      state.reopensAt,
+    );
+  }
+
   /** The figures of a dashboard that has never loaded: all zero. */
   static readonly EMPTY = BusinessStats.fromJson({});
 }

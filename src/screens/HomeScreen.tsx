@@ -1,29 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { BusinessStats, type OpenState } from '../models/business';
 import { serverNow } from '../api/serverClock';
+import { BusinessStats } from '../models/business';
 import { PushService } from '../push';
+import { showOpenStateAnswer, useStats } from '../queries/business';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { displayText } from '../ui/displayText';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
-import { onOrdersMayHaveChanged } from '../ui/liveOrders';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { isUnauthorized, startSignOut } from '../ui/signOut';
 import { StaleNote } from '../ui/StaleNote';
 import { StatTile, TileRow } from '../ui/StatTile';
+import { shownOf, usePullRefresh } from '../ui/shownQuery';
 import { showToast } from '../ui/toast';
-import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
-import {
-  useOrderChangesSinceLoad,
-  useReloadWhenShownAfterChange,
-} from '../ui/useReloadWhenShownAfterChange';
 import { useStillShown } from '../ui/useStillShown';
 import { OpenCard } from './home/OpenCard';
 import { PauseChoiceDialog } from './home/PauseChoiceDialog';
@@ -42,48 +38,26 @@ const REOPEN_GRACE_MS = 2_000;
 /** setTimeout's longest delay; past it the timer would fire at once. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-async function loadStats(): Promise<BusinessStats> {
-  const client = await ApiClient.current();
-  return BusinessStats.fromJson(await client.getStats());
-}
-
-/** The open state as the server last answered it, valid only while the same stats are shown. */
-interface OpenAnswer {
-  readonly state: OpenState;
-  readonly against: BusinessStats | undefined;
-}
-
 /** Today's figures, the open/paused switch and sign-out: the first tab of a business user. */
 export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const stillShown = useStillShown();
-  const orderChanges = useOrderChangesSinceLoad();
-  const { loadStarted } = orderChanges;
-  const load = useCallback(() => {
-    loadStarted();
-    return loadStats();
-  }, [loadStarted]);
-  const { state, refreshing, stale, lastValue: stats, reload } = useLoadState(load);
-  const [answer, setAnswer] = useState<OpenAnswer | undefined>(undefined);
+  // The figures reload by themselves after order changes (src/queries/business.ts).
+  const query = useStats();
+  const state = shownOf(query);
+  const stale = state.kind === 'ready' ? state.stale : undefined;
+  const stats = query.data;
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
+  const { refetch } = query;
   const [choosingPause, setChoosingPause] = useState(false);
   const switching = useReentryGuard();
   const switchBusy = switching.busy;
   const runSwitch = switching.run;
-  // The stats on screen, for a switch answer that arrives later.
-  const shownStats = useRef(stats);
-  useEffect(() => {
-    shownStats.current = stats;
-  }, [stats]);
 
   const signOut = useCallback(() => startSignOut({ withdrawPush: true, stillShown }), [stillShown]);
 
-  const quietReload = useCallback(() => void reload({ quiet: true }), [reload]);
   useEffect(() => {
-    const stop = onOrdersMayHaveChanged(quietReload);
     void PushService.registerWithBackend();
-    return stop;
-  }, [quietReload]);
-  // Selected again (or uncovered) after the owner acted on an order, or a push named one.
-  useReloadWhenShownAfterChange(orderChanges, quietReload);
+  }, []);
 
   const failure = state.kind === 'failed' ? state.error : stale?.error;
   useEffect(() => {
@@ -95,12 +69,12 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
       runSwitch(async () => {
         try {
           const client = await ApiClient.current();
-          const state = await client.setAcceptingOrders(requested, reopenAfterMinutes);
-          if (!stillShown()) return;
-          setAnswer({ state, against: shownStats.current });
+          const answer = await client.setAcceptingOrders(requested, reopenAfterMinutes);
+          // The server's answer, which may differ from the request, until the next load.
+          showOpenStateAnswer(answer);
           // A backend that can't time a pause keeps the shop paused: the owner must know.
-          const untimed = reopenAfterMinutes !== undefined && state.reopensAt === undefined;
-          if (!state.open && untimed) showToast(NO_TIMED_PAUSE);
+          const untimed = reopenAfterMinutes !== undefined && answer.reopensAt === undefined;
+          if (stillShown() && !answer.open && untimed) showToast(NO_TIMED_PAUSE);
         } catch {
           if (stillShown()) showToast(UPDATE_FAILED);
         }
@@ -108,22 +82,15 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
     [runSwitch, stillShown],
   );
 
-  // A load that lands after the switch's answer decides again; until then the answer stands.
-  const shownOpen =
-    answer !== undefined && answer.against === stats
-      ? answer.state
-      : stats === undefined
-        ? undefined
-        : { open: stats.acceptingOrders, reopensAt: stats.reopensAt };
-  const open = shownOpen?.open;
-  const reopensAt = shownOpen?.reopensAt;
+  const open = stats?.acceptingOrders;
+  const reopensAt = stats?.reopensAt;
   // The backend reopens the shop by itself; the figures are asked for again once it has.
   useEffect(() => {
     if (reopensAt === undefined) return undefined;
     const delay = Math.max(0, reopensAt - serverNow()) + REOPEN_GRACE_MS;
-    const timer = setTimeout(quietReload, Math.min(delay, MAX_TIMER_MS));
+    const timer = setTimeout(() => void refetch(), Math.min(delay, MAX_TIMER_MS));
     return () => clearTimeout(timer);
-  }, [reopensAt, quietReload]);
+  }, [reopensAt, refetch]);
   const onOpenChange = (requested: boolean) => {
     if (requested) void setOpen(true);
     else setChoosingPause(true);
@@ -133,7 +100,6 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
     void setOpen(false, minutes);
   };
   const figures = stats ?? BusinessStats.EMPTY;
-  const onRefresh = useCallback(() => void reload(), [reload]);
   const pull = { refreshing, onRefresh };
 
   return (

@@ -38,7 +38,7 @@ export function OrderSearchResults({
       <EmptyState
         icon="wifi-off"
         title="Couldn’t load orders"
-        text={friendlyText(outcome.error, 'Clear the search and pull down to retry.')}
+        text={friendlyText(outcome.error, 'Clear the search and try again.')}
       />
     );
   }
