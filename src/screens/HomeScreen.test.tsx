@@ -9,7 +9,8 @@ import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { palette, withOpacity } from '../theme/palette';
 import { HomeScreen } from './HomeScreen';
 import { jsonReply } from '../testing/httpTestServer';
-import { flushAppWork } from '../testing/flushAppWork';
+import { withFakeTimeouts } from '../testing/fakeTimeouts';
+import { flushAppWork, flushUntil } from '../testing/flushAppWork';
 import { startedRequests } from '../testing/nodeTransport';
 import { StackActions } from '@react-navigation/native';
 import { navigatorKey } from '../navigation';
@@ -324,6 +325,30 @@ describe('pausing for a while', () => {
     await waitFor(() => expect(screen.queryByRole('radio', { name: 'For an hour' })).toBeNull());
     expect(pauseSent()).toEqual([]);
     expect(screen.getByLabelText('Open — taking orders')).toHaveProp('on', true);
+  });
+
+  it('asks for the figures again once the backend has reopened the shop', async () => {
+    const inTenMinutes = new Date(Date.now() + 10 * 60_000).toISOString();
+    let reopened = false;
+    server().respond(() =>
+      jsonReply(
+        reopened
+          ? { accepting_orders: true }
+          : { accepting_orders: false, reopens_at: inTenMinutes },
+      ),
+    );
+    await withFakeTimeouts(async () => {
+      renderWithApp(Home, { routes: { Login: SignIn } });
+      await flushUntil(() => screen.queryByRole('button', { name: 'Reopen now' }) !== null);
+      reopened = true;
+      act(() => jest.advanceTimersByTime(10 * 60_000 - 1_000));
+      await flushAppWork();
+      expect(statsRequests()).toBe(1);
+      act(() => jest.advanceTimersByTime(5_000));
+      await flushUntil(() => screen.queryByLabelText('Open — taking orders') !== null);
+    });
+    expect(statsRequests()).toBe(2);
+    expect(screen.queryByRole('button', { name: 'Reopen now' })).toBeNull();
   });
 
   it('shows a timed pause from the figures, and “Reopen now” opens the shop', async () => {
