@@ -153,7 +153,12 @@ export function storedText(client: PersistedClient): string {
     };
     return [{ ...query, state }];
   });
-  return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
+  // A step kept is restored as paused: it goes out when the restored cache resumes its steps.
+  const mutations = client.clientState.mutations.map((mutation) => ({
+    ...mutation,
+    state: { ...mutation.state, isPaused: true, error: null, failureReason: null },
+  }));
+  return JSON.stringify({ ...client, clientState: { queries, mutations } });
 }
 
 /** The persisted client read back; an entry that no longer reads is left out. */

@@ -19,6 +19,7 @@ import { StatTile, TileRow } from '../ui/StatTile';
 import { shownOf, usePullRefresh } from '../ui/shownQuery';
 import { showToast } from '../ui/toast';
 import { useReentryGuard } from '../ui/useReentryGuard';
+import { useSignOutAsking } from '../ui/useSignOutAsking';
 import { useStillShown } from '../ui/useStillShown';
 import { OpenCard } from './home/OpenCard';
 
@@ -56,7 +57,9 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
     shownStats.current = stats;
   }, [stats]);
 
+  // A refused sign-in signs out at once: what waits can't be sent under it anyway.
   const signOut = useCallback(() => startSignOut({ withdrawPush: true, stillShown }), [stillShown]);
+  const ownSignOut = useSignOutAsking(true);
 
   useEffect(() => {
     void PushService.registerWithBackend();
@@ -88,7 +91,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const pull = { refreshing, onRefresh };
 
   return (
-    <Screen>
+    <Screen overlay={ownSignOut.dialog}>
       {
         <ScrollView
           contentContainerStyle={styles.content}
@@ -99,7 +102,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
             title={displayText(stats?.businessName ?? FALLBACK_TITLE)}
           >
             <WebRefreshButton onRefresh={onRefresh} />
-            <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
+            <HeaderIconButton icon="logout" label="Sign out" onPress={ownSignOut.start} />
           </DashboardHeader>
           {open !== undefined ? (
             <OpenCard open={open} busy={switchBusy} onChange={(v) => void setOpen(v)} />

@@ -46,7 +46,7 @@ export function OrdersScreen() {
   const listRef = useRef<FlatList<ActiveRow>>(null);
 
   const cards = useCardActions();
-  const { pending, onStep, beforeOpen } = cards;
+  const { pending, waiting, undo, onStep, beforeOpen } = cards;
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
   const refreshControl = <ThemedRefreshControl refresh={pull} />;
@@ -60,10 +60,12 @@ export function OrdersScreen() {
           order={item.order}
           onStep={onStep}
           pending={pending.has(item.order.id)}
+          waiting={waiting.has(item.order.id)}
+          onUndo={undo}
           beforeOpen={beforeOpen}
         />
       ),
-    [onStep, pending, beforeOpen],
+    [onStep, pending, waiting, undo, beforeOpen],
   );
   // The Active list puts what waits for the owner first; "All" keeps the backend's order.
   const rows = useMemo(
