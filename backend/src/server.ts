@@ -2,7 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import {
   AttemptLimiter,
   DEFAULT_RATE_LIMIT,
@@ -21,13 +21,14 @@ import {
   type ConnectionLimits,
 } from './connections';
 import { readOrCreateSecretKey, readRunning, removeRunning, writeRunning } from './dataFolder';
-import { openDb } from './db';
+import { openHeldDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
+import { DEFAULT_SLOW_READER_LIMITS, boundSlowReaders, type SlowReaderLimits } from './slowReaders';
 import { DEFAULT_STREAM_LIMITS, PushHub, type SentPush, type StreamLimits } from './push';
 import { SECRET_KEY_BYTES, SecretBox } from './secrets';
 import { checkRouteAccess } from './routeAccess';
-import { securityHeaders } from './securityHeaders';
+import { DATA_ANSWER_HEADERS, rawErrorAnswer, securityHeaders } from './securityHeaders';
 import { parseJsonBody } from './jsonBody';
 import { sealStoredTotpSecrets } from './totpSecrets';
 import { trustedProxyMatcher } from './trustedProxies';
@@ -66,12 +67,22 @@ export type BackendOptions = {
   requestTimeoutMs?: number;
   /** An idle kept-alive connection is closed after this. Default 5 s. */
   keepAliveTimeoutMs?: number;
-  /** Default: 256 per address, half the open-file limit in all. */
+  /** Default: half the open-file limit in all, a 64th of that per address (2 to 256). */
   connectionLimits?: Partial<ConnectionLimits>;
-  /** Open push streams per device token and per client address. Default 5 and 20. */
+  /**
+   * What one connection may leave unread: the write timeout (default 15 s), the requests waiting
+   * for their answers (8) and the bytes of answers held unsent (4 MiB).
+   */
+  slowReaders?: Partial<SlowReaderLimits>;
+  /**
+   * Open push streams per device token and per client address (default 5 and 20), and how long one
+   * stays open (10 minutes).
+   */
   streamLimits?: Partial<StreamLimits>;
   /** Proxies (addresses or subnets) whose X-Forwarded-For names the client. Default none. */
   trustProxy?: readonly string[];
+  /** The most orders GET /api/orders without a scope answers. Default 500. */
+  recentOrderLimit?: number;
   /** Daily copies of a file database in its folder's backups/. Default true. */
   backups?: boolean;
   /** Where start-up reports go (an empty database, a failed backup). Default: stderr. */
@@ -121,7 +132,7 @@ async function buildApp(options: BackendOptions): Promise<{
   const dbPath = options.dbPath ?? ':memory:';
   const folder = dataFolderOf(dbPath);
   const log = options.log ?? logToStderr;
-  const db = openDb(dbPath, log);
+  const { db, close: closeDb } = openHeldDb(dbPath, log);
   let secrets: SecretBox;
   try {
     // Only once the folder is ours, so two first starts cannot make two keys.
@@ -131,10 +142,16 @@ async function buildApp(options: BackendOptions): Promise<{
     sealStoredTotpSecrets(db, secrets);
     if (folder) writeRunning(folder, { pid: process.pid, started_at: new Date().toISOString() });
   } catch (error) {
-    db.close();
+    closeDb();
     throw error;
   }
-  const push = new PushHub(db, clock, { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits });
+  const readerLimits = { ...DEFAULT_SLOW_READER_LIMITS, ...options.slowReaders };
+  const push = new PushHub(
+    db,
+    clock,
+    { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits },
+    readerLimits.writeTimeoutMs,
+  );
   const context: Context = {
     db,
     clock,
@@ -147,8 +164,10 @@ async function buildApp(options: BackendOptions): Promise<{
       loginPair: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       loginAddress: new AttemptLimiter(rate.perAddress, rate.windowMs),
       loginAccount: new AttemptLimiter(rate.perAccount, rate.windowMs),
+      loginKeyed: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       resetAccount: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       resetAddress: new AttemptLimiter(rate.perAddress, rate.windowMs),
+      resetKeyed: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
     },
     dummyPasswordHash: hashPassword('no account has this password', scryptCost),
     passwordResets: [],
@@ -161,7 +180,7 @@ async function buildApp(options: BackendOptions): Promise<{
       await seedDemo(context, demo === true ? {} : demo);
     } catch (error) {
       // Lets go of the data folder.
-      db.close();
+      closeDb();
       throw error;
     }
   }
@@ -177,14 +196,31 @@ async function buildApp(options: BackendOptions): Promise<{
     bodyLimit: 256 * 1024,
     requestTimeout,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    // The write timeout of slow readers: see slowReaders.ts.
+    connectionTimeout: readerLimits.writeTimeoutMs,
     http: {
       requestTimeout,
       headersTimeout: requestTimeout,
       // Node looks for late requests on this beat: a slow body is cut at most this late.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+      // Node would answer a request without Host with an empty 400 of its own; nothing here
+      // reads Host.
+      requireHostHeader: false,
     },
+    // Fastify's own 503 body while closing; the connections are closed with the server anyway.
+    return503OnClosing: false,
     trustProxy: trusted ? [...trusted] : false,
     clientErrorHandler: answerClientError,
+    // Answers Fastify would otherwise give in a shape of its own, without our hooks: a URL that
+    // doesn't decode, a path part past its length.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const reply = frameworkReply as FastifyReply;
+      void reply
+        .code(tooLong ? 414 : 400)
+        .headers(DATA_ANSWER_HEADERS)
+        .send({ error: tooLong ? 'url_too_long' : 'invalid_url' });
+    },
   });
   const connections = limitConnections(
     app.server,
@@ -218,6 +254,7 @@ async function buildApp(options: BackendOptions): Promise<{
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
   app.addHook('onSend', compressReply);
   app.addHook('onSend', securityHeaders(options.publicOrigin));
+  boundSlowReaders(app, readerLimits);
 
   app.addHook('onRequest', checkRouteAccess(db, clock));
 
@@ -239,7 +276,7 @@ async function buildApp(options: BackendOptions): Promise<{
   });
 
   authRoutes(app, context);
-  orderRoutes(app, context);
+  orderRoutes(app, context, options.recentOrderLimit);
   catalogueRoutes(app, context);
   businessRoutes(app, context);
   affiliateRoutes(app, context);
@@ -263,7 +300,7 @@ async function buildApp(options: BackendOptions): Promise<{
   app.addHook('onClose', async () => {
     await backups?.stop();
     if (folder) removeRunning(folder, process.pid);
-    db.close();
+    closeDb();
   });
 
   return { app, context, routes, connections, backups };
@@ -278,13 +315,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? ['431 Request Header Fields Too Large', 'headers_too_large']
         : ['400 Bad Request', 'bad_request'];
-  const body = `{"error":"${code}"}`;
-  if (socket.writable) {
-    socket.end(
-      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
+  if (socket.writable) socket.end(rawErrorAnswer(status, code));
   // A client that never closes its side is not waited for.
   setTimeout(() => socket.destroy(), 1000).unref();
 }

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import * as Notifications from './expoNotifications';
+import * as Notifications from 'expo-notifications';
 
 import type { MessagingClient, PushMessage } from './messaging.types';
 
@@ -71,8 +71,20 @@ export const messaging: MessagingClient = {
     return typeof token.data === 'string' && token.data !== '' ? token.data : undefined;
   },
 
+  tokenRegistered() {
+    // The cloud push service delivers to any token; nothing waits for the registration.
+  },
+
   async deleteToken() {
     await Notifications.unregisterForNotificationsAsync();
+  },
+
+  onTokenChange(listener) {
+    // Firebase rotates the token now and then (a restore, a cleared app, its own schedule).
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+    });
+    return () => subscription.remove();
   },
 
   onMessage(listener) {

@@ -42,14 +42,16 @@ function clientOf(entries: [readonly unknown[], unknown][]): PersistedClient {
   };
 }
 
-/** An order as the screens see it: every public getter, the lines as plain values. */
+/** An order as the screens see it: its fields and every getter, the lines as plain values. */
 function shownOrder(order: unknown): Record<string, unknown> {
-  const getters = Object.entries(Object.getOwnPropertyDescriptors(AppOrder.prototype)).filter(
-    ([, descriptor]) => descriptor.get !== undefined,
-  );
+  const record = order as Record<string, unknown>;
+  const getters = Object.entries(Object.getOwnPropertyDescriptors(AppOrder.prototype))
+    .filter(([, descriptor]) => descriptor.get !== undefined)
+    .map(([name]) => name);
+  const names = [...Object.keys(record), ...getters];
   return Object.fromEntries(
-    getters.map(([name]) => {
-      const value = (order as Record<string, unknown>)[name];
+    names.map((name) => {
+      const value = record[name];
       return [name, name === 'items' ? (value as OrderItem[]).map((line) => ({ ...line })) : value];
     }),
   );

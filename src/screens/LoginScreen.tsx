@@ -57,11 +57,16 @@ export function LoginScreen({ navigation }: Props) {
       runSignIn(async () => {
         setErrorText(undefined);
         try {
+          const sentEmail = email.trim();
           const result = await ApiClient.login(
-            email.trim(),
+            sentEmail,
             password,
             needsCode ? code.trim() : undefined,
+            await Storage.readDeviceKey(sentEmail),
           );
+          if (result.deviceKey !== undefined) {
+            await Storage.writeDeviceKey(sentEmail, result.deviceKey);
+          }
           const account = emailNow.current.trim();
           await Storage.writeSignIn({
             token: result.token,
@@ -95,7 +100,7 @@ export function LoginScreen({ navigation }: Props) {
       setResetOpen(false);
       if (target === undefined || target === '') return;
       try {
-        await ApiClient.forgotPassword(target);
+        await ApiClient.forgotPassword(target, await Storage.readDeviceKey(target));
       } catch {
         // The answer is the same whatever happened, so nobody learns which accounts exist.
       }

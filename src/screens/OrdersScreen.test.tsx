@@ -166,7 +166,7 @@ describe('the list', () => {
     const orders = Array.from({ length: 3000 }, (_, i) => orderJson(i + 1));
     answer({ active: jsonReply({ orders }) });
     show();
-    await screen.findByTestId('order-card-1', {}, { timeout: 10_000 });
+    await screen.findByTestId('order-card-1');
     const mounted = screen.queryAllByTestId(/^order-card-/).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(100);
@@ -590,9 +590,10 @@ describe('steps from the card', () => {
     });
     fireEvent.press(screen.getByTestId('order-card-24'));
     await screen.findByTestId('status-banner');
-    await waitFor(() => expect(server().requests.map((r) => r.url)).toContain('/api/orders/24'));
-    const urls = server().requests.map((r) => r.url);
-    expect(urls.indexOf('/api/orders/24/action')).toBeLessThan(urls.indexOf('/api/orders/24'));
+    // The detail shows the cached order at once; its own fetch may land after that.
+    const urls = () => server().requests.map((r) => r.url);
+    await waitFor(() => expect(urls()).toContain('/api/orders/24'));
+    expect(urls().indexOf('/api/orders/24/action')).toBeLessThan(urls().indexOf('/api/orders/24'));
     expect(actionBodies()).toHaveLength(1);
   });
 

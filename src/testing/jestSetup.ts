@@ -2,10 +2,11 @@
 // emptied before every test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { focusManager, notifyManager, onlineManager } from '@tanstack/react-query';
-import { cleanupAsync } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import { queryClient } from '../queries/queryClient';
 import { fakeConnection } from './fakeConnectivity';
+import { resetFakeImagePicker } from './fakeImagePicker';
 import { fakeTray } from './fakeLocalNotifications';
 import { fakePush } from './fakeMessaging';
 import { fakeNotificationSettings } from './fakeNotificationSettings';
@@ -43,17 +44,20 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
-// The device's storage module can't run here: preferences go through the package, over the
-// in-memory store above, as they do in the browser.
-jest.mock('../platform/preferences', () => jest.requireActual('../platform/preferences.web'));
 jest.mock('../platform/secureStore', () => jest.requireActual('./fakeSecureStore'));
 jest.mock('../api/clientSettings', () => jest.requireActual('./testClientSettings'));
 jest.mock('../platform/messaging', () => jest.requireActual('./fakeMessaging'));
 jest.mock('../platform/connectivity', () => jest.requireActual('./fakeConnectivity'));
 jest.mock('../platform/localNotifications', () => jest.requireActual('./fakeLocalNotifications'));
+jest.mock('../platform/imagePicker', () => jest.requireActual('./fakeImagePicker'));
 jest.mock('../platform/notificationSettings', () =>
   jest.requireActual('./fakeNotificationSettings'),
 );
+
+// findBy… and waitFor wait up to 10 s (the library's default is 1 s): a screen's first render loads
+// most of the app's modules, which on a loaded machine took longer than that. A wait that never
+// ends still fails well inside the test's own 15 s.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The cache tells screens of a change on the next turn of the event loop, by default with a
 // zero-delay setTimeout: on a test's fake clock that would never come. setImmediate is the same
@@ -78,5 +82,6 @@ beforeEach(async () => {
   fakePush.reset();
   fakeTray.reset();
   fakeNotificationSettings.reset();
+  resetFakeImagePicker();
   await AsyncStorage.clear();
 });

@@ -13,11 +13,10 @@ import { palette } from '../../theme/palette';
 import { SurfaceCard } from '../../ui/SurfaceCard';
 import { showToast } from '../../ui/toast';
 import { useStillShown } from '../../ui/useStillShown';
-import { notificationCheckView } from './notificationCheck';
+import { checkedDevice, notificationCheckView } from './notificationCheck';
 import type { CheckButton, CheckView } from './notificationCheck';
 import { sendTestAlert } from './testAlert';
 
-const READ_FAILED = 'Couldn’t check the notifications on this phone.';
 const OPEN_FAILED = 'Couldn’t open that.';
 const TEST_FAILED = 'Couldn’t send the test alert.';
 
@@ -37,7 +36,7 @@ type Read =
   | { readonly kind: 'failed' };
 
 /**
- * Whether new orders will alert this phone, with the one step that fixes it and a test alert. It
+ * Whether new orders will alert this phone (or the browser's device), with the one step that fixes it and a test alert. It
  * saves nothing; it reads the state again each time it is shown.
  */
 export function NotificationCheckCard() {
@@ -99,9 +98,7 @@ export function NotificationCheckCard() {
   );
 
   const view =
-    state.kind === 'ready'
-      ? notificationCheckView(state.value, notificationSettings.hasSystemSettings)
-      : undefined;
+    state.kind === 'ready' ? notificationCheckView(state.value, notificationSettings) : undefined;
   const look = view === undefined ? undefined : TONE_LOOK[view.tone];
 
   return (
@@ -112,7 +109,11 @@ export function NotificationCheckCard() {
           Notifications
         </Text>
       </View>
-      {state.kind === 'failed' ? <Text style={styles.text}>{READ_FAILED}</Text> : null}
+      {state.kind === 'failed' ? (
+        <Text style={styles.text}>
+          {`Couldn’t check the notifications on ${checkedDevice(notificationSettings.settingsPlace)}.`}
+        </Text>
+      ) : null}
       {view ? (
         <>
           <Text style={styles.text}>{view.text}</Text>
