@@ -141,4 +141,27 @@ describe('the copy kept on the device', () => {
     });
     expect(clientFromStored(JSON.stringify(changed)).clientState.queries).toHaveLength(1);
   });
+
+  it('keeps a part refund line by line and a pause with its time', () => {
+    const order = orderRecord(7, {
+      items: [
+        { name: 'Jollof rice', qty: 2, price: 3500, refunded_qty: 1 },
+        { name: 'Zobo', qty: 1, price: 800 },
+      ],
+      refund_amount: 3500,
+    });
+    const stats = BusinessStats.fromJson({
+      accepting_orders: false,
+      reopens_at: '2026-12-21T13:30:00.000Z',
+    });
+    const [keptOrder, keptStats] = restoredData(
+      clientOf([
+        [['a', 'orders', 'one', 7], order],
+        [['a', 'stats'], stats],
+      ]),
+    ) as [AppOrder, BusinessStats];
+    expect(keptOrder.items.map((item) => item.refundedQty)).toEqual([1, 0]);
+    expect(keptStats).toEqual(stats);
+    expect(keptStats.reopensAt).toBe(Date.UTC(2026, 11, 21, 13, 30));
+  });
 });
