@@ -11,6 +11,7 @@ import { logFailure } from './platform/debugLog';
 import { screenShown } from './platform/pageFocus';
 import { PushService } from './push';
 import { LoginScreen } from './screens/LoginScreen';
+import { openAddressedOrder } from './startup/addressedOrder';
 import { prefetchSignedInScreensOnInput } from './startup/signedInPart';
 import { signedInScreen } from './startup/signedInRoutes';
 import { prepareSignedIn } from './startup/signedInStart';
@@ -76,6 +77,8 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
 
 function firstScreenReady(): void {
   screenShown(navigatorKey.getCurrentRoute()?.key ?? '', true);
+  const root = navigatorKey.getRootState();
+  if (root?.routes[root.index ?? 0]?.name === 'MainShell') openAddressedOrder();
   PushService.firstScreenShown();
 }
 
