@@ -1,4 +1,4 @@
-import * as Notifications from './expoNotifications';
+import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import type { NotificationPermission, NotificationSettings } from './notificationSettings.types';

@@ -165,6 +165,8 @@ describe('against the test server', () => {
   it('shows nothing below the header when the first load is refused as unauthorized', async () => {
     server().respond({ ...jsonReply({ error: 'unauthorized' }, 401), delayMs: 0 });
     const clear = jest.spyOn(Storage, 'clearToken').mockImplementation(() => new Promise(() => {}));
+    // The sign-out's call to the backend starts under the fake clock, which times it out.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     await showDashboard();
     await waitFor(() => expect(clear).toHaveBeenCalled());
     expect(screen.getByText('Your referrals')).toBeOnTheScreen();

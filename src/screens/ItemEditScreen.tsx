@@ -24,6 +24,7 @@ import { DeleteItemDialog } from './itemEdit/DeleteItemDialog';
 import { PhotoArea } from './itemEdit/PhotoArea';
 import { PhotoSourceSheet } from './itemEdit/PhotoSourceSheet';
 import { SwitchRow } from './itemEdit/SwitchRow';
+import { usePendingPhoto } from './itemEdit/usePendingPhoto';
 import { parseTypedWholeNumber } from '../models/typedNumber';
 import { KeyboardAwareScroll } from '../ui/KeyboardAwareScroll';
 
@@ -48,6 +49,7 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
   const [active, setActive] = useState(item?.isActive ?? true);
   const [outOfStock, setOutOfStock] = useState(item?.isOutOfStock ?? false);
   const [pickedPhotoPath, setPickedPhotoPath] = useState<string | undefined>(undefined);
+  usePendingPhoto(setPickedPhotoPath);
   const saving = useReentryGuard();
   const busy = saving.busy;
   const [choosingSource, setChoosingSource] = useState(false);

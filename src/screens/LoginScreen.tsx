@@ -58,11 +58,16 @@ export function LoginScreen({ navigation }: Props) {
       runSignIn(async () => {
         setErrorText(undefined);
         try {
+          const account = email.trim();
           const result = await ApiClient.login(
-            email.trim(),
+            account,
             password,
             needsCode ? code.trim() : undefined,
+            await Storage.readDeviceKey(account),
           );
+          if (result.deviceKey !== undefined) {
+            await Storage.writeDeviceKey(account, result.deviceKey);
+          }
           await Storage.writeSignIn({
             token: result.token,
             role: result.role,
@@ -98,7 +103,7 @@ export function LoginScreen({ navigation }: Props) {
       setResetOpen(false);
       if (target === undefined || target === '') return;
       try {
-        await ApiClient.forgotPassword(target);
+        await ApiClient.forgotPassword(target, await Storage.readDeviceKey(target));
       } catch {
         // The answer is the same whatever happened, so nobody learns which accounts exist.
       }

@@ -154,7 +154,7 @@ describe('the list', () => {
     const orders = Array.from({ length: 3000 }, (_, i) => orderJson(i + 1));
     answer({ active: jsonReply({ orders }) });
     show();
-    await screen.findByTestId('order-card-1', {}, { timeout: 10_000 });
+    await screen.findByTestId('order-card-1');
     const mounted = screen.queryAllByTestId(/^order-card-/).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(100);

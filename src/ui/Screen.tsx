@@ -1,8 +1,8 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { themeDetails } from '../theme/appTheme';
@@ -10,6 +10,7 @@ import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
 import { HeaderIconButton } from './HeaderIconButton';
 import { useColumnFrame } from './layout';
+import { ScreenBodyTopContext } from './screenBodyTop';
 
 export interface ScreenRefresh {
   refreshing: boolean;
@@ -27,6 +28,9 @@ export interface ScreenPlacement {
   /** Beside another screen, inside its landmark: neither banner nor main, and no back arrow. */
   pane: boolean;
 }
+
+/** The app bar's height, until its layout says otherwise (a title that wraps grows it). */
+const APP_BAR_HEIGHT = 56;
 
 const ALONE: ScreenPlacement = { backdrop: true, framed: true, pane: false };
 
@@ -106,12 +110,16 @@ export function Screen({
   const columnFrame = useColumnFrame(span);
   const frame = framed ? columnFrame : undefined;
   const back = pane ? undefined : onBack;
+  const insets = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState(APP_BAR_HEIGHT);
+  const bodyTop = (edges.includes('top') ? insets.top : 0) + (title !== undefined ? barHeight : 0);
   const content = (
     <>
       {title !== undefined ? (
         <View
           role={pane ? undefined : 'banner'}
           style={[styles.bar, back ? styles.barWithBack : null]}
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         >
           {back ? (
             <HeaderIconButton icon="arrow-left" label="Back" onPress={back} color={palette.text} />
@@ -125,7 +133,7 @@ export function Screen({
       ) : null}
       {/* A pane's landmark is the split view's, around the pane. */}
       <View role={pane ? undefined : 'main'} style={styles.body}>
-        {children}
+        <ScreenBodyTopContext.Provider value={bodyTop}>{children}</ScreenBodyTopContext.Provider>
       </View>
     </>
   );
@@ -152,7 +160,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   body: { flex: 1 },
   bar: {
-    minHeight: 56,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 20,
