@@ -22,6 +22,12 @@ function tabStops(container: Element): HTMLElement[] {
   );
 }
 
+const CONTROLS = 'input, textarea, select, button, a[href], [role]';
+
+function named(el: HTMLElement): boolean {
+  return el.matches(CONTROLS);
+}
+
 function focusable(el: HTMLElement | null | undefined): el is HTMLElement {
   return el !== null && el !== undefined && shown(el) && !el.matches(':disabled');
 }
@@ -81,7 +87,8 @@ function focusNearLostPlace(): boolean {
     if (!shown(parent) || parent === document.body) continue;
     const heading = screenHeading();
     if (heading !== undefined && parent.contains(heading)) return focusHeading();
-    const stops = tabStops(parent);
+    // Only a control a keyboard user can tell apart: a plain box that takes focus is passed over.
+    const stops = tabStops(parent).filter(named);
     if (stops.length === 0) continue;
     const place = parent.children[index];
     const after = stops.find(
