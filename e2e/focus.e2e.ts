@@ -193,6 +193,8 @@ describe('focus stays on the page', () => {
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await focusedName(page, 'adding a category'), 'Add category');
 
+    // The list reloads for the new category: the switch to flip is the one drawn after that.
+    await page.getByTestId('catalogue-loading').waitFor({ state: 'detached' });
     const item = page
       .getByTestId(/^item-card-/)
       .filter({ has: page.getByRole('button', { name: 'Jollof rice & chicken', exact: true }) });
