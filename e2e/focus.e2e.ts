@@ -189,11 +189,17 @@ describe('focus stays on the page', () => {
 
     await enter(addCategory);
     await dialog.getByRole('textbox', { name: 'New category' }).fill('Focus snacks');
+    const reloaded = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === '/api/catalogue' &&
+        response.request().method() === 'GET',
+    );
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await focusedName(page, 'adding a category'), 'Add category');
 
     // The list reloads for the new category: the switch to flip is the one drawn after that.
+    await reloaded;
     await page.getByTestId('catalogue-loading').waitFor({ state: 'detached' });
     const item = page
       .getByTestId(/^item-card-/)
