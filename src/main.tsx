@@ -108,10 +108,10 @@ const SIGN_IN_STATE_UNREADABLE = 'Reading the stored sign-in failed, showing sig
  */
 export async function main(show: (root: ReactElement) => void): Promise<void> {
   const fonts = loadFirstScreenFonts();
-  const { signedIn, role } = await readSignInState();
+  const { signedIn, role, email } = await readSignInState();
   const ready =
     signedIn &&
-    (await prepareSignedIn().then(
+    (await prepareSignedIn(email ?? '', true).then(
       () => true,
       (error: unknown) => {
         logFailure(SIGNED_IN_PART_FAILED, error);
@@ -125,13 +125,17 @@ export async function main(show: (root: ReactElement) => void): Promise<void> {
 
 // A key store that can't be read must not leave the app on its blank placeholder: the sign-in
 // screen still works, and a new sign-in writes a fresh token.
-async function readSignInState(): Promise<{ signedIn: boolean; role: string | undefined }> {
+async function readSignInState(): Promise<{
+  signedIn: boolean;
+  role: string | undefined;
+  email: string | undefined;
+}> {
   try {
     const token = await Storage.readToken();
-    const role = token !== undefined ? await Storage.readRole() : undefined;
-    return { signedIn: token !== undefined, role };
+    if (token === undefined) return { signedIn: false, role: undefined, email: undefined };
+    return { signedIn: true, role: await Storage.readRole(), email: await Storage.readEmail() };
   } catch (error) {
     logFailure(SIGN_IN_STATE_UNREADABLE, error);
-    return { signedIn: false, role: undefined };
+    return { signedIn: false, role: undefined, email: undefined };
   }
 }

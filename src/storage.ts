@@ -48,6 +48,10 @@ export const Storage = {
   writeDeviceKey(email: string, key: string): Promise<void> {
     return secureStore.set(deviceKeyName(email), key);
   },
+  /** The signed-in account's e-mail: the cache keeps its entries under it. */
+  async readEmail(): Promise<string | undefined> {
+    return (await preferences.get(EMAIL_KEY)) ?? undefined;
+  },
   async writeProfile(businessName: string | undefined, email: string): Promise<void> {
     await preferences.set(EMAIL_KEY, email);
     if (businessName !== undefined) await preferences.set(BUSINESS_NAME_KEY, businessName);

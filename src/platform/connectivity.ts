@@ -21,3 +21,12 @@ export function onConnectionBack(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/**
+ * Calls `listener` with whether the device is online, at each change of its network state
+ * (for the cache's online manager). Returns the function that stops listening.
+ */
+export function onOnlineChange(listener: (online: boolean) => void): () => void {
+  const subscription = addNetworkStateListener((state) => listener(isOnline(state)));
+  return () => subscription.remove();
+}

@@ -8,4 +8,5 @@ export type { PreferenceStore } from './preferences.types';
 export const preferences: PreferenceStore = {
   get: (key) => AsyncStorage.getItem(key),
   set: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
 };

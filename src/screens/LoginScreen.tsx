@@ -58,23 +58,24 @@ export function LoginScreen({ navigation }: Props) {
       runSignIn(async () => {
         setErrorText(undefined);
         try {
-          const account = email.trim();
+          const sentEmail = email.trim();
           const result = await ApiClient.login(
-            account,
+            sentEmail,
             password,
             needsCode ? code.trim() : undefined,
-            await Storage.readDeviceKey(account),
+            await Storage.readDeviceKey(sentEmail),
           );
           if (result.deviceKey !== undefined) {
-            await Storage.writeDeviceKey(account, result.deviceKey);
+            await Storage.writeDeviceKey(sentEmail, result.deviceKey);
           }
+          const account = emailNow.current.trim();
           await Storage.writeSignIn({
             token: result.token,
             role: result.role,
             businessName: result.businessName,
-            email: emailNow.current.trim(),
+            email: account,
           });
-          await prepareSignedIn();
+          await prepareSignedIn(account, false);
           await PushService.registerWithBackend();
           if (!stillShown()) return;
           // Replacing this route (not pushing over it) keeps back from returning to sign-in.

@@ -1,29 +1,26 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ApiClient } from '../api/ApiClient';
 import { friendlyText } from '../api/ApiException';
 import type { AppOrder } from '../models/orders';
+import { useOrderList } from '../queries/orders';
 import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
-import { onShownOrdersMayBeStale } from '../ui/liveOrders';
 import { ReloadBar } from '../ui/ReloadBar';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
+import { reloadingBehind, shownOf, usePullRefresh } from '../ui/shownQuery';
 import { StaleNote } from '../ui/StaleNote';
-import { useLoadState } from '../ui/useLoadState';
 import { LIST_WINDOW } from '../ui/listWindow';
 import { activeRows } from './orders/cardSteps';
 import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
-import { mergeOrder } from './orders/mergeOrder';
 import { NewOrdersPill } from './orders/NewOrdersPill';
 import { OrderCard } from './orders/OrderCard';
 import { OrdersSplitView } from './orders/OrdersSplitView';
 import { useCardActions } from './orders/useCardActions';
-import { usePushedOrders } from './orders/usePushedOrders';
 import { useNewOrdersCount } from './orders/useNewOrdersCount';
 
 const keyOf = (row: ActiveRow) => (row.kind === 'order' ? String(row.order.id) : row.key);
@@ -34,37 +31,21 @@ const RETRY_HINT = 'Pull down to retry.';
 // follows them up instead, so they are seen.
 const KEEP_FIRST_VISIBLE_CARD = { minIndexForVisible: 0, autoscrollToTopThreshold: 24 };
 
-/** The Orders tab: active or all recent orders, newest load only; a card opens the order. */
+/**
+ * The Orders tab: active or all recent orders, as the cache holds them; a card opens the order.
+ * Actions and pushes write into the cache, so the list follows them without a reload.
+ */
 export function OrdersScreen() {
   const [activeOnly, setActiveOnly] = useState(true);
-  const load = useCallback(
-    async () => (await ApiClient.current()).listOrders(activeOnly ? 'active' : ''),
-    [activeOnly],
-  );
-  const { state, refreshing, reloading, stale, reload, update } = useLoadState(load);
-  const orders = state.kind === 'ready' ? state.value : undefined;
+  const query = useOrderList(activeOnly ? 'active' : 'all');
+  const state = shownOf(query);
+  const stale = state.kind === 'ready' ? state.stale : undefined;
+  const { refreshing, onRefresh: onPull } = usePullRefresh(query.refetch);
+  const orders = query.data;
   const newOrders = useNewOrdersCount(orders, activeOnly);
   const listRef = useRef<FlatList<ActiveRow>>(null);
 
-  // One stable `refresh` for the cards and listeners, always reloading with the current filter.
-  const latestReload = useRef(reload);
-  useEffect(() => {
-    latestReload.current = reload;
-  }, [reload]);
-  const onChanged = useCallback(() => void latestReload.current({ quiet: true }), []);
-  const onPull = useCallback(() => void latestReload.current(), []);
-
-  // Also while another tab is shown or an order lies on top: the list may be stale by now.
-  useEffect(() => onShownOrdersMayBeStale(onChanged), [onChanged]);
-
-  usePushedOrders({ reload, update }, activeOnly);
-
-  // A step taken from a card shows the order the backend returned, in its place.
-  const onAnswered = useCallback(
-    (order: AppOrder) => update((list) => mergeOrder(list, order, activeOnly)),
-    [update, activeOnly],
-  );
-  const cards = useCardActions(onAnswered);
+  const cards = useCardActions();
   const { pending, onStep, beforeOpen } = cards;
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
@@ -77,13 +58,12 @@ export function OrdersScreen() {
       ) : (
         <OrderCard
           order={item.order}
-          onChanged={onChanged}
           onStep={onStep}
           pending={pending.has(item.order.id)}
           beforeOpen={beforeOpen}
         />
       ),
-    [onChanged, onStep, pending, beforeOpen],
+    [onStep, pending, beforeOpen],
   );
   // The Active list puts what waits for the owner first; "All" keeps the backend's order.
   const rows = useMemo(
@@ -155,10 +135,9 @@ export function OrdersScreen() {
   }
 
   // The pull indicator shows a pull on the device; the web has none, so the bar shows it there.
-  const barRunning = reloading && (Platform.OS === 'web' || !refreshing);
+  const barRunning = reloadingBehind(query) && (Platform.OS === 'web' || !refreshing);
   return (
     <OrdersSplitView
-      onDetailClosed={onChanged}
       list={
         <Screen title="Orders" refresh={pull} edges={['top']} overlay={cards.dialog}>
           <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />

@@ -1,8 +1,11 @@
 // Shared set-up for the React Native test project: the device's stores become in-memory fakes,
 // emptied before every test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { focusManager, notifyManager, onlineManager } from '@tanstack/react-query';
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
+import { queryClient } from '../queries/queryClient';
+import { fakeConnection } from './fakeConnectivity';
 import { resetFakeImagePicker } from './fakeImagePicker';
 import { fakeTray } from './fakeLocalNotifications';
 import { fakePush } from './fakeMessaging';
@@ -56,11 +59,23 @@ jest.mock('../platform/notificationSettings', () =>
 // ends still fails well inside the test's own 15 s.
 configure({ asyncUtilTimeout: 10_000 });
 
+// The cache tells screens of a change on the next turn of the event loop, by default with a
+// zero-delay setTimeout: on a test's fake clock that would never come. setImmediate is the same
+// turn and is never faked here, so `flushAppWork` lets those notices through too.
+notifyManager.setScheduler((notify) => void setImmediate(notify));
+
 // What the test rendered is unmounted at once after it, inside act, with the timers still pending
 // there (a tab switch settling, a field's delayed hint): the testing library's own clean-up first
 // lets a turn of the event loop pass, in which they fire outside act. Declared before that one
 // and before the quiet-console check, so it runs first.
 afterEach(cleanupAsync);
+// No test sees another's cache or connection.
+afterEach(() => {
+  queryClient.clear();
+  fakeConnection.reset();
+  onlineManager.setOnline(true);
+  focusManager.setFocused(undefined);
+});
 
 beforeEach(async () => {
   clearFakeSecureStore();

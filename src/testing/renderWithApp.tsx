@@ -13,6 +13,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '../navigation';
 import type { RootStackParamList } from '../navigation';
+import { startServerState } from '../queries/serverState';
 import { buildAppTheme } from '../theme/appTheme';
 import { ToastHost } from '../ui/toast';
 
@@ -36,6 +37,8 @@ export interface RenderWithAppOptions {
 const UNDER_TEST = 'UnderTest';
 
 export function renderWithApp(screen: AnyScreen, options: RenderWithAppOptions = {}) {
+  // What keeps the cache current in the app: its managers and the pushes.
+  startServerState();
   const routes = Object.entries(options.routes ?? {}) as [string, AnyScreen][];
   return render(
     <SafeAreaProvider initialMetrics={options.metrics ?? null}>

@@ -5,6 +5,7 @@ import { ApiException } from '../api/ApiException';
 import { navigatorKey } from '../navigation';
 import { logFailure } from '../platform/debugLog';
 import { PushService } from '../push';
+import { endAccountSession } from '../queries/session';
 import { Storage } from '../storage';
 import { runBeforeSignOut } from './beforeSignOut';
 
@@ -22,7 +23,8 @@ export interface SignOutOptions {
 
 /**
  * Signs out: withdraws the push registration (business users), ends the session on the backend,
- * clears the token (role, e-mail, business name and the device key stay) and leaves a new
+ * clears the token (role, e-mail, business name and the device key stay), empties the cache and
+ * removes its copy kept on the device, and leaves a new
  * sign-in screen as the only screen, so Back can't lead into the signed-in screens. A failure to
  * clear the token ends the flow where it is.
  */
@@ -31,6 +33,7 @@ export async function signOut({ withdrawPush, stillShown }: SignOutOptions): Pro
   if (withdrawPush) await PushService.unregister();
   await endServerSession();
   await Storage.clearToken();
+  await endAccountSession();
   if (!stillShown() || !navigatorKey.isReady()) return;
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 }

@@ -10,6 +10,8 @@ import { NotificationCheckCard } from './NotificationCheckCard';
 
 const mockForeground = new Set<() => void>();
 jest.mock('../../platform/appLifecycle', () => ({
+  isInForeground: () => true,
+  onGoingToBackground: () => () => undefined,
   onReturnToForeground: (listener: () => void) => {
     mockForeground.add(listener);
     return () => mockForeground.delete(listener);

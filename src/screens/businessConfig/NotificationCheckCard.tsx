@@ -12,7 +12,6 @@ import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { SurfaceCard } from '../../ui/SurfaceCard';
 import { showToast } from '../../ui/toast';
-import { useLoadState } from '../../ui/useLoadState';
 import { useStillShown } from '../../ui/useStillShown';
 import { checkedDevice, notificationCheckView } from './notificationCheck';
 import type { CheckButton, CheckView } from './notificationCheck';
@@ -31,20 +30,41 @@ const TONE_LOOK: Readonly<Record<CheckView['tone'], { icon: IconName; color: str
 
 const readState = () => notificationSettings.read(ORDERS_CHANNEL.id);
 
+type Read =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly value: Awaited<ReturnType<typeof readState>> }
+  | { readonly kind: 'failed' };
+
 /**
  * Whether new orders will alert this phone (or the browser's device), with the one step that fixes it and a test alert. It
  * saves nothing; it reads the state again each time it is shown.
  */
 export function NotificationCheckCard() {
   const stillShown = useStillShown();
-  const { state, reload } = useLoadState(readState);
+  const [state, setState] = useState<Read>({ kind: 'loading' });
   const working = useRef(false);
   const [busy, setBusy] = useState(false);
-  const refresh = useCallback(() => reload({ quiet: true }), [reload]);
+  const latestRead = useRef(0);
+  // The newest read only; a failed one keeps a state already shown.
+  const refresh = useCallback(async () => {
+    latestRead.current += 1;
+    const read = latestRead.current;
+    let next: Read;
+    try {
+      next = { kind: 'ready', value: await readState() };
+    } catch {
+      next = { kind: 'failed' };
+    }
+    if (!stillShown() || read !== latestRead.current) return;
+    setState((shown) => (next.kind === 'failed' && shown.kind === 'ready' ? shown : next));
+  }, [stillShown]);
 
   // The user may have changed it in the system settings meanwhile, or answered the prompt of
   // start-up after the tab was made (the shell makes every tab at once).
-  useEffect(() => onReturnToForeground(() => void refresh()), [refresh]);
+  useEffect(() => {
+    void refresh();
+    return onReturnToForeground(() => void refresh());
+  }, [refresh]);
   useFocusEffect(
     useCallback(() => {
       void refresh();

@@ -20,8 +20,6 @@ import { useOrderPane } from './orderPane';
 
 export interface OrderCardProps {
   order: AppOrder;
-  /** Runs once each time the detail screen this card opened has closed. */
-  onChanged: () => void;
   /** Takes the card's next step; without it the card offers none. */
   onStep?: (order: AppOrder, code: string) => void;
   /** A step taken from this card is on its way: its button gives way to "Sending…". */
@@ -31,12 +29,11 @@ export interface OrderCardProps {
 }
 
 /**
- * One order in the list; a tap opens it in full and `onChanged` runs when that closes. The
- * order's everyday next step has its own button on the card.
+ * One order in the list; a tap opens it in full. The order's everyday next step has its own
+ * button on the card.
  */
 export const OrderCard = memo(function OrderCard({
   order,
-  onChanged,
   onStep,
   pending = false,
   beforeOpen,
@@ -45,8 +42,7 @@ export const OrderCard = memo(function OrderCard({
   const urgent = order.needsAction;
   const total = plainNaira(order.total);
   const step = onStep === undefined ? undefined : cardStep(order);
-  // A quick second tap would push a second detail screen (and a second reload) before the
-  // first one covers the list.
+  // A quick second tap would push a second detail screen before the first one covers the list.
   const opening = useReentryGuard();
   const showInPane = useOrderPane();
   useMinuteTick();
@@ -59,7 +55,6 @@ export const OrderCard = memo(function OrderCard({
       // Beside the list, the order replaces the one shown; the list stays where it is.
       if (showInPane !== undefined) return showInPane(order.id);
       await pushAndAwaitClose('OrderDetail', { orderId: order.id });
-      onChanged();
     });
   };
 

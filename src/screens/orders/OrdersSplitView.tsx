@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,11 +22,6 @@ const DETAIL = { backdrop: false, framed: false, pane: true };
 export interface OrdersSplitViewProps {
   /** The orders list screen. */
   list: ReactNode;
-  /**
-   * Runs when the order in the pane gives way, to another order or by closing itself (it was
-   * cancelled), as when a detail screen over the list closes: the list reloads in place.
-   */
-  onDetailClosed: () => void;
 }
 
 /**
@@ -34,22 +29,13 @@ export interface OrdersSplitViewProps {
  * the order in the pane instead of covering the list, so the list keeps its place. Narrower, the
  * list alone, whose cards open the order over it.
  */
-export function OrdersSplitView({ list, onDetailClosed }: OrdersSplitViewProps) {
+export function OrdersSplitView({ list }: OrdersSplitViewProps) {
   const { split } = useWindowLayout();
   const frame = useColumnFrame('double');
   const [orderId, setOrderId] = useState<number | undefined>(undefined);
-  const shown = useRef<number | undefined>(undefined);
   const navigation = useNavigation();
 
-  const show = useCallback(
-    (id: number | undefined) => {
-      const was = shown.current;
-      shown.current = id;
-      setOrderId(id);
-      if (was !== undefined && was !== id) onDetailClosed();
-    },
-    [onDetailClosed],
-  );
+  const show = useCallback((id: number | undefined) => setOrderId(id), []);
   const close = useCallback(() => show(undefined), [show]);
 
   // A notification's order opens here too, with the Orders tab brought forward.

@@ -23,13 +23,10 @@ export interface CardActions {
   readonly dialog: ReactNode;
 }
 
-/**
- * What the list's cards do with their step buttons. `onAnswered` puts the order the backend
- * returned into the list.
- */
-export function useCardActions(onAnswered: (order: AppOrder) => void): CardActions {
+/** What the list's cards do with their step buttons. */
+export function useCardActions(): CardActions {
   const stillShown = useStillShown();
-  const steps = useCardSteps(onAnswered);
+  const steps = useCardSteps();
   const { take } = steps;
   // One rider fetch for a quick double tap on "Set delivery fee".
   const preparingFee = useReentryGuard();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppOrder } from '../../models/orders';
-import { countNewOrders } from './mergeOrder';
+import { countNewOrders } from '../../queries/mergeOrder';
 
 /** Scrolled less than this from the top, the owner sees new orders arrive for themselves. */
 const AT_TOP_PX = 8;
