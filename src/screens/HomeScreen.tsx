@@ -11,6 +11,7 @@ import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { displayText } from '../ui/displayText';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { LoadFailed, RETRY_HINT } from '../ui/LoadFailed';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { isUnauthorized, startSignOut } from '../ui/signOut';
@@ -29,7 +30,6 @@ export interface HomeScreenProps {
 
 const FALLBACK_TITLE = 'Your storefront';
 const UPDATE_FAILED = 'Couldn’t update.';
-const RETRY_HINT = 'Pull down to retry.';
 
 /** The open flag as the server last answered it, valid only while the same stats are shown. */
 interface OpenAnswer {
@@ -110,6 +110,16 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
               style={styles.progress}
               accessibilityLabel="Loading"
             />
+          ) : state.kind === 'failed' ? (
+            // A refused session signs out instead.
+            isUnauthorized(state.error) ? null : (
+              <LoadFailed
+                title="Couldn’t load today’s figures"
+                error={state.error}
+                onRetry={() => void query.refetch()}
+                retrying={query.isFetching}
+              />
+            )
           ) : (
             <>
               {stale ? (
