@@ -100,6 +100,11 @@ describe('forced colours, reduced motion and finger-sized targets at 360×640', 
       const card = await edgeAndLabel(step);
       assert.ok(card.width >= 2 && card.style === 'solid', JSON.stringify(card));
       assert.notEqual(card.label, card.behind);
+
+      // The catalogue's floating button, filled in green, loses its fill too.
+      await page.getByRole('tab', { name: 'Catalogue' }).click();
+      const fab = await edgeAndLabel(page.getByRole('button', { name: 'Add item', exact: true }));
+      assert.ok(fab.width >= 2 && fab.style === 'solid', JSON.stringify(fab));
     } finally {
       await page.emulateMedia({ forcedColors: 'none' });
     }
@@ -159,7 +164,9 @@ describe('forced colours, reduced motion and finger-sized targets at 360×640', 
     // A reload of its own the tab may have started when shown ends first.
     await page.getByTestId('reload-bar').waitFor({ state: 'detached' });
     let held: Route | undefined;
-    await page.route('**/api/orders?scope=active', (route) => {
+    // Either list: the one shown is what the refresh loads.
+    const orderLists = (url: URL) => url.pathname === '/api/orders';
+    await page.route(orderLists, (route) => {
       held = route;
     });
     try {
@@ -184,7 +191,7 @@ describe('forced colours, reduced motion and finger-sized targets at 360×640', 
       assert.equal(new Set(looks).size, 1, looks.join('\n'));
     } finally {
       await held?.continue();
-      await page.unroute('**/api/orders?scope=active');
+      await page.unroute(orderLists);
       await page.emulateMedia({ reducedMotion: 'no-preference' });
     }
   });

@@ -7,6 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { ApiClient } from '../api/ApiClient';
 import type { Catalogue, CatalogueCategory, CatalogueItem } from '../models/catalogue';
 import { MaterialIcon } from '../theme/AppIcon';
+import { primaryMark } from '../theme/GradientButton';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
@@ -212,6 +213,7 @@ function AddItemButton({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         android_ripple={{ color: themeDetails.ripple }}
         style={styles.fab}
+        {...primaryMark}
       >
         <MaterialIcon name="add" size={22} color={palette.ink} />
         <Text style={styles.fabLabel}>Add item</Text>
