@@ -7,8 +7,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { ApiClient } from '../api/ApiClient';
 import { friendlyText } from '../api/ApiException';
 import { serverNow } from '../api/serverClock';
-import type { ActionOptions } from '../api/orders';
-import type { AppOrder, RiderOption } from '../models/orders';
+import type { ActionOptions, RefundLine } from '../api/orders';
+import type { AppOrder, OrderItem, RiderOption } from '../models/orders';
 import type { RootStackParamList } from '../navigation';
 import { markFiguresStale } from '../queries/business';
 import { putOrder, refreshOrder, useOrder } from '../queries/orders';
@@ -37,6 +37,7 @@ import {
 } from './orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
 import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
+import { PartRefundDialog, type PartRefundTyped } from './orderDetail/PartRefundDialog';
 import { RefundDialog } from './orderDetail/RefundDialog';
 import { serviceFeeShown } from './orderDetail/serviceFee';
 import { StatusBanner } from './orderDetail/StatusBanner';
@@ -46,15 +47,34 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 // An order has no pull to refresh: it loads again by itself when the connection is back.
 const UPDATES_LATER = 'It updates once the connection is back.';
 
+/**
+ * The toast after an action: the new status, or for a part refund (which keeps the status) what
+ * the backend recorded.
+ */
+function doneText(shown: AppOrder, code: string, after: AppOrder): string {
+  if (code === 'refund_part') {
+    return `Refund of ${plainNaira(after.refundAmount - shown.refundAmount)} recorded.`;
+  }
+  return `Done — ${after.statusLabel}.`;
+}
+
+/** "2 × Jollof rice", and how many of them part refunds gave back: "2 × Jollof rice (1 refunded)". */
+function lineLabel(item: OrderItem): string {
+  const line = `${item.qty} × ${displayText(item.name)}`;
+  return item.refundedQty > 0 ? `${line} (${item.refundedQty} refunded)` : line;
+}
+
 type OpenDialog =
   | { kind: 'fee'; order: AppOrder; riders: readonly RiderOption[] }
   | { kind: 'refund'; order: AppOrder }
+  | { kind: 'refundPart'; order: AppOrder }
   | { kind: 'cancel'; order: AppOrder };
 
 /** What the owner typed for an action the backend refused because the order had just changed. */
 interface Kept {
   readonly fee?: DeliveryFeeChoice;
   readonly refundReason?: string;
+  readonly partRefund?: PartRefundTyped;
 }
 
 /** One order in full, with a button for each step the backend allows now. */
@@ -114,7 +134,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         markFiguresStale();
         if (!stillShown()) return;
         setKept({});
-        showOrderToast(orderId, `Done — ${order.statusLabel}.`);
+        showOrderToast(orderId, doneText(shown, code, order));
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t reach the server.', typed);
       }
@@ -155,6 +175,21 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     setDialog(undefined);
     if (confirmed)
       void runAction(order, 'refund', { refundReason: reason }, { refundReason: reason });
+  };
+
+  const onPartRefundAnswered = (
+    order: AppOrder,
+    lines: readonly RefundLine[] | undefined,
+    typed: PartRefundTyped,
+  ) => {
+    setDialog(undefined);
+    if (lines === undefined) return;
+    void runAction(
+      order,
+      'refund_part',
+      { refundLines: lines, refundReason: typed.reason },
+      { partRefund: typed },
+    );
   };
 
   const onCancelAnswered = (order: AppOrder, confirmed: boolean) => {
@@ -218,11 +253,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
           </DetailCard>
           <DetailCard title="Items">
             {order.items.map((item, index) => (
-              <DetailRow
-                key={index}
-                label={`${item.qty} × ${displayText(item.name)}`}
-                value={plainNaira(item.lineAmount)}
-              />
+              <DetailRow key={index} label={lineLabel(item)} value={plainNaira(item.lineAmount)} />
             ))}
             <DetailDivider />
             <DetailRow label="Subtotal" value={plainNaira(order.subtotal)} />
@@ -232,7 +263,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
             )}
             <DetailRow label="Total" value={plainNaira(order.total)} strong />
           </DetailCard>
-          {order.isRefunded ? (
+          {order.isRefunded || order.items.some((item) => item.refundedQty > 0) ? (
             <DetailCard title="Refund">
               <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
               {order.refundReason ? (
@@ -247,14 +278,29 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         {/* The next step stays in reach however long the order: the cards scroll above it. */}
         <View style={styles.actionBar} onLayout={onBarLayout} testID="order-action-bar">
           <ActionButtons order={order} busy={busy} onAction={(code) => onAction(order, code)} />
-          {order.availableActions.includes('refund') ? (
-            <DangerButton
-              label={actionLabel('refund')}
-              icon={actionIcon('refund')}
-              disabled={busy}
-              onPress={() => setDialog({ kind: 'refund', order })}
-            />
-          ) : null}
+          {/* Side by side where the bar is wide enough for both, one above the other on a phone. */}
+          <View style={styles.refunds}>
+            {order.availableActions.includes('refund') ? (
+              <View style={styles.refund}>
+                <DangerButton
+                  label={actionLabel('refund')}
+                  icon={actionIcon('refund')}
+                  disabled={busy}
+                  onPress={() => setDialog({ kind: 'refund', order })}
+                />
+              </View>
+            ) : null}
+            {order.availableActions.includes('refund_part') ? (
+              <View style={styles.refund}>
+                <DangerButton
+                  label={actionLabel('refund_part')}
+                  icon={actionIcon('refund_part')}
+                  disabled={busy}
+                  onPress={() => setDialog({ kind: 'refundPart', order })}
+                />
+              </View>
+            ) : null}
+          </View>
           {order.canCancel ? (
             <DangerButton
               label="Cancel order"
@@ -290,6 +336,13 @@ export function OrderDetailScreen({ route, navigation }: Props) {
               onDone={(confirmed, reason) => onRefundAnswered(dialog.order, confirmed, reason)}
             />
           ) : null}
+          {dialog?.kind === 'refundPart' ? (
+            <PartRefundDialog
+              order={dialog.order}
+              kept={kept.partRefund}
+              onDone={(lines, typed) => onPartRefundAnswered(dialog.order, lines, typed)}
+            />
+          ) : null}
           {dialog?.kind === 'cancel' ? (
             <CancelOrderDialog onDone={(confirmed) => onCancelAnswered(dialog.order, confirmed)} />
           ) : null}
@@ -306,6 +359,8 @@ const styles = StyleSheet.create({
   loaded: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
   note: { marginBottom: 12 },
+  refunds: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
+  refund: { flexGrow: 1, flexBasis: 240 },
   refundNote: { color: palette.mutedText, fontSize: 12, marginTop: 8, ...jakarta('400') },
   actionBar: {
     paddingHorizontal: 16,

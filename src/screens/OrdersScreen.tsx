@@ -19,7 +19,10 @@ import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
 import { NewOrdersPill } from './orders/NewOrdersPill';
 import { OrderCard } from './orders/OrderCard';
+import { OrderSearchField } from './orders/OrderSearchField';
+import { OrderSearchResults } from './orders/OrderSearchResults';
 import { OrdersSplitView } from './orders/OrdersSplitView';
+import { useOrderSearch } from './orders/useOrderSearch';
 import { useCardActions } from './orders/useCardActions';
 import { useNewOrdersCount } from './orders/useNewOrdersCount';
 
@@ -46,6 +49,7 @@ export function OrdersScreen() {
 
   const cards = useCardActions();
   const { pending, onStep, beforeOpen } = cards;
+  const search = useOrderSearch();
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
   const refreshControl = <ThemedRefreshControl refresh={pull} />;
@@ -62,6 +66,18 @@ export function OrdersScreen() {
           beforeOpen={beforeOpen}
         />
       ),
+    [onStep, pending, beforeOpen],
+  );
+  const renderFound = useCallback(
+    (order: AppOrder, showPhone: boolean) => (
+      <OrderCard
+        order={order}
+        onStep={onStep}
+        pending={pending.has(order.id)}
+        beforeOpen={beforeOpen}
+        showPhone={showPhone}
+      />
+    ),
     [onStep, pending, beforeOpen],
   );
   // The Active list puts what waits for the owner first; "All" keeps the backend's order.
@@ -141,13 +157,16 @@ export function OrdersScreen() {
       list={
         <Screen title="Orders" refresh={pull} edges={['top']} overlay={cards.dialog}>
           <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
+          <OrderSearchField typed={search.typed} onChange={search.setTyped} />
           <ReloadBar running={barRunning} />
           {stale ? (
             <View style={styles.note}>
               <StaleNote what="orders" stale={stale} fallbackHint={RETRY_HINT} />
             </View>
           ) : null}
-          {content}
+          {search.active ? <OrderSearchResults search={search} renderCard={renderFound} /> : null}
+          {/* Kept while a search shows, so clearing it finds the list where it was. */}
+          <View style={search.active ? styles.hidden : styles.listArea}>{content}</View>
         </Screen>
       }
     />
@@ -157,6 +176,7 @@ export function OrdersScreen() {
 const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1 },
+  hidden: { display: 'none' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   note: { paddingHorizontal: 16, paddingTop: 6 },
 });
