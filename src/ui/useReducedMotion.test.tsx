@@ -11,9 +11,10 @@ function Shows() {
 
 /** Android tells of a change to "Remove animations". */
 async function systemSays(reduced: boolean) {
-  const handlers = system.addEventListener.mock.calls
+  const calls = system.addEventListener.mock.calls as unknown as [string, (on: boolean) => void][];
+  const handlers = calls
     .filter(([event]) => event === 'reduceMotionChanged')
-    .map(([, handler]) => handler as (on: boolean) => void);
+    .map(([, handler]) => handler);
   expect(handlers).not.toHaveLength(0);
   await act(async () => handlers.forEach((handler) => handler(reduced)));
 }
