@@ -6,7 +6,7 @@
  * chunk of its own, fetched later), raw and gzip, and the assets. The anchor as Paper's
  * documentation writes it, untrimmed, is exported too and shown beside it. The app's and the
  * anchor's Android JavaScript before Hermes is exported once more with its source map, and printed
- * by the package each part of it comes from.
+ * by the package each part of it comes from, with the app's own biggest files.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 
 import { expoExport, makeProjectCopy } from '../scripts/projectCopy';
 import { writeAnchorEntry, writeDocsStyleAnchorEntry } from './anchorEntry';
-import { bytesByPackage } from './bytesByPackage';
+import { bytesByAppFile, bytesByPackage } from './bytesByPackage';
 import { report } from './lib';
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
@@ -64,11 +64,23 @@ function sizes(outDir: string, platform: 'android' | 'web'): Sizes {
 }
 
 /** The Android JavaScript of an export made with `--no-bytecode --source-maps`, by package. */
-function androidJsByPackage(outDir: string): Map<string, number> {
+function androidJsBy(
+  outDir: string,
+  by: (bundle: string, map: string) => Map<string, number>,
+): Map<string, number> {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   const bundle = filesUnder(dir, (name) => name.endsWith('.js'));
   if (bundle.length !== 1) throw new Error(`expected one Android bundle in ${dir}`);
-  return bytesByPackage(bundle[0]!, `${bundle[0]}.map`);
+  return by(bundle[0]!, `${bundle[0]}.map`);
+}
+
+const BIGGEST_APP_FILES = 20;
+
+/** The app's own files that weigh most in its Android JavaScript: where a cut would pay. */
+function printBiggestAppFiles(files: Map<string, number>): void {
+  console.log(`\nThe app's ${BIGGEST_APP_FILES} biggest files in its Android JavaScript`);
+  for (const [file, count] of [...files].sort((a, b) => b[1] - a[1]).slice(0, BIGGEST_APP_FILES))
+    console.log(`  ${file}: ${count} B`);
 }
 
 /** Prints each package of the app's Android JavaScript with its bytes, and the anchor's. */
@@ -100,9 +112,10 @@ try {
     expoExport(copy.dir, platform, out(`anchor-${platform}`));
   expoExport(copy.dir, 'android', out('anchor-android-js'), JS_WITH_MAP);
   printByPackage(
-    androidJsByPackage(out('app-android-js')),
-    androidJsByPackage(out('anchor-android-js')),
+    androidJsBy(out('app-android-js'), bytesByPackage),
+    androidJsBy(out('anchor-android-js'), bytesByPackage),
   );
+  printBiggestAppFiles(androidJsBy(out('app-android-js'), bytesByAppFile));
   writeDocsStyleAnchorEntry(copy.dir);
   for (const platform of ['android', 'web'] as const)
     expoExport(copy.dir, platform, out(`docs-${platform}`));

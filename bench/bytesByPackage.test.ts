@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bytesByPackage } from './bytesByPackage';
+import { bytesByAppFile, bytesByPackage } from './bytesByPackage';
 
 describe('bytesByPackage', () => {
-  it('counts each run of the bundle to the package its source map names', () => {
+  it('counts each run of the bundle to the package, and the app file, its source map names', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivora-map-'));
     try {
       const bundle = path.join(dir, 'index.js');
@@ -29,6 +29,9 @@ describe('bytesByPackage', () => {
         'the app': 3,
         bar: 2,
         'preludes and unmapped': 4,
+      });
+      expect(Object.fromEntries(bytesByAppFile(bundle, `${bundle}.map`))).toEqual({
+        'src/api/x.ts': 3,
       });
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -39,8 +39,28 @@ function packageOf(source: string): string {
   return 'preludes and unmapped';
 }
 
+/** The app's own file a source is, or undefined for a package's. */
+function appFileOf(source: string): string | undefined {
+  return packageOf(source) === 'the app' ? source.slice(1) : undefined;
+}
+
 /** Characters of the bundle by package. */
 export function bytesByPackage(bundleFile: string, mapFile: string): Map<string, number> {
+  return bytesBy(bundleFile, mapFile, packageOf);
+}
+
+/** Characters of the bundle that come from the app's own files, by file. */
+export function bytesByAppFile(bundleFile: string, mapFile: string): Map<string, number> {
+  const totals = bytesBy(bundleFile, mapFile, (source) => appFileOf(source) ?? '');
+  totals.delete('');
+  return totals;
+}
+
+function bytesBy(
+  bundleFile: string,
+  mapFile: string,
+  keyOf: (source: string) => string,
+): Map<string, number> {
   const lines = fs.readFileSync(bundleFile, 'utf8').split('\n');
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as {
     sources: string[];
@@ -61,14 +81,11 @@ export function bytesByPackage(bundleFile: string, mapFile: string): Map<string,
     }
     // Each segment runs to the next one, the last to the end of the line.
     if (starts.length === 0 || starts[0]!.column > 0) {
-      add('preludes and unmapped', Math.min(starts[0]?.column ?? line.length, line.length));
+      add(keyOf(''), Math.min(starts[0]?.column ?? line.length, line.length));
     }
     starts.forEach((start, i) => {
       const end = starts[i + 1]?.column ?? line.length;
-      const name =
-        start.source === undefined
-          ? 'preludes and unmapped'
-          : packageOf(map.sources[start.source]!);
+      const name = start.source === undefined ? keyOf('') : keyOf(map.sources[start.source]!);
       add(name, Math.max(0, end - start.column));
     });
   });
