@@ -15,8 +15,21 @@ const PAPER_DEFAULT_ICON =
   /[\\/]react-native-paper[\\/]lib[\\/][^\\/]+[\\/]components[\\/]MaterialCommunityIcon\.js$/;
 const APP_PAPER_ICON = path.join(__dirname, 'src/theme/paperIconModule.ts');
 
+// TanStack Query's packages publish an entry for React Native (their `react-native` field: the
+// TypeScript sources), which `exports` hides from Metro. Its index re-exports with
+// `export { … } from`, which Expo's tree shaking cuts to the names the app uses; the index that
+// `exports` names imports every hook and re-exports the bindings, which it keeps whole.
+const TANSTACK_ROOT = /^@tanstack\/[^/]+$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = context.resolveRequest(context, moduleName, platform);
+  const resolved =
+    platform !== 'web' && TANSTACK_ROOT.test(moduleName)
+      ? context.resolveRequest(
+          { ...context, unstable_enablePackageExports: false },
+          moduleName,
+          platform,
+        )
+      : context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && PAPER_DEFAULT_ICON.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: APP_PAPER_ICON };
   }
