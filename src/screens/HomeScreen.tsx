@@ -21,6 +21,7 @@ import { StatTile, TileRow } from '../ui/StatTile';
 import { shownOf, usePullRefresh } from '../ui/shownQuery';
 import { showToast } from '../ui/toast';
 import { useReentryGuard } from '../ui/useReentryGuard';
+import { useSignOutAsking } from '../ui/useSignOutAsking';
 import { useStillShown } from '../ui/useStillShown';
 import { OpenCard } from './home/OpenCard';
 import { PauseChoiceDialog } from './home/PauseChoiceDialog';
@@ -53,7 +54,9 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const switchBusy = switching.busy;
   const runSwitch = switching.run;
 
+  // A refused sign-in signs out at once: what waits can't be sent under it anyway.
   const signOut = useCallback(() => startSignOut({ withdrawPush: true, stillShown }), [stillShown]);
+  const ownSignOut = useSignOutAsking(true);
 
   useEffect(() => {
     void PushService.registerWithBackend();
@@ -107,7 +110,9 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
       overlay={
         choosingPause ? (
           <PauseChoiceDialog onPick={onPauseChosen} onDismiss={() => setChoosingPause(false)} />
-        ) : undefined
+        ) : (
+          ownSignOut.dialog
+        )
       }
     >
       {
@@ -120,7 +125,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
             title={displayText(stats?.businessName ?? FALLBACK_TITLE)}
           >
             <WebRefreshButton onRefresh={onRefresh} />
-            <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
+            <HeaderIconButton icon="logout" label="Sign out" onPress={ownSignOut.start} />
           </DashboardHeader>
           {open !== undefined ? (
             <OpenCard open={open} busy={switchBusy} reopensAt={reopensAt} onChange={onOpenChange} />

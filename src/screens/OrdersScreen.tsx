@@ -48,7 +48,7 @@ export function OrdersScreen() {
   const listRef = useRef<FlatList<ActiveRow>>(null);
 
   const cards = useCardActions();
-  const { pending, onStep, beforeOpen } = cards;
+  const { pending, waiting, undo, onStep, beforeOpen } = cards;
   const search = useOrderSearch();
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
@@ -63,10 +63,12 @@ export function OrdersScreen() {
           order={item.order}
           onStep={onStep}
           pending={pending.has(item.order.id)}
+          waiting={waiting.has(item.order.id)}
+          onUndo={undo}
           beforeOpen={beforeOpen}
         />
       ),
-    [onStep, pending, beforeOpen],
+    [onStep, pending, waiting, undo, beforeOpen],
   );
   const renderFound = useCallback(
     (order: AppOrder, showPhone: boolean) => (
@@ -74,11 +76,13 @@ export function OrdersScreen() {
         order={order}
         onStep={onStep}
         pending={pending.has(order.id)}
+        waiting={waiting.has(order.id)}
+        onUndo={undo}
         beforeOpen={beforeOpen}
         showPhone={showPhone}
       />
     ),
-    [onStep, pending, beforeOpen],
+    [onStep, pending, waiting, undo, beforeOpen],
   );
   // The Active list puts what waits for the owner first; "All" keeps the backend's order.
   const rows = useMemo(
