@@ -100,6 +100,29 @@ describe('the module resolution', () => {
     expect(resolve(other)).toEqual({ type: 'sourceFile', filePath: other });
   });
 
+  // The React Native entry of TanStack's packages is the one Expo's tree shaking can cut.
+  it.each([
+    ['@tanstack/react-query', 'android', false],
+    ['@tanstack/query-core', 'ios', false],
+    ['@tanstack/react-query', 'web', true],
+    ['@tanstack/react-query/package.json', 'android', true],
+    ['react-native-paper', 'android', true],
+  ])('resolves %s for %s with package exports %s', (moduleName, platform, exportsOn) => {
+    const seen: { unstable_enablePackageExports: boolean }[] = [];
+    configWith(undefined).resolver.resolveRequest(
+      {
+        unstable_enablePackageExports: true,
+        resolveRequest: (context: { unstable_enablePackageExports: boolean }) => {
+          seen.push(context);
+          return { type: 'sourceFile', filePath: '/x.js' };
+        },
+      },
+      moduleName,
+      platform,
+    );
+    expect(seen.map((context) => context.unstable_enablePackageExports)).toEqual([exportsOn]);
+  });
+
   it("bundles the web's WOFF2 fonts as assets", () => {
     expect(configWith(undefined).resolver.assetExts).toContain('woff2');
   });
