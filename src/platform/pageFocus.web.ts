@@ -75,9 +75,9 @@ function focusHeading(): boolean {
  * from the lost one's place onwards, else the last before it. An ancestor that holds the screen's
  * heading is the whole screen: the heading then.
  */
-function focusNearLostPlace(): boolean {
-  if (trail === undefined) return false;
-  for (const { parent, index } of trail.steps) {
+function focusNearLostPlace(lostTrail: Trail | undefined = trail): boolean {
+  if (lostTrail === undefined) return false;
+  for (const { parent, index } of lostTrail.steps) {
     if (!shown(parent) || parent === document.body) continue;
     const heading = screenHeading();
     if (heading !== undefined && parent.contains(heading)) return focusHeading();
@@ -106,7 +106,7 @@ const held: Held[] = [];
 
 // The screen shown now and, for each screen left, what had focus on it.
 let screenKey: string | undefined;
-const focusOnScreen = new Map<string, HTMLElement>();
+const focusOnScreen = new Map<string, Trail>();
 let screenChanged = false;
 
 let frame: number | undefined;
@@ -131,8 +131,10 @@ function settle(): void {
       return;
     }
     const back = screenKey === undefined ? undefined : focusOnScreen.get(screenKey);
-    if (focusable(back)) back.focus();
-    else if (!focusHeading() && headingTries++ < 30) {
+    // What had it may have gone while the screen was covered (an order it showed was cancelled
+    // over it): the control now in its place.
+    if (focusable(back?.element)) back.element.focus();
+    else if (!focusNearLostPlace(back) && !focusHeading() && headingTries++ < 30) {
       settleSoon();
       return;
     }
@@ -195,8 +197,12 @@ export function screenShown(key: string, first = false): void {
     return;
   }
   if (key === screenKey) return;
-  if (screenKey !== undefined && trail !== undefined) focusOnScreen.set(screenKey, trail.element);
-  for (const [name, el] of focusOnScreen) if (!el.isConnected) focusOnScreen.delete(name);
+  if (screenKey !== undefined && trail !== undefined) focusOnScreen.set(screenKey, trail);
+  // A screen that has gone keeps nothing; one still on the page keeps its place.
+  for (const [name, kept] of focusOnScreen) {
+    if (!kept.steps.some(({ parent }) => parent !== document.body && parent.isConnected))
+      focusOnScreen.delete(name);
+  }
   screenKey = key;
   screenChanged = true;
   headingTries = 0;
