@@ -22,6 +22,12 @@ function tabStops(container: Element): HTMLElement[] {
   );
 }
 
+const CONTROLS = 'input, textarea, select, button, a[href], [role]';
+
+function named(el: HTMLElement): boolean {
+  return el.matches(CONTROLS);
+}
+
 function focusable(el: HTMLElement | null | undefined): el is HTMLElement {
   return el !== null && el !== undefined && shown(el) && !el.matches(':disabled');
 }
@@ -75,13 +81,14 @@ function focusHeading(): boolean {
  * from the lost one's place onwards, else the last before it. An ancestor that holds the screen's
  * heading is the whole screen: the heading then.
  */
-function focusNearLostPlace(lostTrail: Trail | undefined = trail): boolean {
-  if (lostTrail === undefined) return false;
-  for (const { parent, index } of lostTrail.steps) {
+function focusNearLostPlace(): boolean {
+  if (trail === undefined) return false;
+  for (const { parent, index } of trail.steps) {
     if (!shown(parent) || parent === document.body) continue;
     const heading = screenHeading();
     if (heading !== undefined && parent.contains(heading)) return focusHeading();
-    const stops = tabStops(parent);
+    // Only a control a keyboard user can tell apart: a plain box that takes focus is passed over.
+    const stops = tabStops(parent).filter(named);
     if (stops.length === 0) continue;
     const place = parent.children[index];
     const after = stops.find(
@@ -107,6 +114,7 @@ const held: Held[] = [];
 // The screen shown now and, for each screen left, what had focus on it.
 let screenKey: string | undefined;
 const focusOnScreen = new Map<string, Trail>();
+const SCREENS_KEPT = 8;
 let screenChanged = false;
 
 let frame: number | undefined;
@@ -120,6 +128,19 @@ function settleSoon(): void {
   });
 }
 
+/**
+ * Focus back where it was on a screen shown again: on the same control, or, when that went
+ * meanwhile (an order that left the list), on the one now in its place.
+ */
+function focusBack(kept: Trail): boolean {
+  if (focusable(kept.element)) {
+    kept.element.focus();
+    return document.activeElement === kept.element;
+  }
+  trail = kept;
+  return focusNearLostPlace();
+}
+
 // A new screen's parts may arrive over a few frames (a part loaded late).
 let headingTries = 0;
 
@@ -131,10 +152,7 @@ function settle(): void {
       return;
     }
     const back = screenKey === undefined ? undefined : focusOnScreen.get(screenKey);
-    // What had it may have gone while the screen was covered (an order it showed was cancelled
-    // over it): the control now in its place.
-    if (focusable(back?.element)) back.element.focus();
-    else if (!focusNearLostPlace(back) && !focusHeading() && headingTries++ < 30) {
+    if (!(back !== undefined && focusBack(back)) && !focusHeading() && headingTries++ < 30) {
       settleSoon();
       return;
     }
@@ -197,11 +215,14 @@ export function screenShown(key: string, first = false): void {
     return;
   }
   if (key === screenKey) return;
-  if (screenKey !== undefined && trail !== undefined) focusOnScreen.set(screenKey, trail);
-  // A screen that has gone keeps nothing; one still on the page keeps its place.
-  for (const [name, kept] of focusOnScreen) {
-    if (!kept.steps.some(({ parent }) => parent !== document.body && parent.isConnected))
-      focusOnScreen.delete(name);
+  if (screenKey !== undefined && trail !== undefined) {
+    focusOnScreen.delete(screenKey);
+    focusOnScreen.set(screenKey, trail);
+  }
+  // Screens closed for good are never shown again: only the newest few are kept.
+  for (const name of focusOnScreen.keys()) {
+    if (focusOnScreen.size <= SCREENS_KEPT) break;
+    focusOnScreen.delete(name);
   }
   screenKey = key;
   screenChanged = true;

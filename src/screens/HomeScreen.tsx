@@ -12,6 +12,7 @@ import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { displayText } from '../ui/displayText';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { LoadFailed, RETRY_HINT } from '../ui/LoadFailed';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { isUnauthorized, startSignOut } from '../ui/signOut';
@@ -32,7 +33,6 @@ export interface HomeScreenProps {
 
 const FALLBACK_TITLE = 'Your storefront';
 const UPDATE_FAILED = 'Couldn’t update.';
-const RETRY_HINT = 'Pull down to retry.';
 const NO_TIMED_PAUSE = 'Paused until you reopen — this shop can’t reopen by itself yet.';
 /** After a timed pause ends, the figures are asked for again this much later. */
 const REOPEN_GRACE_MS = 2_000;
@@ -136,6 +136,16 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
               style={styles.progress}
               accessibilityLabel="Loading"
             />
+          ) : state.kind === 'failed' ? (
+            // A refused session signs out instead.
+            isUnauthorized(state.error) ? null : (
+              <LoadFailed
+                title="Couldn’t load today’s figures"
+                error={state.error}
+                onRetry={() => void query.refetch()}
+                retrying={query.isFetching}
+              />
+            )
           ) : (
             <>
               {stale ? (
