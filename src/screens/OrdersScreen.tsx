@@ -15,7 +15,6 @@ import { SectionLabel } from '../ui/SectionLabel';
 import { StaleNote } from '../ui/StaleNote';
 import { useLoadState } from '../ui/useLoadState';
 import { LIST_WINDOW } from '../ui/listWindow';
-import { activeRows } from './orders/cardSteps';
 import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
 import { mergeOrder } from './orders/mergeOrder';
@@ -24,15 +23,18 @@ import { OrderCard } from './orders/OrderCard';
 import { OrdersSplitView } from './orders/OrdersSplitView';
 import { useCardActions } from './orders/useCardActions';
 import { usePushedOrders } from './orders/usePushedOrders';
-import { useNewOrdersCount } from './orders/useNewOrdersCount';
+import { useHeldList } from './orders/useHeldList';
 
 const keyOf = (row: ActiveRow) => (row.kind === 'order' ? String(row.order.id) : row.key);
-const asRow = (order: AppOrder): ActiveRow => ({ kind: 'order', order });
 const RETRY_HINT = 'Pull down to retry.';
 
 // The first card in view stays where it is when orders arrive above it; near the top the list
 // follows them up instead, so they are seen.
 const KEEP_FIRST_VISIBLE_CARD = { minIndexForVisible: 0, autoscrollToTopThreshold: 24 };
+/** Scrolled less than this from the top, the owner is at the top of the list. */
+const AT_TOP_PX = 8;
+/** Room at the list's end for a toast, so it never covers the last card's button. */
+const TOAST_ROOM = 96;
 
 /** The Orders tab: active or all recent orders, newest load only; a card opens the order. */
 export function OrdersScreen() {
@@ -43,7 +45,6 @@ export function OrdersScreen() {
   );
   const { state, refreshing, reloading, stale, reload, update } = useLoadState(load);
   const orders = state.kind === 'ready' ? state.value : undefined;
-  const newOrders = useNewOrdersCount(orders, activeOnly);
   const listRef = useRef<FlatList<ActiveRow>>(null);
 
   // One stable `refresh` for the cards and listeners, always reloading with the current filter.
@@ -52,7 +53,11 @@ export function OrdersScreen() {
     latestReload.current = reload;
   }, [reload]);
   const onChanged = useCallback(() => void latestReload.current({ quiet: true }), []);
-  const onPull = useCallback(() => void latestReload.current(), []);
+  const letGoRef = useRef<() => void>(() => undefined);
+  const onPull = useCallback(() => {
+    letGoRef.current();
+    void latestReload.current();
+  }, []);
 
   // Also while another tab is shown or an order lies on top: the list may be stale by now.
   useEffect(() => onShownOrdersMayBeStale(onChanged), [onChanged]);
@@ -65,7 +70,16 @@ export function OrdersScreen() {
     [update, activeOnly],
   );
   const cards = useCardActions(onAnswered);
-  const { pending, onStep, beforeOpen } = cards;
+  const { taken, onStep, onUndo, beforeOpen } = cards;
+  const stepsWaiting = useMemo(
+    () => [...taken.values()].some((step) => step.phase === 'undoable'),
+    [taken],
+  );
+  const held = useHeldList(orders, activeOnly, stepsWaiting);
+  const { rows, movedAt, letGo, onViewableItemsChanged } = held;
+  useEffect(() => {
+    letGoRef.current = letGo;
+  }, [letGo]);
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
   const refreshControl = <ThemedRefreshControl refresh={pull} />;
@@ -79,27 +93,29 @@ export function OrdersScreen() {
           order={item.order}
           onChanged={onChanged}
           onStep={onStep}
-          pending={pending.has(item.order.id)}
+          taken={taken.get(item.order.id)}
+          onUndo={onUndo}
+          stepRow={item.stepRow}
+          movedAt={movedAt}
           beforeOpen={beforeOpen}
         />
       ),
-    [onChanged, onStep, pending, beforeOpen],
+    [onChanged, onStep, onUndo, taken, movedAt, beforeOpen],
   );
-  // The Active list puts what waits for the owner first; "All" keeps the backend's order.
-  const rows = useMemo(
-    () => (orders === undefined ? [] : activeOnly ? activeRows(orders) : orders.map(asRow)),
-    [orders, activeOnly],
-  );
-  const { onScrolledTo, clear: clearNewOrders } = newOrders;
+  // Back at the top, the owner looks for what is new: the list takes the server's order.
+  const scrolledAway = useRef(false);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      onScrolledTo(event.nativeEvent.contentOffset.y),
-    [onScrolledTo],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const away = event.nativeEvent.contentOffset.y > AT_TOP_PX;
+      if (scrolledAway.current && !away) letGo();
+      scrolledAway.current = away;
+    },
+    [letGo],
   );
   const toTop = useCallback(() => {
-    clearNewOrders();
+    letGo();
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [clearNewOrders]);
+  }, [letGo]);
 
   let content;
   if (state.kind === 'loading') {
@@ -135,7 +151,7 @@ export function OrdersScreen() {
     );
   } else {
     content = (
-      <View style={styles.listArea}>
+      <View style={styles.listArea} {...held.hand}>
         <FlatList
           ref={listRef}
           data={rows}
@@ -145,11 +161,11 @@ export function OrdersScreen() {
           contentContainerStyle={styles.list}
           maintainVisibleContentPosition={KEEP_FIRST_VISIBLE_CARD}
           onScroll={onScroll}
+          onViewableItemsChanged={onViewableItemsChanged}
           scrollEventThrottle={100}
           {...LIST_WINDOW}
           testID="orders-list"
         />
-        <NewOrdersPill count={newOrders.count} onPress={toTop} />
       </View>
     );
   }
@@ -160,7 +176,17 @@ export function OrdersScreen() {
     <OrdersSplitView
       onDetailClosed={onChanged}
       list={
-        <Screen title="Orders" refresh={pull} edges={['top']} overlay={cards.dialog}>
+        <Screen
+          title="Orders"
+          refresh={pull}
+          edges={['top']}
+          overlay={cards.dialog}
+          actions={
+            orders === undefined ? null : (
+              <NewOrdersPill count={held.newOrders} waiting={held.waiting} onPress={toTop} />
+            )
+          }
+        >
           <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
           <ReloadBar running={barRunning} />
           {stale ? (
@@ -178,6 +204,6 @@ export function OrdersScreen() {
 const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  list: { paddingHorizontal: 16, paddingBottom: TOAST_ROOM },
   note: { paddingHorizontal: 16, paddingTop: 6 },
 });

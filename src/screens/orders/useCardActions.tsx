@@ -10,11 +10,14 @@ import {
   ridersForPrompt,
 } from '../orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from '../orderDetail/DeliveryFeeDialog';
+import type { TakenStep } from './pendingSteps';
 import { useCardSteps } from './useCardSteps';
 
 export interface CardActions {
-  /** The orders whose step is on its way. */
-  readonly pending: ReadonlySet<number>;
+  /** The orders with a step taken from their card, and where each stands. */
+  readonly taken: ReadonlyMap<number, TakenStep>;
+  /** A card's "Undo": drops its step while still in its window. */
+  readonly onUndo: (orderId: number) => void;
   /** A card's step button: the delivery fee asks first, every other step waits out its undo. */
   readonly onStep: (order: AppOrder, code: string) => void;
   /** Before a card opens its order: that order's waiting step goes out first. */
@@ -30,7 +33,7 @@ export interface CardActions {
 export function useCardActions(onAnswered: (order: AppOrder) => void): CardActions {
   const stillShown = useStillShown();
   const steps = useCardSteps(onAnswered);
-  const { take } = steps;
+  const { take, undo } = steps;
   // One rider fetch for a quick double tap on "Set delivery fee".
   const preparingFee = useReentryGuard();
   const { run: prepareFee } = preparingFee;
@@ -65,5 +68,6 @@ export function useCardActions(onAnswered: (order: AppOrder) => void): CardActio
     feeFor === undefined ? null : (
       <DeliveryFeeDialog order={feeFor.order} riders={feeFor.riders} onDone={onFeeChosen} />
     );
-  return { pending: steps.pending, onStep, beforeOpen: steps.sendNow, dialog };
+  const onUndo = useCallback((orderId: number) => void undo(orderId), [undo]);
+  return { taken: steps.taken, onStep, onUndo, beforeOpen: steps.sendNow, dialog };
 }

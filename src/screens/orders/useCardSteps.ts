@@ -10,16 +10,19 @@ import { showOrderToast } from '../../ui/toast';
 import { useStillShown } from '../../ui/useStillShown';
 import { actionFailureText, actionLabel, isOrderChanged } from '../orderDetail/actionLabels';
 import { PendingSteps, UNDO_WINDOW_MS } from './pendingSteps';
+import type { TakenStep } from './pendingSteps';
 
 export interface CardSteps {
-  /** The orders with a step on its way, from the tap until the backend has answered. */
-  readonly pending: ReadonlySet<number>;
+  /** The orders with a step taken, from the tap until the backend has answered, and its phase. */
+  readonly taken: ReadonlyMap<number, TakenStep>;
   /**
-   * Takes `code` on `order`: held for the undo window with an "Undo" toast, or sent at once when
-   * `undoable` is false (the delivery fee, whose prompt already asked). False when the order
-   * already has a step pending.
+   * Takes `code` on `order`: held for the undo window (the card offers "Undo" meanwhile), or sent
+   * at once when `undoable` is false (the delivery fee, whose prompt already asked). False when
+   * the order already has a step pending.
    */
   take(order: AppOrder, code: string, options?: ActionOptions, undoable?: boolean): boolean;
+  /** Drops the order's step while it is still in its window; false once it has gone out. */
+  undo(orderId: number): boolean;
   /** Sends the order's waiting step now; resolves once it has settled. */
   sendNow(orderId: number): Promise<void>;
 }
@@ -32,13 +35,13 @@ export interface CardSteps {
  */
 export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
   const stillShown = useStillShown();
-  const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
+  const [taken, setTaken] = useState<ReadonlyMap<number, TakenStep>>(() => new Map());
   const answered = useRef(onAnswered);
   useEffect(() => {
     answered.current = onAnswered;
   }, [onAnswered]);
   const [steps] = useState(
-    () => new PendingSteps((ids) => (stillShown() ? setPending(ids) : undefined)),
+    () => new PendingSteps((now) => (stillShown() ? setTaken(now) : undefined)),
   );
 
   useEffect(() => {
@@ -71,8 +74,7 @@ export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
           announceOrderChanged();
           if (!stillShown()) return;
           answered.current(changed);
-          // An undoable step said what it does when taken; a later toast would cover another
-          // order's "Undo".
+          // An undoable step said what it does when taken.
           if (!undoable) showOrderToast(order.id, `Done — ${changed.statusLabel}.`);
         } catch (error) {
           // The order moved on without us: the screens that keep figures learn of it now, as
@@ -85,18 +87,16 @@ export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
           if (movedOn) await refetch(order.id);
         }
       };
-      if (!steps.start(order.id, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
-      if (undoable) {
-        showOrderToast(order.id, actionLabel(code), {
-          action: { label: 'Undo', onPress: () => steps.undo(order.id) },
-          durationMs: UNDO_WINDOW_MS,
-        });
-      }
+      if (!steps.start(order.id, code, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
+      // Says what was taken, to screen readers too; its "Undo" is on the card, which keeps it for
+      // as long as the step can be undone, whatever other toasts come meanwhile.
+      if (undoable) showOrderToast(order.id, actionLabel(code), { durationMs: UNDO_WINDOW_MS });
       return true;
     },
     [steps, stillShown, refetch],
   );
 
   const sendNow = useCallback((orderId: number) => steps.sendNow(orderId), [steps]);
-  return { pending, take, sendNow };
+  const undo = useCallback((orderId: number) => steps.undo(orderId), [steps]);
+  return { taken, take, undo, sendNow };
 }
