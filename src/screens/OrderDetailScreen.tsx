@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -15,10 +15,11 @@ import { palette } from '../theme/palette';
 import { plainNaira } from '../ui/amounts';
 import { displayPhone, displayText } from '../ui/displayText';
 import { EmptyState } from '../ui/EmptyState';
+import { moveFocusTo } from '../ui/moveFocus';
 import { announceOrderChanged, onOrderPushed } from '../ui/liveOrders';
 import { Screen } from '../ui/Screen';
 import { placedText } from '../ui/orderTimes';
-import { showOrderToast, useToastClearance } from '../ui/toast';
+import { showOrderToast, useToastClearance, useToastPlace } from '../ui/toast';
 import { useMinuteTick } from '../ui/useMinuteTick';
 import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
@@ -57,6 +58,8 @@ interface Kept {
 export function OrderDetailScreen({ route, navigation }: Props) {
   const { orderId } = route.params;
   const stillShown = useStillShown();
+  // Beside the list, toasts keep to this side.
+  const area = useToastPlace();
   const load = useCallback(async () => (await ApiClient.current()).getOrder(orderId), [orderId]);
   const { state, replace, reload } = useLoadState(load);
   // Actions and the cancellation share one guard; preparing the fee prompt has its own, since the
@@ -71,6 +74,17 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const onBarLayout = (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height);
   useMinuteTick();
   const [kept, setKept] = useState<Kept>({});
+
+  // The pressed button went busy and lost focus, and may be gone with the order's step: once the
+  // action is over, focus goes to the next step, or to the title when there is none.
+  const nextAction = useRef<View>(null);
+  const [actionDone, setActionDone] = useState(0);
+  const [titleFocus, setTitleFocus] = useState(0);
+  useEffect(() => {
+    if (actionDone === 0 || busy) return;
+    if (nextAction.current !== null) moveFocusTo(nextAction.current);
+    else setTitleFocus((n) => n + 1);
+  }, [actionDone, busy]);
 
   // A push naming this order, or an action refused as stale, reloads it quietly; never under an
   // open dialog or a running action.
@@ -89,7 +103,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
 
   /** A refusal of an action: told by toast; a stale screen also reloads and keeps what was typed. */
   const refused = (error: unknown, otherwise: string, typed: Kept) => {
-    showOrderToast(orderId, friendlyText(error, otherwise));
+    showOrderToast(orderId, friendlyText(error, otherwise), { area });
     if (!isOrderChanged(error)) return;
     announceOrderChanged();
     setKept(typed);
@@ -114,10 +128,11 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         if (!stillShown()) return;
         replace(order);
         setKept({});
-        showOrderToast(orderId, `Done — ${order.statusLabel}.`);
+        showOrderToast(orderId, `Done — ${order.statusLabel}.`, { area });
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t reach the server.', typed);
       }
+      if (stillShown()) setActionDone((n) => n + 1);
     });
 
   const cancel = (shown: AppOrder) =>
@@ -127,7 +142,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         await client.doAction(orderId, 'cancel', { expectedStatus: shown.status });
         announceOrderChanged();
         if (!stillShown()) return;
-        showOrderToast(orderId, 'Order cancelled.');
+        showOrderToast(orderId, 'Order cancelled.', { area });
         navigation.goBack();
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t cancel.', {});
@@ -233,7 +248,12 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         </ScrollView>
         {/* The next step stays in reach however long the order: the cards scroll above it. */}
         <View style={styles.actionBar} onLayout={onBarLayout} testID="order-action-bar">
-          <ActionButtons order={order} busy={busy} onAction={(code) => onAction(order, code)} />
+          <ActionButtons
+            order={order}
+            busy={busy}
+            onAction={(code) => onAction(order, code)}
+            firstRef={nextAction}
+          />
           {order.availableActions.includes('refund') ? (
             <DangerButton
               label={actionLabel('refund')}
@@ -260,6 +280,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       title={`Order #${orderId}`}
       onBack={() => navigation.goBack()}
       edges={['top', 'bottom']}
+      focusTitle={titleFocus}
       overlay={
         <>
           {dialog?.kind === 'fee' ? (

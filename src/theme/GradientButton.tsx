@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -24,6 +24,8 @@ export interface GradientButtonProps {
    * step takes the same place): busy ones give focus up.
    */
   waiting?: boolean;
+  /** The button itself, for moving focus to it. */
+  buttonRef?: Ref<View>;
   testID?: string;
 }
 
@@ -36,6 +38,7 @@ export function GradientButton({
   compact = false,
   accessibilityLabel = label,
   waiting = false,
+  buttonRef,
   testID,
 }: GradientButtonProps) {
   const enabled = onTap !== undefined && !busy;
@@ -49,6 +52,7 @@ export function GradientButton({
       testID={testID}
     >
       <Pressable
+        ref={buttonRef}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: !enabled, busy: busy || waiting }}

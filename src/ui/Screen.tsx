@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
@@ -10,6 +10,7 @@ import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
 import { HeaderIconButton } from './HeaderIconButton';
 import { useColumnFrame } from './layout';
+import { moveFocusTo } from './moveFocus';
 
 export interface ScreenRefresh {
   refreshing: boolean;
@@ -26,6 +27,8 @@ export interface ScreenPlacement {
   framed: boolean;
   /** Beside another screen, inside its landmark: neither banner nor main, and no back arrow. */
   pane: boolean;
+  /** Each new value above 0 moves focus to the title (the owner chose what the pane shows). */
+  focusTitle?: number;
 }
 
 const ALONE: ScreenPlacement = { backdrop: true, framed: true, pane: false };
@@ -48,6 +51,11 @@ export interface ScreenProps {
   edges?: readonly Edge[];
   /** Drawn over everything, outside the safe area: floating buttons, dialogs. */
   overlay?: ReactNode;
+  /**
+   * Each new value above 0 moves focus to the title: the control that had it is gone and there
+   * is no next one to go to.
+   */
+  focusTitle?: number;
   /**
    * How wide the content may grow in a wide window: one column, or (from the split width) two
    * panes or two columns of cards.
@@ -98,11 +106,24 @@ export function Screen({
   refresh,
   edges = ['top', 'left', 'right'],
   overlay,
+  focusTitle = 0,
   span = 'column',
   testID,
   children,
 }: ScreenProps) {
-  const { backdrop, framed, pane } = useContext(ScreenPlacementContext);
+  const {
+    backdrop,
+    framed,
+    pane,
+    focusTitle: placedFocus = 0,
+  } = useContext(ScreenPlacementContext);
+  const titleRef = useRef<Text>(null);
+  useEffect(() => {
+    if (placedFocus > 0) moveFocusTo(titleRef.current);
+  }, [placedFocus]);
+  useEffect(() => {
+    if (focusTitle > 0) moveFocusTo(titleRef.current);
+  }, [focusTitle]);
   const columnFrame = useColumnFrame(span);
   const frame = framed ? columnFrame : undefined;
   const back = pane ? undefined : onBack;
@@ -116,7 +137,7 @@ export function Screen({
           {back ? (
             <HeaderIconButton icon="arrow-left" label="Back" onPress={back} color={palette.text} />
           ) : null}
-          <Text role="heading" style={styles.title}>
+          <Text ref={titleRef} role="heading" style={styles.title} {...FOCUSABLE_BY_CODE}>
             {title}
           </Text>
           {refresh ? <WebRefreshButton onRefresh={refresh.onRefresh} /> : null}
@@ -147,6 +168,9 @@ export function Screen({
     <View style={styles.body}>{screen}</View>
   );
 }
+
+// A title takes focus when asked to, and is no stop for Tab.
+const FOCUSABLE_BY_CODE = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },

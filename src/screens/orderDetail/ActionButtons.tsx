@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppOrder } from '../../models/orders';
@@ -18,10 +19,13 @@ export function ActionButtons({
   order,
   busy,
   onAction,
+  firstRef,
 }: {
   order: AppOrder;
   busy: boolean;
   onAction: (code: string) => void;
+  /** The first button, where focus goes once an action is done. */
+  firstRef?: Ref<View>;
 }) {
   const codes = order.availableActions.filter((code) => !OWN_BUTTONS.has(code));
   if (codes.length === 0) {
@@ -41,6 +45,7 @@ export function ActionButtons({
             icon={actionIcon(code)}
             busy={busy}
             onTap={() => onAction(code)}
+            buttonRef={index === 0 ? firstRef : undefined}
           />
         </View>
       ))}

@@ -41,12 +41,19 @@ describe('the orders list beside the chosen order', () => {
     expect(routeNames()).toEqual(['UnderTest']);
     expect(pane().queryByRole('button', { name: 'Back' })).toBeNull();
     expect(listLoads()).toBe(1);
+    const chosen = () =>
+      screen
+        .getAllByTestId(/^order-card-/)
+        .filter((card) => card.props.accessibilityState?.selected === true)
+        .map((card) => card.props.testID as string);
+    expect(chosen()).toEqual(['order-card-1']);
 
     // The order giving way counts as its detail closing: the list reloads, in place.
     fireEvent.press(screen.getByRole('button', { name: /^Bola/ }));
     expect(await pane().findByText('Order #2')).toBeOnTheScreen();
     expect(pane().queryByText('Order #1')).toBeNull();
     await waitFor(() => expect(listLoads()).toBe(2));
+    expect(chosen()).toEqual(['order-card-2']);
     expect(screen.getByRole('button', { name: /^Ada/ })).toBeOnTheScreen();
     expect(routeNames()).toEqual(['UnderTest']);
   });

@@ -10,14 +10,17 @@ import { palette } from '../../theme/palette';
 import { EmptyState } from '../../ui/EmptyState';
 import { COLUMN_MAX, useColumnFrame, useWindowLayout } from '../../ui/layout';
 import { ScreenPlacementContext } from '../../ui/Screen';
+import { ToastAreaContext, useToastArea } from '../../ui/toast';
 import { OrderDetailScreen } from '../OrderDetailScreen';
-import { offerOrderPane, OrderPaneContext } from './orderPane';
+import { offerOrderPane, OrderInPaneContext, OrderPaneContext } from './orderPane';
 
 type DetailProps = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 
 const LIST_SPLIT = { backdrop: false, framed: false, pane: false };
 const LIST_ALONE = { backdrop: false, framed: true, pane: false };
 const DETAIL = { backdrop: false, framed: false, pane: true };
+/** The room a toast takes at the bottom of the list's side: its height and the gaps around it. */
+const TOAST_BAND = 80;
 
 export interface OrdersSplitViewProps {
   /** The orders list screen. */
@@ -38,14 +41,20 @@ export function OrdersSplitView({ list, onDetailClosed }: OrdersSplitViewProps) 
   const { split } = useWindowLayout();
   const frame = useColumnFrame('double');
   const [orderId, setOrderId] = useState<number | undefined>(undefined);
+  // The keyboard follows the choice into the pane, to its title.
+  const [paneFocus, setPaneFocus] = useState(0);
   const shown = useRef<number | undefined>(undefined);
   const navigation = useNavigation();
+  // Each side's toasts keep to that side, so a toast never spans the other.
+  const listToasts = useToastArea();
+  const paneToasts = useToastArea();
 
   const show = useCallback(
     (id: number | undefined) => {
       const was = shown.current;
       shown.current = id;
       setOrderId(id);
+      if (id !== undefined) setPaneFocus((n) => n + 1);
       if (was !== undefined && was !== id) onDetailClosed();
     },
     [onDetailClosed],
@@ -67,18 +76,26 @@ export function OrdersSplitView({ list, onDetailClosed }: OrdersSplitViewProps) 
     [close],
   );
 
+  const detailPlacement = useMemo(() => ({ ...DETAIL, focusTitle: paneFocus }), [paneFocus]);
+
   return (
     <GlowBackground>
       <View style={[styles.row, split && frame]}>
-        <View style={split ? styles.listPane : styles.alone}>
+        <View {...listToasts.frame} style={split ? styles.listPane : styles.alone}>
           <ScreenPlacementContext.Provider value={split ? LIST_SPLIT : LIST_ALONE}>
             <OrderPaneContext.Provider value={split ? show : undefined}>
-              {list}
+              <OrderInPaneContext.Provider value={split ? orderId : undefined}>
+                <ToastAreaContext.Provider value={split ? listToasts.area : undefined}>
+                  {/* Beside the pane the list ends above its toasts, which cover no card. */}
+                  <View style={split ? styles.aboveToasts : styles.alone}>{list}</View>
+                </ToastAreaContext.Provider>
+              </OrderInPaneContext.Provider>
             </OrderPaneContext.Provider>
           </ScreenPlacementContext.Provider>
         </View>
         {split ? (
           <View
+            {...paneToasts.frame}
             style={styles.detailPane}
             role="region"
             aria-label="Chosen order"
@@ -87,12 +104,14 @@ export function OrdersSplitView({ list, onDetailClosed }: OrdersSplitViewProps) 
             {orderId === undefined ? (
               <EmptyState icon="receipt-long" text="Choose an order to see it here." />
             ) : (
-              <ScreenPlacementContext.Provider value={DETAIL}>
-                <OrderDetailScreen
-                  key={orderId}
-                  route={{ key: `pane-${orderId}`, name: 'OrderDetail', params: { orderId } }}
-                  navigation={paneNavigation}
-                />
+              <ScreenPlacementContext.Provider value={detailPlacement}>
+                <ToastAreaContext.Provider value={paneToasts.area}>
+                  <OrderDetailScreen
+                    key={orderId}
+                    route={{ key: `pane-${orderId}`, name: 'OrderDetail', params: { orderId } }}
+                    navigation={paneNavigation}
+                  />
+                </ToastAreaContext.Provider>
               </ScreenPlacementContext.Provider>
             )}
           </View>
@@ -106,6 +125,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   alone: { flex: 1 },
   listPane: { flex: 1, minWidth: 0 },
+  aboveToasts: { flex: 1, paddingBottom: TOAST_BAND },
   detailPane: {
     flex: 1.4,
     maxWidth: COLUMN_MAX,

@@ -70,7 +70,7 @@ export function movedCards<T>(before: readonly Slot<T>[], after: readonly Slot<T
 }
 
 /** A tap on a control that moved this recently is taken for one aimed at what stood there. */
-export const MOVED_TAP_MS = 600;
+const MOVED_TAP_MS = 600;
 
 /** Whether a tap at `now` on a control last moved at `movedAt` (never: undefined) counts. */
 export function tapCounts(movedAt: number | undefined, now: number): boolean {

@@ -2,7 +2,7 @@
 export const UNDO_WINDOW_MS = 5000;
 
 /** Where a step taken from a card stands: in its undo window, or sent and not yet answered. */
-export type StepPhase = 'undoable' | 'sending';
+type StepPhase = 'undoable' | 'sending';
 
 export interface TakenStep {
   readonly code: string;

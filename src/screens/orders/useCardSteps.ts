@@ -6,7 +6,7 @@ import type { AppOrder } from '../../models/orders';
 import { onGoingToBackground } from '../../platform/appLifecycle';
 import { beforeSignOut } from '../../ui/beforeSignOut';
 import { announceOrderChanged } from '../../ui/liveOrders';
-import { showOrderToast } from '../../ui/toast';
+import { showOrderToast, useToastPlace } from '../../ui/toast';
 import { useStillShown } from '../../ui/useStillShown';
 import { actionFailureText, actionLabel, isOrderChanged } from '../orderDetail/actionLabels';
 import { PendingSteps, UNDO_WINDOW_MS } from './pendingSteps';
@@ -35,6 +35,7 @@ export interface CardSteps {
  */
 export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
   const stillShown = useStillShown();
+  const area = useToastPlace();
   const [taken, setTaken] = useState<ReadonlyMap<number, TakenStep>>(() => new Map());
   const answered = useRef(onAnswered);
   useEffect(() => {
@@ -75,14 +76,14 @@ export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
           if (!stillShown()) return;
           answered.current(changed);
           // An undoable step said what it does when taken.
-          if (!undoable) showOrderToast(order.id, `Done — ${changed.statusLabel}.`);
+          if (!undoable) showOrderToast(order.id, `Done — ${changed.statusLabel}.`, { area });
         } catch (error) {
           // The order moved on without us: the screens that keep figures learn of it now, as
           // when the detail's action is refused so.
           const movedOn = isOrderChanged(error);
           if (movedOn) announceOrderChanged();
           if (!stillShown()) return;
-          showOrderToast(order.id, actionFailureText(error));
+          showOrderToast(order.id, actionFailureText(error), { area });
           // The card showed an order that had moved on: show it as it is now.
           if (movedOn) await refetch(order.id);
         }
@@ -90,10 +91,12 @@ export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
       if (!steps.start(order.id, code, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
       // Says what was taken, to screen readers too; its "Undo" is on the card, which keeps it for
       // as long as the step can be undone, whatever other toasts come meanwhile.
-      if (undoable) showOrderToast(order.id, actionLabel(code), { durationMs: UNDO_WINDOW_MS });
+      if (undoable) {
+        showOrderToast(order.id, actionLabel(code), { durationMs: UNDO_WINDOW_MS, area });
+      }
       return true;
     },
-    [steps, stillShown, refetch],
+    [steps, stillShown, refetch, area],
   );
 
   const sendNow = useCallback((orderId: number) => steps.sendNow(orderId), [steps]);
