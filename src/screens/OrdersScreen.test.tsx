@@ -382,40 +382,52 @@ describe('the list under the owner’s hand', () => {
       .map((card) => Number((card.props.testID as string).slice('order-card-'.length)));
   const listArea = () => screen.getByTestId('orders-list').parent!;
 
-  it('holds every card in place while the hand is on the list, then lets the changes in', async () => {
-    jest.useFakeTimers({ advanceTimers: true });
-    try {
-      answer({ active: jsonReply({ orders: [waiting(3), waiting(2), waiting(1)] }) });
-      show();
-      await screen.findByTestId('order-card-1');
-      fireEvent(listArea(), 'pointerEnter');
-      // 2 moves on to "In progress", 1 is delivered, 4 arrives: content changes, places don't.
-      answer({
-        active: jsonReply({
-          orders: [
-            waiting(4),
-            waiting(3),
-            orderJson(2, { status: 'out_for_delivery', status_label: 'Out for delivery' }),
-          ],
-        }),
-      });
-      act(() => mockForeground.forEach((listener) => listener()));
-      await screen.findByText('Updates waiting');
-      expect(cardIds()).toEqual([3, 2, 1]);
-      expect(
-        within(screen.getByTestId('order-card-2')).getByText('Out for delivery'),
-      ).toBeOnTheScreen();
+  it.each<[string, string, string | undefined, number]>([
+    ['the pointer leaves', 'pointerEnter', 'pointerLeave', 2000],
+    ['the finger lifts', 'touchStart', 'touchEnd', 2000],
+    // A mouse parked over the list would otherwise keep orders out of it for good.
+    ['the pointer rests', 'pointerEnter', undefined, 10_000],
+  ])(
+    'holds every card in place under the hand; %s, and the changes come in',
+    async (_what, on, off, heldMs) => {
+      jest.useFakeTimers();
+      try {
+        answer({ active: jsonReply({ orders: [waiting(3), waiting(2), waiting(1)] }) });
+        show();
+        await screen.findByTestId('order-card-1');
+        fireEvent(listArea(), on);
+        let countdownFrom = Date.now();
+        // 2 moves on to "In progress", 1 is delivered, 4 arrives: content changes, places don't.
+        answer({
+          active: jsonReply({
+            orders: [
+              waiting(4),
+              waiting(3),
+              orderJson(2, { status: 'out_for_delivery', status_label: 'Out for delivery' }),
+            ],
+          }),
+        });
+        act(() => mockForeground.forEach((listener) => listener()));
+        await screen.findByText('Updates waiting');
+        expect(cardIds()).toEqual([3, 2, 1]);
+        expect(
+          within(screen.getByTestId('order-card-2')).getByText('Out for delivery'),
+        ).toBeOnTheScreen();
 
-      fireEvent(listArea(), 'pointerLeave');
-      act(() => jest.advanceTimersByTime(1999));
-      expect(cardIds()).toEqual([3, 2, 1]);
-      act(() => jest.advanceTimersByTime(1));
-      expect(cardIds()).toEqual([4, 3, 2]);
-      expect(screen.queryByText('Updates waiting')).not.toBeOnTheScreen();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+        if (off !== undefined) {
+          fireEvent(listArea(), off);
+          countdownFrom = Date.now();
+        }
+        act(() => jest.advanceTimersByTime(countdownFrom + heldMs - 1 - Date.now()));
+        expect(cardIds()).toEqual([3, 2, 1]);
+        act(() => jest.advanceTimersByTime(1));
+        expect(cardIds()).toEqual([4, 3, 2]);
+        expect(screen.queryByText('Updates waiting')).not.toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('steps from the card', () => {

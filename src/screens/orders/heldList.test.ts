@@ -63,8 +63,9 @@ describe('holding the list still', () => {
 describe('the cards that moved', () => {
   it.each<[string, string[], string[], number[]]>([
     ['nothing changed', ['24+', '25+', 'p:26'], ['24+', '25+', 'p:26'], []],
-    ['an arrival on top', ['24+', '25+'], ['23+', '24+', '25+'], [23, 24, 25]],
-    ['an arrival at the end', ['24+', '25+'], ['24+', '25+', '27'], [27]],
+    // A card that just came in hasn't moved; the ones it pushed down have.
+    ['an arrival on top', ['24+', '25+'], ['23+', '24+', '25+'], [24, 25]],
+    ['an arrival at the end', ['24+', '25+'], ['24+', '25+', '27'], []],
     ['a departure in the middle', ['24+', '25+', 'p:26'], ['24+', 'p:26'], [26]],
     ['a step row gone above', ['24+', '25+', 'p:26'], ['24', '25+', 'p:26'], [24, 25, 26]],
     ['a regroup', ['24+', '25+', 'p:26'], ['24+', 'p:25+', 'p:26'], [25, 26]],

@@ -54,9 +54,9 @@ function samePlaces<T>(a: readonly Slot<T>[], b: readonly Slot<T>[]): boolean {
 }
 
 /**
- * The cards of `after` that stand elsewhere than in `before`: every card from the first place at
- * which the two differ (a card came, went, changed group or gained or lost its step row; a group's
- * heading came or went), new cards included.
+ * The cards of `after` that were in `before` and stand elsewhere now: every such card from the
+ * first place at which the two differ (a card came, went, changed group or gained or lost its step
+ * row; a group's heading came or went). A card that has just come in has not moved.
  */
 export function movedCards<T>(before: readonly Slot<T>[], after: readonly Slot<T>[]): number[] {
   let from = 0;
@@ -66,7 +66,8 @@ export function movedCards<T>(before: readonly Slot<T>[], after: readonly Slot<T
     if (a.key !== b.key || a.group !== b.group || a.stepRow !== b.stepRow) break;
     from += 1;
   }
-  return after.slice(from).map((slot) => slot.key);
+  const known = new Set(before.map((slot) => slot.key));
+  return after.slice(from).flatMap((slot) => (known.has(slot.key) ? [slot.key] : []));
 }
 
 /** A tap on a control that moved this recently is taken for one aimed at what stood there. */

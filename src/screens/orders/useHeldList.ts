@@ -9,6 +9,13 @@ import type { Slot } from './heldList';
 
 /** After the hand leaves the list, it stays held this long: the owner may be about to tap again. */
 const HAND_AWAY_MS = 2000;
+/**
+ * A pointer left resting on the list this long holds it no more: a mouse parked over the list
+ * would otherwise keep new orders out of it for good.
+ */
+const POINTER_RESTING_MS = 10_000;
+/** Pointer moves closer together than this restart nothing. */
+const MOVE_NOTED_MS = 250;
 
 interface Shown {
   readonly activeOnly: boolean;
@@ -71,6 +78,7 @@ export interface HeldListView {
   /** For the list's container: where the owner's hand is. */
   readonly hand: {
     onPointerEnter: () => void;
+    onPointerMove: () => void;
     onPointerLeave: () => void;
     onTouchStart: () => void;
     onTouchEnd: () => void;
@@ -96,18 +104,33 @@ export function useHeldList(
   const away = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(away.current), []);
   const hand = useMemo(() => {
-    const on = () => {
+    const noted = { at: -Infinity };
+    const letGoIn = (ms: number) => {
+      clearTimeout(away.current);
+      away.current = setTimeout(() => setHandOn(false), ms);
+    };
+    // A finger down holds until it lifts; a pointer over the list, while it moves now and then.
+    const touch = () => {
       clearTimeout(away.current);
       setHandOn(true);
     };
+    const point = () => {
+      noted.at = Date.now();
+      setHandOn(true);
+      letGoIn(POINTER_RESTING_MS);
+    };
+    const move = () => {
+      if (Date.now() - noted.at >= MOVE_NOTED_MS) point();
+    };
     const off = () => {
-      clearTimeout(away.current);
-      away.current = setTimeout(() => setHandOn(false), HAND_AWAY_MS);
+      noted.at = -Infinity;
+      letGoIn(HAND_AWAY_MS);
     };
     return {
-      onPointerEnter: on,
+      onPointerEnter: point,
+      onPointerMove: move,
       onPointerLeave: off,
-      onTouchStart: on,
+      onTouchStart: touch,
       onTouchEnd: off,
       onTouchCancel: off,
     };
