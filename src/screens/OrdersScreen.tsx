@@ -14,6 +14,8 @@ import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { StaleNote } from '../ui/StaleNote';
 import { useLoadState } from '../ui/useLoadState';
+import { useWindowLayout } from '../ui/layout';
+import { useToastArea } from '../ui/toast';
 import { LIST_WINDOW } from '../ui/listWindow';
 import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
@@ -69,7 +71,10 @@ export function OrdersScreen() {
     (order: AppOrder) => update((list) => mergeOrder(list, order, activeOnly)),
     [update, activeOnly],
   );
-  const cards = useCardActions(onAnswered);
+  // Beside the order's pane, a card's toasts keep to the list's side.
+  const listToasts = useToastArea();
+  const { split } = useWindowLayout();
+  const cards = useCardActions(onAnswered, split ? listToasts.area : undefined);
   const { taken, onStep, onUndo, beforeOpen } = cards;
   const stepsWaiting = useMemo(
     () => [...taken.values()].some((step) => step.phase === 'undoable'),
@@ -175,6 +180,7 @@ export function OrdersScreen() {
   return (
     <OrdersSplitView
       onDetailClosed={onChanged}
+      listToasts={listToasts}
       list={
         <Screen
           title="Orders"

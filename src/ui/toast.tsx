@@ -47,10 +47,13 @@ const areaViews = new Map<ToastArea, View>();
  * Makes the View that takes `frame` a toast area while mounted: toasts shown with `area` keep to
  * its width and float above its bottom edge.
  */
-export function useToastArea(): {
-  area: ToastArea;
-  frame: { ref: (view: View | null) => void; onLayout: () => void };
-} {
+export interface ToastAreaFrame {
+  readonly area: ToastArea;
+  /** For the View that bounds the area. */
+  readonly frame: { ref: (view: View | null) => void; onLayout: () => void };
+}
+
+export function useToastArea(): ToastAreaFrame {
   const [area] = useState<ToastArea>(() => ({}));
   const [frame] = useState(() => ({
     ref: (view: View | null) => {

@@ -11,6 +11,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { COLUMN_MAX, useColumnFrame, useWindowLayout } from '../../ui/layout';
 import { ScreenPlacementContext } from '../../ui/Screen';
 import { ToastAreaContext, useToastArea } from '../../ui/toast';
+import type { ToastAreaFrame } from '../../ui/toast';
 import { OrderDetailScreen } from '../OrderDetailScreen';
 import { offerOrderPane, OrderInPaneContext, OrderPaneContext } from './orderPane';
 
@@ -30,6 +31,11 @@ export interface OrdersSplitViewProps {
    * cancelled), as when a detail screen over the list closes: the list reloads in place.
    */
   onDetailClosed: () => void;
+  /**
+   * The list's side as a toast area (the list's own toasts name it), so a toast about a card
+   * keeps to the list beside the pane.
+   */
+  listToasts: ToastAreaFrame;
 }
 
 /**
@@ -37,7 +43,7 @@ export interface OrdersSplitViewProps {
  * the order in the pane instead of covering the list, so the list keeps its place. Narrower, the
  * list alone, whose cards open the order over it.
  */
-export function OrdersSplitView({ list, onDetailClosed }: OrdersSplitViewProps) {
+export function OrdersSplitView({ list, onDetailClosed, listToasts }: OrdersSplitViewProps) {
   const { split } = useWindowLayout();
   const frame = useColumnFrame('double');
   const [orderId, setOrderId] = useState<number | undefined>(undefined);
@@ -46,7 +52,6 @@ export function OrdersSplitView({ list, onDetailClosed }: OrdersSplitViewProps) 
   const shown = useRef<number | undefined>(undefined);
   const navigation = useNavigation();
   // Each side's toasts keep to that side, so a toast never spans the other.
-  const listToasts = useToastArea();
   const paneToasts = useToastArea();
 
   const show = useCallback(

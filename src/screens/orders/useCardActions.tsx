@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import type { AppOrder, RiderOption } from '../../models/orders';
+import type { ToastArea } from '../../ui/toast';
 import { useReentryGuard } from '../../ui/useReentryGuard';
 import { useStillShown } from '../../ui/useStillShown';
 import {
@@ -28,11 +29,14 @@ export interface CardActions {
 
 /**
  * What the list's cards do with their step buttons. `onAnswered` puts the order the backend
- * returned into the list.
+ * returned into the list; the toasts keep to `toastArea` when given.
  */
-export function useCardActions(onAnswered: (order: AppOrder) => void): CardActions {
+export function useCardActions(
+  onAnswered: (order: AppOrder) => void,
+  toastArea?: ToastArea,
+): CardActions {
   const stillShown = useStillShown();
-  const steps = useCardSteps(onAnswered);
+  const steps = useCardSteps(onAnswered, toastArea);
   const { take, undo } = steps;
   // One rider fetch for a quick double tap on "Set delivery fee".
   const preparingFee = useReentryGuard();

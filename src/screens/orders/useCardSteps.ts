@@ -6,7 +6,8 @@ import type { AppOrder } from '../../models/orders';
 import { onGoingToBackground } from '../../platform/appLifecycle';
 import { beforeSignOut } from '../../ui/beforeSignOut';
 import { announceOrderChanged } from '../../ui/liveOrders';
-import { showOrderToast, useToastPlace } from '../../ui/toast';
+import { showOrderToast } from '../../ui/toast';
+import type { ToastArea } from '../../ui/toast';
 import { useStillShown } from '../../ui/useStillShown';
 import { actionFailureText, actionLabel, isOrderChanged } from '../orderDetail/actionLabels';
 import { PendingSteps, UNDO_WINDOW_MS } from './pendingSteps';
@@ -33,9 +34,8 @@ export interface CardSteps {
  * opened or the list is discarded, so nothing taken is lost. `onAnswered` gets the order as the
  * backend returned it; a refusal leaves the card as it was and says why.
  */
-export function useCardSteps(onAnswered: (order: AppOrder) => void): CardSteps {
+export function useCardSteps(onAnswered: (order: AppOrder) => void, area?: ToastArea): CardSteps {
   const stillShown = useStillShown();
-  const area = useToastPlace();
   const [taken, setTaken] = useState<ReadonlyMap<number, TakenStep>>(() => new Map());
   const answered = useRef(onAnswered);
   useEffect(() => {
