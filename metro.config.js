@@ -23,17 +23,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
-// A release bundle of the app must know its backend: checked where each bundle is put together,
-// the one place that knows its platform and mode (`expo export`, and `expo export:embed` in the
-// release Gradle build). Expo's serializer looks up the one it wraps on this property.
-const expoSerializer = config.serializer.customSerializer;
-config.serializer.customSerializer = Object.assign(
-  (entryPoint, preModules, graph, options) => {
-    const { platform, dev } = graph.transformOptions;
-    bundleApiOrigin({ platform, dev, value: process.env[API_ORIGIN_SETTING] });
-    return expoSerializer(entryPoint, preModules, graph, options);
-  },
-  { __originalSerializer: expoSerializer.__originalSerializer },
-);
+// A release bundle bakes in the backend's origin (Expo's Babel preset inlines the setting), so the
+// setting is part of every cache key: a cache warm from an export with another origin is never
+// reused for this one.
+config.cacheVersion = `${config.cacheVersion ?? ''}|${API_ORIGIN_SETTING}=${process.env[API_ORIGIN_SETTING] ?? ''}`;
+
+// A release bundle of the app must know its backend: checked where Metro starts each bundle, the
+// one place that knows its platform and mode (`expo export`, and `expo export:embed` in the
+// release Gradle build), before anything is transformed or read from the cache.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  bundleApiOrigin({
+    platform: options.platform ?? '',
+    dev: options.dev,
+    value: process.env[API_ORIGIN_SETTING],
+  });
+  return expoTransformOptions(entryPoints, options, getDependenciesOf);
+};
 
 module.exports = config;

@@ -120,6 +120,8 @@ async function main(): Promise<void> {
   const options = {
     webRoot: path.join(PROJECT_ROOT, 'dist'),
     scryptCost: { N: 1024, r: 8, p: 1 },
+    // The All list shows every order placed here, as it did before it kept the newest 500.
+    recentOrderLimit: BIG,
   };
   const big = await startBackend(options);
   const small = await startBackend(options);

@@ -16,7 +16,11 @@ const DISHES: [string, number][] = [
 
 /** The backend and a signed-in owner's token; close the backend when done. */
 export async function backendWithOrders(): Promise<{ backend: Backend; token: string }> {
-  const backend = await startBackend({ scryptCost: { N: 1024, r: 8, p: 1 } });
+  // The figures are for a body of every order, beyond the newest 500 the list keeps by default.
+  const backend = await startBackend({
+    scryptCost: { N: 1024, r: 8, p: 1 },
+    recentOrderLimit: ORDERS,
+  });
   const db = backend.context.db;
   const now = Date.now();
   db.transaction(() => {

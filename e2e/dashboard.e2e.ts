@@ -109,10 +109,15 @@ describe('the owner’s dashboard', () => {
     await page.context().close();
   });
 
-  test('signs out to the sign-in screen with no way back', async () => {
+  test('signs out to the sign-in screen with no way back, ending the session on the backend', async () => {
     const page = await signedInOwner();
+    const stats = page.waitForRequest((request) => request.url().endsWith('/api/stats'));
+    await page.getByRole('button', { name: 'Refresh' }).first().click();
+    const token = (await (await stats).headerValue('authorization'))?.replace('Bearer ', '');
+    assert.equal((await api('GET', '/api/stats', token)).status, 200);
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expectSignInOnly(page);
+    assert.equal((await api('GET', '/api/stats', token)).status, 401);
     await page.context().close();
   });
 

@@ -307,3 +307,69 @@ export async function farTrailingButtons(page: Page): Promise<string[]> {
     return found;
   }, TRAILING_GAP);
 }
+
+/** The widest a form's row with a switch may be, from its label's start to the switch's end. */
+const SWITCH_ROW_WIDEST = 440;
+
+/**
+ * Switches in a form standing further from their label than a capped row allows: in a wide
+ * window the row must not stretch the switch away from what it is named by.
+ */
+export async function farSwitches(page: Page): Promise<string[]> {
+  return page.evaluate((most) => {
+    const found: string[] = [];
+    for (const control of Array.from(
+      document.querySelectorAll('[data-testid$="-form"] [role="switch"]'),
+    )) {
+      if (control.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      const name = control.getAttribute('aria-label') ?? '';
+      // The row's visible text of that name: the nearest ancestor holding it.
+      let text: Element | undefined;
+      for (let row = control.parentElement; row && !text; row = row.parentElement) {
+        text = Array.from(row.querySelectorAll('div, span')).find(
+          (el) => el.children.length === 0 && el.textContent === name,
+        );
+      }
+      const box = control.getBoundingClientRect();
+      if (!text || box.width === 0) continue;
+      const span = box.right - text.getBoundingClientRect().left;
+      if (span > most + 0.5)
+        found.push(`the switch "${name}" ends ${Math.round(span)} px from its label's start`);
+    }
+    return found;
+  }, SWITCH_ROW_WIDEST);
+}
+
+/** Fields for a time or an amount, which need no more room than their label. */
+const SHORT_FIELDS = [
+  'Opens at (HH:MM, blank = 24/7)',
+  'Closes at (HH:MM)',
+  'Delivery base fee (₦)',
+  'Delivery fee per km (₦)',
+  'Price',
+];
+const SHORT_WIDEST = 320;
+
+/** Short fields (times, amounts) drawn wider than `SHORT_WIDEST`. */
+export async function wideShortFields(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ names, most }) =>
+      Array.from(document.querySelectorAll('input'))
+        .filter(
+          (input) =>
+            names.includes(input.getAttribute('aria-label') ?? '') &&
+            input.closest('[inert], [aria-hidden="true"]') === null,
+        )
+        .map((input) => {
+          // The outlined box around the input: the nearest ancestor wider than the text itself.
+          const box = input.parentElement?.parentElement ?? input;
+          return {
+            name: input.getAttribute('aria-label'),
+            width: box.getBoundingClientRect().width,
+          };
+        })
+        .filter((field) => field.width > most)
+        .map((field) => `the field "${field.name}" is ${Math.round(field.width)} px wide`),
+    { names: SHORT_FIELDS, most: SHORT_WIDEST },
+  );
+}

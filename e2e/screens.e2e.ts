@@ -25,12 +25,14 @@ import type { E2E } from './harness';
 import {
   axeViolations,
   cutTexts,
+  farSwitches,
   farTrailingButtons,
   offBrandFonts,
   settled,
   toastOverNav,
   tooWide,
   unknownIcons,
+  wideShortFields,
   wordmarkOffCentre,
 } from './screenChecks';
 
@@ -155,6 +157,8 @@ class Walk {
     for (const wide of await tooWide(page)) this.problems.push(`${label}: ${wide}`);
     if (!this.touch) {
       for (const far of await farTrailingButtons(page)) this.problems.push(`${label}: ${far}`);
+      for (const far of await farSwitches(page)) this.problems.push(`${label}: ${far}`);
+      for (const wide of await wideShortFields(page)) this.problems.push(`${label}: ${wide}`);
     }
     for (const font of await offBrandFonts(page)) {
       this.problems.push(`${label}: off-brand font on ${font}`);

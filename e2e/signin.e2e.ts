@@ -47,6 +47,10 @@ describe('signing in on the web', () => {
     return context.newPage();
   }
 
+  /** Where the app keeps an account's device key: its e-mail, in hexadecimal. */
+  const deviceKeyName = (email: string) =>
+    `device_key.${Buffer.from(email, 'utf8').toString('hex')}`;
+
   test('an owner reaches the main shell with the account facts stored', async () => {
     const page = await freshPage();
     await page.goto('/');
@@ -61,9 +65,21 @@ describe('signing in on the web', () => {
       business_name: 'Mama Put Kitchen',
       role: 'owner',
     });
-    // The token lives only in the encrypted store.
+    // The token and the device key live only in the encrypted store.
     const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    assert.doesNotMatch(local, /auth_token/);
+    assert.doesNotMatch(local, /auth_token|device_key/);
+    const sealedKeys = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('kivora-secure');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String).sort());
+          };
+        }),
+    );
+    assert.deepEqual(sealedKeys, ['auth_token', deviceKeyName(DEMO_OWNER)]);
     await page.context().close();
   });
 

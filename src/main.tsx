@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { firstRouteFor, navigatorKey } from './navigation';
 import type { RootStackParamList } from './navigation';
 import { logFailure } from './platform/debugLog';
+import { screenShown } from './platform/pageFocus';
 import { PushService } from './push';
 import { LoginScreen } from './screens/LoginScreen';
 import { prefetchSignedInScreensOnInput } from './startup/signedInPart';
@@ -18,12 +19,15 @@ import { buildAppTheme } from './theme/appTheme';
 import { loadFirstScreenFonts } from './theme/loadTextFonts';
 import { paperSettings } from './theme/PaperIcon';
 import { ToastHost } from './ui/toast';
+import { useReducedMotion } from './ui/useReducedMotion';
 
 export { navigatorKey };
 export { openOrder } from './startup/openOrder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const theme = buildAppTheme();
+// Paper's dialogs, toasts and field labels take their time from this scale: 0 shows them at once.
+const stillPaper = { ...theme.paper, animation: { ...theme.paper.animation, scale: 0 } };
 
 export interface KivoraAppProps {
   /** A token was found in storage at start-up (an empty one counts). */
@@ -34,13 +38,15 @@ export interface KivoraAppProps {
 
 /** The root: theme, the toast host and the root stack whose first screen follows the sign-in state. */
 export function KivoraApp({ signedIn, role }: KivoraAppProps) {
+  const still = useReducedMotion();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme.paper} settings={paperSettings}>
+      <PaperProvider theme={still ? stillPaper : theme.paper} settings={paperSettings}>
         <StatusBar style="light" />
         <NavigationContainer
           ref={navigatorKey}
-          onReady={PushService.firstScreenShown}
+          onReady={firstScreenReady}
+          onStateChange={followShownScreen}
           theme={theme.navigation}
           documentTitle={{ formatter: () => 'Kivora' }}
         >
@@ -48,6 +54,7 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
             initialRouteName={firstRouteFor(signedIn, role)}
             screenOptions={{
               headerShown: false,
+              animation: still ? 'none' : 'default',
               contentStyle: { backgroundColor: theme.paper.colors.background },
             }}
           >
@@ -67,6 +74,17 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
   );
 }
 
+function firstScreenReady(): void {
+  screenShown(navigatorKey.getCurrentRoute()?.key ?? '', true);
+  PushService.firstScreenShown();
+}
+
+// On the web focus follows the screen shown (its heading, or what had it there before).
+function followShownScreen(): void {
+  const key = navigatorKey.getCurrentRoute()?.key;
+  if (key !== undefined) screenShown(key);
+}
+
 const SIGNED_IN_PART_FAILED = 'Loading the signed-in screens failed, showing sign-in: ';
 const SIGN_IN_STATE_UNREADABLE = 'Reading the stored sign-in failed, showing sign-in: ';
 
@@ -77,10 +95,10 @@ const SIGN_IN_STATE_UNREADABLE = 'Reading the stored sign-in failed, showing sig
  */
 export async function main(show: (root: ReactElement) => void): Promise<void> {
   const fonts = loadFirstScreenFonts();
-  const { signedIn, role } = await readSignInState();
+  const { signedIn, role, email } = await readSignInState();
   const ready =
     signedIn &&
-    (await prepareSignedIn().then(
+    (await prepareSignedIn(email ?? '', true).then(
       () => true,
       (error: unknown) => {
         logFailure(SIGNED_IN_PART_FAILED, error);
@@ -94,13 +112,17 @@ export async function main(show: (root: ReactElement) => void): Promise<void> {
 
 // A key store that can't be read must not leave the app on its blank placeholder: the sign-in
 // screen still works, and a new sign-in writes a fresh token.
-async function readSignInState(): Promise<{ signedIn: boolean; role: string | undefined }> {
+async function readSignInState(): Promise<{
+  signedIn: boolean;
+  role: string | undefined;
+  email: string | undefined;
+}> {
   try {
     const token = await Storage.readToken();
-    const role = token !== undefined ? await Storage.readRole() : undefined;
-    return { signedIn: token !== undefined, role };
+    if (token === undefined) return { signedIn: false, role: undefined, email: undefined };
+    return { signedIn: true, role: await Storage.readRole(), email: await Storage.readEmail() };
   } catch (error) {
     logFailure(SIGN_IN_STATE_UNREADABLE, error);
-    return { signedIn: false, role: undefined };
+    return { signedIn: false, role: undefined, email: undefined };
   }
 }

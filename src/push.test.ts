@@ -3,7 +3,9 @@ import { Storage } from './storage';
 import { setUpTestServerForApi } from './testing/apiTestSetup';
 import { fakeTray } from './testing/fakeLocalNotifications';
 import { fakePush } from './testing/fakeMessaging';
+import { flushAppWork } from './testing/flushAppWork';
 import { refusedOrigin } from './testing/httpTestServer';
+import { startedRequests } from './testing/nodeTransport';
 import { pointApiAt } from './testing/testClientSettings';
 
 const openOrder = jest.fn<void, [number]>();
@@ -32,6 +34,7 @@ describe('init', () => {
       'initializeLocal',
       'setBackgroundMessageHandler',
       'onMessage',
+      'onTokenChange',
       'onNotificationOpened',
       'getInitialMessage',
     ]);
@@ -60,7 +63,7 @@ describe('init', () => {
   it('listens only once when run again', async () => {
     await PushService.init(openOrder);
     await PushService.init(openOrder);
-    expect(fakePush.listenerCount()).toBe(2);
+    expect(fakePush.listenerCount()).toBe(3);
   });
 
   it('keeps the launching message until the first screen is shown, then opens it once', async () => {
@@ -191,6 +194,32 @@ describe('registration with the backend', () => {
       ['Push token registration failed: Error: SERVICE_NOT_AVAILABLE'],
     ]);
     expect(server().requests).toHaveLength(0);
+  });
+});
+
+describe('a rotated push token', () => {
+  beforeEach(() => PushService.init(openOrder));
+
+  it('is registered for the signed-in account as soon as the device has it', async () => {
+    await Storage.writeToken('session-token');
+    fakePush.rotateToken('rotated-push-token-42');
+    await server().received(1);
+    const request = server().lastRequest;
+    expect([request.method, request.url, request.headers.authorization]).toEqual([
+      'POST',
+      '/api/devices',
+      'Bearer session-token',
+    ]);
+    expect(JSON.parse(request.body.toString())).toEqual({
+      token: 'rotated-push-token-42',
+      platform: 'android',
+    });
+  });
+
+  it('is sent nowhere while nobody is signed in', async () => {
+    fakePush.rotateToken('rotated-push-token-42');
+    await flushAppWork();
+    expect(startedRequests()).toHaveLength(0);
   });
 });
 

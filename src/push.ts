@@ -65,6 +65,17 @@ function announceOrderPush(message: PushMessage): void {
   for (const listener of [...orderPushListeners]) listener(orderId);
 }
 
+/** Tells the backend a push token belongs to the signed-in account, if any. Never fails. */
+async function registerToken(token: string): Promise<void> {
+  try {
+    const client = await ApiClient.current();
+    if (client.token === undefined) return;
+    await client.registerDevice(token, messaging.platform);
+  } catch (error) {
+    logFailure(REGISTRATION_FAILED, error);
+  }
+}
+
 /** Runs while the app is not in the foreground, without any screen: it does nothing. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   void message;
@@ -96,6 +107,8 @@ export const PushService = {
         announceOrderPush(message);
       }),
     );
+    // A rotated token is registered at once: pushes to the old one would go nowhere.
+    subscriptions.push(messaging.onTokenChange((token) => void registerToken(token)));
     subscriptions.push(
       messaging.onNotificationOpened((message) => {
         if (message.messageId !== undefined && message.messageId === launchMessageId) return;
@@ -148,15 +161,14 @@ export const PushService = {
 
   /** Tells the backend this device's push token belongs to the signed-in account. Never fails. */
   async registerWithBackend(): Promise<void> {
+    let token: string | undefined;
     try {
-      const token = await messaging.getToken();
-      if (token === undefined) return;
-      const client = await ApiClient.current();
-      if (client.token === undefined) return;
-      await client.registerDevice(token, messaging.platform);
+      token = await messaging.getToken();
     } catch (error) {
       logFailure(REGISTRATION_FAILED, error);
+      return;
     }
+    if (token !== undefined) await registerToken(token);
   },
 
   /**

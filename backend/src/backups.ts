@@ -7,10 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {
   DATABASE_FILE,
-  DataFolderInUseError,
   FILE_MODE,
   FOLDER_MODE,
-  readRunning,
+  lockDataFolder,
+  removeRunning,
+  writeRunning,
 } from './dataFolder';
 
 const BACKUPS_FOLDER = 'backups';
@@ -18,6 +19,13 @@ export const KEPT_BACKUPS = 7;
 const BACKUP_EVERY_MS = 24 * 60 * 60 * 1000;
 
 const BACKUP_NAME = /^kivora-(\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}-\d{3}Z)\.sqlite$/;
+/** The files SQLite may keep beside a database. */
+const SIDE_FILES = ['-wal', '-shm', '-journal'];
+
+/** Removes `file` and whatever SQLite kept beside it. */
+function removeWithSideFiles(file: string): void {
+  for (const suffix of ['', ...SIDE_FILES]) fs.rmSync(file + suffix, { force: true });
+}
 
 function stampOf(at: Date): string {
   return at.toISOString().replace(/:/g, '-').replace('.', '-');
@@ -86,7 +94,9 @@ export function assertSoundCopy(file: string): void {
 /**
  * Copies the open database into the backups folder and keeps the newest `KEPT_BACKUPS`. The copy
  * is written under a temporary name and takes its own name only once it has passed its check,
- * so a copy cut short never looks like one to restore.
+ * so a copy cut short never looks like one to restore. A copy is one file: it is turned from
+ * WAL to a rollback journal before its check, so nothing is left beside it, and anything a copy
+ * cut short left behind goes at the next one.
  */
 export async function makeBackup(
   db: Database.Database,
@@ -96,22 +106,35 @@ export async function makeBackup(
   const folder = backupsFolderOf(dataFolder);
   fs.mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
   fs.chmodSync(folder, FOLDER_MODE);
+  for (const name of fs.readdirSync(folder)) {
+    if (name.includes('.partial')) fs.rmSync(path.join(folder, name), { force: true });
+  }
   const file = path.join(folder, `kivora-${stampOf(at)}.sqlite`);
   const partial = `${file}.partial`;
-  fs.rmSync(partial, { force: true });
   // Made with its mode first, so the copy is never readable by others, even for a moment.
   fs.closeSync(fs.openSync(partial, 'wx', FILE_MODE));
   try {
     await db.backup(partial);
     fs.chmodSync(partial, FILE_MODE);
+    asOneFile(partial);
     assertSoundCopy(partial);
     fs.renameSync(partial, file);
   } catch (error) {
-    fs.rmSync(partial, { force: true });
+    removeWithSideFiles(partial);
     throw error;
   }
-  for (const old of listBackups(dataFolder).slice(KEPT_BACKUPS)) fs.rmSync(old, { force: true });
+  for (const old of listBackups(dataFolder).slice(KEPT_BACKUPS)) removeWithSideFiles(old);
   return file;
+}
+
+/** Turns a copy to a rollback journal, which SQLite keeps beside it only during a write. */
+function asOneFile(file: string): void {
+  const copy = new Database(file, { fileMustExist: true });
+  try {
+    copy.pragma('journal_mode = DELETE');
+  } finally {
+    copy.close();
+  }
 }
 
 export type BackupSchedule = {
@@ -163,52 +186,70 @@ export function wayBack(dataFolder: string): string {
     : `there is no copy in ${backupsFolderOf(dataFolder)}: start with no data with \`npm run reset\``;
 }
 
-/** Throws DataFolderInUseError while a backend holds the database at `dbPath`. */
-function assertNotInUse(dbPath: string): void {
-  if (!fs.existsSync(dbPath)) return;
-  let db: Database.Database | undefined;
+/** SQLite's online backup of `from` into `to`: what a reader sees, its log included. */
+async function copyDatabase(from: string, to: string): Promise<void> {
+  const source = new Database(from, { readonly: true, fileMustExist: true });
   try {
-    db = new Database(dbPath, { fileMustExist: true, timeout: 0 });
-    db.pragma('locking_mode = EXCLUSIVE');
-    db.exec('BEGIN EXCLUSIVE; COMMIT');
-  } catch (error) {
-    if ((error as { code?: unknown }).code === 'SQLITE_BUSY') {
-      const folder = path.dirname(dbPath);
-      throw new DataFolderInUseError(folder, readRunning(folder));
-    }
-    // A damaged file is what a restore is for; no backend can be running on it.
+    await source.backup(to);
   } finally {
-    db?.close();
+    source.close();
   }
 }
 
+export type RestoreOptions = {
+  /** The time the replaced database is named for. */
+  at?: Date;
+  /** How the copy is written; tests hold a restore here to start a backend meanwhile. */
+  copy?: (from: string, to: string) => Promise<void>;
+};
+
 /**
- * Puts the copy `file` back as the database of `dataFolder`, while no backend runs there. The
- * database it replaces is kept beside it (with its log), named for the time of the restore.
- * Returns where that was kept, when there was one.
+ * Puts the copy `file` back as the database of `dataFolder`. It holds the folder's lock for its
+ * whole run, as a running backend does, so no backend starts on a database being replaced, and
+ * it refuses while one runs. The database it replaces is kept beside it with its log, named for
+ * the time of the restore. Returns where that was kept, when there was one.
  */
-export function restoreBackup(
+export async function restoreBackup(
   dataFolder: string,
   file: string,
-  at: Date = new Date(),
-): string | undefined {
+  options: RestoreOptions = {},
+): Promise<string | undefined> {
   const source = path.resolve(file);
   assertSoundCopy(source);
   const dbPath = path.join(dataFolder, DATABASE_FILE);
-  assertNotInUse(dbPath);
-
-  let keptAs: string | undefined;
-  if (fs.existsSync(dbPath)) {
-    keptAs = path.join(dataFolder, `kivora-replaced-${stampOf(at)}.sqlite`);
-    for (const suffix of ['', '-wal', '-shm', '-journal']) {
-      // A log left beside the copy would be read into it: it goes with the file it belongs to.
-      if (fs.existsSync(dbPath + suffix)) fs.renameSync(dbPath + suffix, keptAs + suffix);
+  const lock = lockDataFolder(dataFolder);
+  try {
+    writeRunning(dataFolder, {
+      pid: process.pid,
+      started_at: new Date().toISOString(),
+      task: 'restore',
+    });
+    // Written in full before the database is moved: a restore cut short leaves it in place.
+    const incoming = `${dbPath}.restoring`;
+    removeWithSideFiles(incoming);
+    fs.closeSync(fs.openSync(incoming, 'wx', FILE_MODE));
+    try {
+      await (options.copy ?? copyDatabase)(source, incoming);
+      fs.chmodSync(incoming, FILE_MODE);
+      asOneFile(incoming);
+      assertSoundCopy(incoming);
+    } catch (error) {
+      removeWithSideFiles(incoming);
+      throw error;
     }
+
+    let keptAs: string | undefined;
+    if (['', ...SIDE_FILES].some((suffix) => fs.existsSync(dbPath + suffix))) {
+      keptAs = path.join(dataFolder, `kivora-replaced-${stampOf(options.at ?? new Date())}.sqlite`);
+      for (const suffix of ['', ...SIDE_FILES]) {
+        // A log left beside the copy would be read into it: it goes with the file it belongs to.
+        if (fs.existsSync(dbPath + suffix)) fs.renameSync(dbPath + suffix, keptAs + suffix);
+      }
+    }
+    fs.renameSync(incoming, dbPath);
+    return keptAs;
+  } finally {
+    removeRunning(dataFolder, process.pid);
+    lock.release();
   }
-  const incoming = `${dbPath}.restoring`;
-  fs.rmSync(incoming, { force: true });
-  fs.copyFileSync(source, incoming, fs.constants.COPYFILE_EXCL);
-  fs.chmodSync(incoming, FILE_MODE);
-  fs.renameSync(incoming, dbPath);
-  return keptAs;
 }

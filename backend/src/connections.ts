@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { rawErrorAnswer } from './securityHeaders';
 
 export type ConnectionLimits = {
   /** Open connections from one client address. */
@@ -36,13 +37,11 @@ export function defaultConnectionLimits(): ConnectionLimits {
   return { perAddress: Math.min(DEFAULT_CONNECTIONS_PER_ADDRESS, total), total };
 }
 
-const REFUSAL_BODY = '{"error":"too_many_connections"}';
-const REFUSAL =
-  'HTTP/1.1 503 Service Unavailable\r\n' +
-  'Content-Type: application/json; charset=utf-8\r\n' +
-  `Content-Length: ${Buffer.byteLength(REFUSAL_BODY)}\r\n` +
-  'Retry-After: 5\r\nConnection: close\r\n\r\n' +
-  REFUSAL_BODY;
+const REFUSAL = rawErrorAnswer(
+  '503 Service Unavailable',
+  'too_many_connections',
+  'Retry-After: 5\r\n',
+);
 
 /** How long a refused client gets to read the refusal before its socket is closed. */
 const REFUSED_LINGER_MS = 1000;

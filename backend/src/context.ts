@@ -38,8 +38,11 @@ export type Context = {
     loginPair: AttemptLimiter;
     loginAddress: AttemptLimiter;
     loginAccount: AttemptLimiter;
+    /** Sign-ins that carry their account's device key, by the key: counted apart from the rest. */
+    loginKeyed: AttemptLimiter;
     resetAccount: AttemptLimiter;
     resetAddress: AttemptLimiter;
+    resetKeyed: AttemptLimiter;
   };
   /** Verified against for unknown accounts, so they cost the same time as known ones. */
   dummyPasswordHash: Promise<string>;

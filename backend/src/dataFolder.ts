@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,6 +13,10 @@ export const DATABASE_FILE = 'kivora.sqlite';
 const SECRET_KEY_FILE = 'secret.key';
 /** Who holds the folder, for the message a second backend shows; read only while it is held. */
 const RUNNING_FILE = 'running.json';
+/** The file whose lock is the folder's: held by a running backend and by a restore. */
+const LOCK_FILE = 'kivora.lock';
+/** Long enough for a backend that is stopping, or a restore that is ending, to let go. */
+export const LOCK_WAIT_MS = 1000;
 
 /** Creates the data folder, or narrows an existing one, to its owner alone. */
 export function prepareDataFolder(dir: string): void {
@@ -27,22 +32,57 @@ export function narrowDatabaseFiles(dbPath: string): void {
   }
 }
 
-export type RunningBackend = { pid: number; started_at: string; url?: string };
+/** Who holds the folder: a backend (with its address once it listens) or a restore. */
+export type RunningBackend = { pid: number; started_at: string; url?: string; task?: 'restore' };
 
 export class DataFolderInUseError extends Error {
   constructor(
     readonly folder: string,
     readonly running: RunningBackend | undefined,
   ) {
-    const who = running
-      ? `the backend with process id ${running.pid}, started ${running.started_at}${running.url ? ` at ${running.url}` : ''}`
-      : 'another backend';
+    const restoring = running?.task === 'restore';
+    const who = !running
+      ? 'another backend'
+      : restoring
+        ? `a restore (process id ${running.pid}, started ${running.started_at})`
+        : `the backend with process id ${running.pid}, started ${running.started_at}${running.url ? ` at ${running.url}` : ''}`;
     super(
-      `the data folder ${folder} is in use by ${who}. Stop that one first, or give this one ` +
-        'another folder with KIVORA_DATA_DIR.',
+      `the data folder ${folder} is in use by ${who}. ` +
+        (restoring
+          ? 'Start the backend once the restore has finished.'
+          : 'Stop that one first, or give this one another folder with KIVORA_DATA_DIR.'),
     );
     this.name = 'DataFolderInUseError';
   }
+}
+
+export type FolderLock = { release(): void };
+
+/**
+ * Takes the data folder for this process until `release`: SQLite's exclusive lock on a file of
+ * its own, which stays where it is while the database beside it is moved or replaced. The lock
+ * is the operating system's and goes with the process however it ends. Throws
+ * DataFolderInUseError when another holder keeps it past `waitMs`.
+ */
+export function lockDataFolder(folder: string, waitMs: number = LOCK_WAIT_MS): FolderLock {
+  const file = path.join(folder, LOCK_FILE);
+  // Never opened but through SQLite: closing any other descriptor of the file would drop the
+  // locks this process holds on it.
+  const lock = new Database(file, { timeout: waitMs });
+  try {
+    fs.chmodSync(file, FILE_MODE);
+    lock.pragma('locking_mode = EXCLUSIVE');
+    // No journal file beside it: the lock is all this file is for.
+    lock.pragma('journal_mode = MEMORY');
+    lock.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (error) {
+    lock.close();
+    if ((error as { code?: unknown }).code === 'SQLITE_BUSY') {
+      throw new DataFolderInUseError(folder, readRunning(folder));
+    }
+    throw error;
+  }
+  return { release: () => lock.close() };
 }
 
 export function readRunning(folder: string): RunningBackend | undefined {
@@ -54,6 +94,7 @@ export function readRunning(folder: string): RunningBackend | undefined {
       pid: entry.pid,
       started_at: entry.started_at,
       ...(typeof entry.url === 'string' ? { url: entry.url } : {}),
+      ...(entry.task === 'restore' ? { task: entry.task } : {}),
     };
   } catch {
     return undefined;

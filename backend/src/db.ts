@@ -2,7 +2,13 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { quickCheck, wayBack } from './backups';
-import { DataFolderInUseError, narrowDatabaseFiles, readRunning } from './dataFolder';
+import {
+  DataFolderInUseError,
+  LOCK_WAIT_MS,
+  lockDataFolder,
+  narrowDatabaseFiles,
+  readRunning,
+} from './dataFolder';
 
 export type Db = Database.Database;
 
@@ -117,6 +123,14 @@ CREATE TABLE IF NOT EXISTS sign_in_addresses (
   last_at INTEGER NOT NULL,
   PRIMARY KEY (account, address_tag)
 );
+-- Sign-in device keys (deviceKeys.ts); only their hashes are kept, as for session tokens.
+CREATE TABLE IF NOT EXISTS device_keys (
+  key_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_keys_by_user ON device_keys (user_id, last_used_at);
 CREATE TABLE IF NOT EXISTS devices (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -140,9 +154,6 @@ CREATE TABLE IF NOT EXISTS payouts (
 );
 `;
 
-/** Long enough for a backend that is stopping to let go of the folder. */
-const LOCK_WAIT_MS = 1000;
-
 /** The database file fails SQLite's check, or is no database at all. */
 export class DamagedDatabaseError extends Error {
   constructor(dbPath: string, found: string) {
@@ -165,17 +176,29 @@ function sizeOf(file: string): number | undefined {
  * held until the connection closes. The lock belongs to the operating system, which drops it
  * when the process ends however it ends, so a backend killed with -9 leaves nothing behind that
  * stops the next start (a pid file would, and pids come back). A second backend on the folder
- * is refused before it reads or writes anything. A damaged file stops the start; an empty one
- * (a disk that filled, a copy cut short) is reported through `log` before a new database is
- * made in it.
+ * is refused before it reads or writes anything. A damaged file stops the start, and so does an
+ * empty or missing one beside a log that holds data (all of it may be there); an empty one
+ * alone (a disk that filled, a copy cut short) is reported through `log` before a new database
+ * is made in it.
  */
-export function openDb(dbPath: string, log: (line: string) => void = () => undefined): Db {
+function openDb(dbPath: string, log: (line: string) => void = () => undefined): Db {
   let db: Db;
   if (dbPath === ':memory:') {
     db = new Database(dbPath);
   } else {
-    if (sizeOf(dbPath) === 0 && !sizeOf(`${dbPath}-wal`)) {
-      const folder = path.dirname(path.resolve(dbPath));
+    const folder = path.dirname(path.resolve(dbPath));
+    const dbBytes = sizeOf(dbPath);
+    const logBytes = sizeOf(`${dbPath}-wal`) ?? 0;
+    if (!dbBytes && logBytes > 0) {
+      // Opening it would drop the log for a new database: nothing is touched.
+      throw new DamagedDatabaseError(
+        dbPath,
+        `${dbBytes === undefined ? 'missing' : 'empty, 0 bytes'}, while its log ` +
+          `${path.resolve(dbPath)}-wal holds ${logBytes} bytes; nothing was changed: ` +
+          'copy both files elsewhere first',
+      );
+    }
+    if (dbBytes === 0) {
       log(
         `The database ${path.resolve(dbPath)} is empty (0 bytes): a new, empty database is made ` +
           `in its place. If it held data, stop the backend and ${wayBack(folder)}.`,
@@ -194,10 +217,7 @@ export function openDb(dbPath: string, log: (line: string) => void = () => undef
     } catch (error) {
       db.close();
       const code = (error as { code?: unknown }).code;
-      if (code === 'SQLITE_BUSY') {
-        const folder = path.dirname(path.resolve(dbPath));
-        throw new DataFolderInUseError(folder, readRunning(folder));
-      }
+      if (code === 'SQLITE_BUSY') throw new DataFolderInUseError(folder, readRunning(folder));
       if (typeof code === 'string' && DAMAGE_CODES.has(code)) {
         throw new DamagedDatabaseError(dbPath, (error as Error).message);
       }
@@ -207,4 +227,30 @@ export function openDb(dbPath: string, log: (line: string) => void = () => undef
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
+}
+
+/**
+ * The database with its data folder held: for a file, the folder's lock is taken before the
+ * database is looked at, and let go only after it has closed, so a restore never runs beside it.
+ */
+export function openHeldDb(
+  dbPath: string,
+  log: (line: string) => void,
+): { db: Db; close: () => void } {
+  const lock =
+    dbPath === ':memory:' ? undefined : lockDataFolder(path.dirname(path.resolve(dbPath)));
+  let db: Db;
+  try {
+    db = openDb(dbPath, log);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
+  return {
+    db,
+    close: () => {
+      db.close();
+      lock?.release();
+    },
+  };
 }

@@ -7,7 +7,8 @@ import { DEMO_ACCOUNTS } from './demo';
 import { startBackend } from './server';
 import { SettingsError, readSettings } from './settings';
 
-// The command-line entry: `npm run backend`, `npm start` (with --web) and `npm run reset`.
+// The command-line entry: `npm run backend`, `npm start` (with --web), `npm run reset` and
+// `npm run restore`.
 const out = (text: string) => process.stdout.write(text);
 
 async function main(args: string[]): Promise<void> {
@@ -27,7 +28,7 @@ async function main(args: string[]): Promise<void> {
     prepareDataFolder(settings.dataDir);
     let keptAs: string | undefined;
     try {
-      keptAs = restoreBackup(settings.dataDir, file);
+      keptAs = await restoreBackup(settings.dataDir, file);
     } catch (error) {
       process.stderr.write(`The copy could not be put back: ${(error as Error).message}\n`);
       process.exitCode = 1;

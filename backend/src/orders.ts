@@ -134,20 +134,29 @@ export function loadOrderJson(db: Db, businessId: number, id: number, now: numbe
 
 const LIST_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
 
+/** How many orders "all recent orders" holds at most: a busy shop's month is not one body. */
+export const RECENT_ORDERS_LIMIT = 500;
+
+/**
+ * The orders of the last 30 days, newest first: those still under way, or else the newest
+ * `recentLimit` of all of them.
+ */
 export function listOrdersJson(
   db: Db,
   businessId: number,
   activeOnly: boolean,
   now: number,
+  recentLimit = RECENT_ORDERS_LIMIT,
 ): OrderJson[] {
   const finished = FINISHED.map((s) => `'${s}'`).join(', ');
   const rows = db
     .prepare(
       `${ORDER_SELECT} WHERE o.business_id = ? AND o.created_at >= ?
        ${activeOnly ? `AND o.status NOT IN (${finished})` : ''}
-       ORDER BY o.created_at DESC, o.id DESC`,
+       ORDER BY o.created_at DESC, o.id DESC
+       ${activeOnly ? '' : 'LIMIT ?'}`,
     )
-    .all(businessId, now - LIST_WINDOW_MS) as OrderRow[];
+    .all(businessId, now - LIST_WINDOW_MS, ...(activeOnly ? [] : [recentLimit])) as OrderRow[];
   const items = itemsOf(
     db,
     rows.map((r) => r.id),

@@ -14,20 +14,25 @@ type SessionRow = {
   expires_at: number;
 };
 
+/** The bearer token the request carries, if any. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+}
+
 /** The hook, run on every request, that refuses a caller the route does not admit. */
 export function checkRouteAccess(db: Db, clock: () => Date) {
   return async (request: FastifyRequest): Promise<void> => {
     // A route that forgot to say who may call it needs a session rather than none.
     const access = request.routeOptions.config?.access ?? (request.is404 ? 'public' : 'signed_in');
     if (access === 'public') return;
-    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    const session = match?.[1]
+    const token = bearerToken(request);
+    const session = token
       ? (db
           .prepare(
             `SELECT u.id, u.role, u.email, u.business_id, s.expires_at FROM sessions s
              JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
           )
-          .get(hashToken(match[1])) as SessionRow | undefined)
+          .get(hashToken(token)) as SessionRow | undefined)
       : undefined;
     if (!session || session.expires_at <= clock().getTime()) {
       throw new HttpError(401, 'unauthorized');

@@ -2,7 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import {
   AttemptLimiter,
   DEFAULT_RATE_LIMIT,
@@ -21,13 +21,13 @@ import {
   type ConnectionLimits,
 } from './connections';
 import { readOrCreateSecretKey, readRunning, removeRunning, writeRunning } from './dataFolder';
-import { openDb } from './db';
+import { openHeldDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
 import { DEFAULT_STREAM_LIMITS, PushHub, type SentPush, type StreamLimits } from './push';
 import { SECRET_KEY_BYTES, SecretBox } from './secrets';
 import { checkRouteAccess } from './routeAccess';
-import { securityHeaders } from './securityHeaders';
+import { DATA_ANSWER_HEADERS, rawErrorAnswer, securityHeaders } from './securityHeaders';
 import { parseJsonBody } from './jsonBody';
 import { sealStoredTotpSecrets } from './totpSecrets';
 import { trustedProxyMatcher } from './trustedProxies';
@@ -72,6 +72,8 @@ export type BackendOptions = {
   streamLimits?: Partial<StreamLimits>;
   /** Proxies (addresses or subnets) whose X-Forwarded-For names the client. Default none. */
   trustProxy?: readonly string[];
+  /** The most orders GET /api/orders without a scope answers. Default 500. */
+  recentOrderLimit?: number;
   /** Daily copies of a file database in its folder's backups/. Default true. */
   backups?: boolean;
   /** Where start-up reports go (an empty database, a failed backup). Default: stderr. */
@@ -121,7 +123,7 @@ async function buildApp(options: BackendOptions): Promise<{
   const dbPath = options.dbPath ?? ':memory:';
   const folder = dataFolderOf(dbPath);
   const log = options.log ?? logToStderr;
-  const db = openDb(dbPath, log);
+  const { db, close: closeDb } = openHeldDb(dbPath, log);
   let secrets: SecretBox;
   try {
     // Only once the folder is ours, so two first starts cannot make two keys.
@@ -131,7 +133,7 @@ async function buildApp(options: BackendOptions): Promise<{
     sealStoredTotpSecrets(db, secrets);
     if (folder) writeRunning(folder, { pid: process.pid, started_at: new Date().toISOString() });
   } catch (error) {
-    db.close();
+    closeDb();
     throw error;
   }
   const push = new PushHub(db, clock, { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits });
@@ -147,8 +149,10 @@ async function buildApp(options: BackendOptions): Promise<{
       loginPair: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       loginAddress: new AttemptLimiter(rate.perAddress, rate.windowMs),
       loginAccount: new AttemptLimiter(rate.perAccount, rate.windowMs),
+      loginKeyed: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       resetAccount: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
       resetAddress: new AttemptLimiter(rate.perAddress, rate.windowMs),
+      resetKeyed: new AttemptLimiter(rate.perAccountAddress, rate.windowMs),
     },
     dummyPasswordHash: hashPassword('no account has this password', scryptCost),
     passwordResets: [],
@@ -161,7 +165,7 @@ async function buildApp(options: BackendOptions): Promise<{
       await seedDemo(context, demo === true ? {} : demo);
     } catch (error) {
       // Lets go of the data folder.
-      db.close();
+      closeDb();
       throw error;
     }
   }
@@ -182,9 +186,24 @@ async function buildApp(options: BackendOptions): Promise<{
       headersTimeout: requestTimeout,
       // Node looks for late requests on this beat: a slow body is cut at most this late.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+      // Node would answer a request without Host with an empty 400 of its own; nothing here
+      // reads Host.
+      requireHostHeader: false,
     },
+    // Fastify's own 503 body while closing; the connections are closed with the server anyway.
+    return503OnClosing: false,
     trustProxy: trusted ? [...trusted] : false,
     clientErrorHandler: answerClientError,
+    // Answers Fastify would otherwise give in a shape of its own, without our hooks: a URL that
+    // doesn't decode, a path part past its length.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const reply = frameworkReply as FastifyReply;
+      void reply
+        .code(tooLong ? 414 : 400)
+        .headers(DATA_ANSWER_HEADERS)
+        .send({ error: tooLong ? 'url_too_long' : 'invalid_url' });
+    },
   });
   const connections = limitConnections(
     app.server,
@@ -239,7 +258,7 @@ async function buildApp(options: BackendOptions): Promise<{
   });
 
   authRoutes(app, context);
-  orderRoutes(app, context);
+  orderRoutes(app, context, options.recentOrderLimit);
   catalogueRoutes(app, context);
   businessRoutes(app, context);
   affiliateRoutes(app, context);
@@ -263,7 +282,7 @@ async function buildApp(options: BackendOptions): Promise<{
   app.addHook('onClose', async () => {
     await backups?.stop();
     if (folder) removeRunning(folder, process.pid);
-    db.close();
+    closeDb();
   });
 
   return { app, context, routes, connections, backups };
@@ -278,13 +297,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? ['431 Request Header Fields Too Large', 'headers_too_large']
         : ['400 Bad Request', 'bad_request'];
-  const body = `{"error":"${code}"}`;
-  if (socket.writable) {
-    socket.end(
-      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
+  if (socket.writable) socket.end(rawErrorAnswer(status, code));
   // A client that never closes its side is not waited for.
   setTimeout(() => socket.destroy(), 1000).unref();
 }

@@ -274,9 +274,25 @@ describe('sessions and stored secrets', () => {
     expect((await call(url(), 'GET', '/api/stats', { token })).status).toBe(401);
   });
 
-  it('stores no token, password or push token in plain text', async () => {
-    const token = ((await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).body as { token: string })
-      .token;
+  it('ends the session of the token sign-out sends, and only that one', async () => {
+    const tokenOf = async () =>
+      ((await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).body as { token: string }).token;
+    const [leaving, staying] = [await tokenOf(), await tokenOf()];
+    expect(await call(url(), 'POST', '/api/logout', { token: leaving })).toMatchObject({
+      status: 200,
+      body: { ok: true },
+    });
+    expect((await call(url(), 'GET', '/api/stats', { token: leaving })).status).toBe(401);
+    expect((await call(url(), 'POST', '/api/logout', { token: leaving })).status).toBe(401);
+    expect((await call(url(), 'GET', '/api/stats', { token: staying })).status).toBe(200);
+  });
+
+  it('stores no token, device key, password or push token in plain text', async () => {
+    const signIn = (await login(DEMO_ACCOUNTS.owner, 'kivora-demo')).body as {
+      token: string;
+      device_key: string;
+    };
+    const token = signIn.token;
     const pushToken = 'push-token-that-must-not-be-stored';
     await call(url(), 'POST', '/api/devices', {
       token,
@@ -286,9 +302,11 @@ describe('sessions and stored secrets', () => {
     const dump = JSON.stringify([
       db.prepare('SELECT * FROM sessions').all(),
       db.prepare('SELECT * FROM devices').all(),
+      db.prepare('SELECT * FROM device_keys').all(),
       db.prepare('SELECT email, password_hash FROM users').all(),
     ]);
     expect(dump).not.toContain(token);
+    expect(dump).not.toContain(signIn.device_key);
     expect(dump).not.toContain(pushToken);
     expect(dump).not.toContain('kivora-demo');
     expect(db.prepare('SELECT password_hash FROM users LIMIT 1').get()).toEqual({
@@ -340,5 +358,117 @@ describe('behind a reverse proxy', () => {
     ]);
     expect(await forwardedFailure('203.0.113.5')).toBe(429);
     expect(await forwardedFailure('203.0.113.6')).toBe(secondClient);
+  });
+});
+
+describe('device keys, behind a trusted proxy', () => {
+  const OWNER_AT = '198.51.100.7';
+  const NEW_AT = '203.0.113.99';
+  const code = (offsetSteps: number) =>
+    authenticatorCode(DEMO_DEFAULTS.totpSecret, T0 + offsetSteps * 30_000);
+
+  async function post(client: string, path: string, body: Record<string, unknown>) {
+    const reply = await fetch(`${url()}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': client },
+      body: JSON.stringify(body),
+    });
+    return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+  }
+
+  /** Signs in at `client` and returns the device key the answer carries. */
+  async function keyFor(email: string, client: string, extra: Record<string, unknown> = {}) {
+    const reply = await post(client, '/api/login', { email, password: 'kivora-demo', ...extra });
+    expect(reply.status).toBe(200);
+    return reply.body.device_key as string;
+  }
+
+  /** `times` failed sign-ins as `email` (a new stranger each time for "stranger"). */
+  async function failures(times: number, as: string, from: (i: number) => string) {
+    for (let i = 0; i < times; i++) {
+      const email = as === 'stranger' ? `stranger${i}@kivora.test` : as;
+      await post(from(i), '/api/login', { email, password: 'wrong password' });
+    }
+  }
+  const spread = (i: number) => `192.0.2.${i + 1}`;
+  const ownerAt = () => OWNER_AT;
+
+  beforeEach(() => fresh({ trustProxy: ['127.0.0.1'] }));
+
+  it('hands back the key a sign-in carried, and a new one to a sign-in without', async () => {
+    const key = await keyFor(DEMO_ACCOUNTS.owner, OWNER_AT);
+    expect(await keyFor(DEMO_ACCOUNTS.owner, NEW_AT, { device_key: key })).toBe(key);
+    expect(await keyFor(DEMO_ACCOUNTS.owner, NEW_AT)).not.toBe(key);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'the owner guessed from 60 addresses and other accounts from the owner’s address',
+      async () => {
+        await failures(60, DEMO_ACCOUNTS.owner, spread);
+        await failures(20, 'stranger', ownerAt);
+      },
+      NEW_AT,
+    ],
+    [
+      '10 wrong passwords for the owner at the owner’s address',
+      () => failures(10, DEMO_ACCOUNTS.owner, ownerAt),
+      OWNER_AT,
+    ],
+    [
+      '50 failures on other accounts at the owner’s address',
+      () => failures(50, 'stranger', ownerAt),
+      OWNER_AT,
+    ],
+  ])('after %s, the owner signs in with the key', async (_name, attack, from) => {
+    const key = await keyFor(DEMO_ACCOUNTS.owner, OWNER_AT);
+    await attack();
+    const signIn = { email: DEMO_ACCOUNTS.owner, password: 'kivora-demo' };
+    expect((await post(from, '/api/login', signIn)).status).toBe(429);
+    expect((await post(from, '/api/login', { ...signIn, device_key: key })).status).toBe(200);
+  });
+
+  it('limits sign-ins with a key on their own, and takes no key of another account', async () => {
+    const key = await keyFor(DEMO_ACCOUNTS.owner, OWNER_AT);
+    const affiliateKey = await keyFor(DEMO_ACCOUNTS.affiliate, OWNER_AT);
+    const signIn = { email: DEMO_ACCOUNTS.owner, password: 'kivora-demo' };
+    for (let i = 0; i < 10; i++) {
+      const reply = await post(OWNER_AT, '/api/login', {
+        ...signIn,
+        password: 'wrong',
+        device_key: key,
+      });
+      expect(reply.status).toBe(401);
+    }
+    expect((await post(OWNER_AT, '/api/login', { ...signIn, device_key: key })).status).toBe(429);
+    // Its failures were its own: a sign-in without it, here, is not refused.
+    expect((await post(OWNER_AT, '/api/login', signIn)).status).toBe(200);
+
+    await failures(10, DEMO_ACCOUNTS.owner, ownerAt);
+    const withOther = { ...signIn, device_key: affiliateKey };
+    expect((await post(OWNER_AT, '/api/login', withOther)).status).toBe(429);
+  });
+
+  it('keeps wrong codes sent without the key from blocking a sign-in with it', async () => {
+    const threads = { email: DEMO_ACCOUNTS.threads, password: 'kivora-demo' };
+    const key = await keyFor(DEMO_ACCOUNTS.threads, OWNER_AT, { code: code(0) });
+    for (let i = 0; i < 10; i++) {
+      expect((await post(OWNER_AT, '/api/login', { ...threads, code: '000000' })).status).toBe(401);
+    }
+    expect((await post(OWNER_AT, '/api/login', { ...threads, code: code(1) })).status).toBe(429);
+    const keyed = { ...threads, code: code(1), device_key: key };
+    expect((await post(OWNER_AT, '/api/login', keyed)).status).toBe(200);
+  });
+
+  it('counts reset requests with the key on their own', async () => {
+    const key = await keyFor(DEMO_ACCOUNTS.owner, OWNER_AT);
+    const reset = (extra: Record<string, unknown> = {}) =>
+      post(OWNER_AT, '/api/forgot-password', { email: DEMO_ACCOUNTS.owner, ...extra });
+    for (let i = 0; i < 50; i++) {
+      await post(OWNER_AT, '/api/forgot-password', { email: `stranger${i}@kivora.test` });
+    }
+    expect((await reset()).status).toBe(429);
+    for (let i = 0; i < 10; i++) expect((await reset({ device_key: key })).status).toBe(200);
+    expect((await reset({ device_key: key })).status).toBe(429);
   });
 });

@@ -29,6 +29,11 @@ async function until(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** The backend's address on 127.0.0.1, also when it listens on "::". */
+function loopbackUrl(server: Backend): string {
+  return `http://127.0.0.1:${new URL(server.url).port}`;
+}
+
 /** A raw connection from `localAddress`, with everything the server sends and whether it closed. */
 function connect(url: string, localAddress = '127.0.0.1') {
   const { port } = new URL(url);
@@ -78,6 +83,9 @@ describe('bodies nested deep', () => {
     ['objects nested 100,000 levels', nested('objects', 100_000), 'invalid_json'],
     ['arrays never closed', '['.repeat(100_000), 'invalid_json'],
     ['brackets inside strings', `{"a":"${'['.repeat(1000)}\\"${'{'.repeat(1000)}"}`, undefined],
+    // Each closing bracket or brace gives its level back: a long run of siblings stays shallow.
+    ['arrays side by side', `[${'[[]],'.repeat(100)}[]]`, undefined],
+    ['objects side by side', `[${'{"a":{}},'.repeat(100)}{}]`, undefined],
     [
       'a lone surrogate 64 levels down',
       `${'['.repeat(64)}"\\ud800"${']'.repeat(64)}`,
@@ -94,6 +102,74 @@ describe('bodies nested deep', () => {
     expect(() => assertShallowJson(`[${nested('objects', MAX_JSON_DEPTH)}]`)).toThrow(
       'invalid_json',
     );
+  });
+});
+
+/** A raw answer's status, headers (names in lower case) and body. */
+function parseAnswer(text: string) {
+  const [head = '', body = ''] = text.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => {
+      const at = line.indexOf(':');
+      return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()];
+    }),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body };
+}
+
+describe('every answer', () => {
+  const SECURITY_HEADERS = {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  };
+
+  it.each([
+    [
+      'a URL escape that does not decode',
+      'GET /api/orders/%E0%A4%A HTTP/1.1\r\nHost: x',
+      400,
+      'invalid_url',
+    ],
+    [
+      'a path part past its length',
+      `GET /api/orders/${'9'.repeat(200)} HTTP/1.1\r\nHost: x`,
+      414,
+      'url_too_long',
+    ],
+    ['no Host header', 'GET /api/orders HTTP/1.1', 401, 'unauthorized'],
+    ['a request line that is no HTTP', 'GARBAGE', 400, 'bad_request'],
+    ['an unknown route', 'GET /api/nothing HTTP/1.1\r\nHost: x', 404, 'not_found'],
+  ])('has the error body and the security headers: %s', async (_name, request, status, code) => {
+    const server = await fresh();
+    const client = connect(server.url);
+    client.socket.write(`${request}\r\nConnection: close\r\n\r\n`);
+    await client.closed;
+    const answer = parseAnswer(client.state.received);
+    expect([answer.status, JSON.parse(answer.body)]).toEqual([status, { error: code }]);
+    expect(answer.headers).toMatchObject(SECURITY_HEADERS);
+  });
+
+  it('has them on a refused connection and a request too slow to arrive', async () => {
+    const server = await fresh({ requestTimeoutMs: 300, connectionLimits: { perAddress: 1 } });
+    const held = connect(server.url);
+    await until(() => server.connections.open('127.0.0.1') === 1);
+    const refused = connect(server.url);
+    await refused.closed;
+    held.socket.write('GET /api/stats HTTP/1.1\r\nHost: x\r\n');
+    await held.closed;
+    for (const [text, status] of [
+      [refused.state.received, 503],
+      [held.state.received, 408],
+    ] as const) {
+      const answer = parseAnswer(text);
+      expect([answer.status, answer.headers]).toEqual([
+        status,
+        expect.objectContaining(SECURITY_HEADERS),
+      ]);
+    }
   });
 });
 
@@ -130,7 +206,10 @@ describe('slow clients', () => {
 
 describe('many connections', () => {
   const probe = (server: Backend, from: string) =>
-    postFrom(from, server.url, '/dev/push/token', {}).then((reply) => [reply.status, reply.body]);
+    postFrom(from, loopbackUrl(server), '/dev/push/token', {}).then((reply) => [
+      reply.status,
+      reply.body,
+    ]);
   const refused = [503, { error: 'too_many_connections' }];
   const served = [200, { token: expect.any(String) }];
 
@@ -157,15 +236,23 @@ describe('many connections', () => {
     expect(await probe(server, '127.0.0.2')).toEqual(served);
   });
 
-  it('counts the connections of trusted proxies only towards the total', async () => {
-    const server = await fresh({
-      trustProxy: ['127.0.0.7'],
-      connectionLimits: { perAddress: 1, total: 10 },
-    });
-    connect(server.url, '127.0.0.7');
-    await until(() => server.connections.open('127.0.0.7') === 1);
-    expect(await probe(server, '127.0.0.7')).toEqual(served);
-  });
+  // Listening on "::", IPv4 clients arrive as ::ffff:127.0.0.7.
+  it.each([
+    ['127.0.0.1', '127.0.0.7'],
+    ['::', '::ffff:127.0.0.7'],
+  ])(
+    'counts the connections of trusted proxies only towards the total (on %s)',
+    async (host, seen) => {
+      const server = await fresh({
+        host,
+        trustProxy: ['127.0.0.0/24'],
+        connectionLimits: { perAddress: 1, total: 10 },
+      });
+      connect(server.url, '127.0.0.7');
+      await until(() => server.connections.open(seen) === 1);
+      expect(await probe(server, '127.0.0.7')).toEqual(served);
+    },
+  );
 });
 
 describe('push streams', () => {

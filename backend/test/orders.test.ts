@@ -1,5 +1,5 @@
 import { PATH_TO } from '../src/demo';
-import { ageText } from '../src/orders';
+import { ageText, placeOrder } from '../src/orders';
 import type { Backend } from '../src/server';
 import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
 
@@ -258,6 +258,35 @@ describe('the orders list', () => {
       expect(direct.status).toBe(200);
     } finally {
       clockMs = start;
+    }
+  });
+
+  it('holds the newest 500 of a busy month, newest first; the active scope keeps every open one', async () => {
+    const busy = await startTestBackend({ clock: () => new Date(clockMs) });
+    try {
+      const token = await signInAs(busy.url, DEMO_ACCOUNTS.owner);
+      // Newer than every demo order; two at each time, so ties are ordered too.
+      const placed = Array.from({ length: 600 }, (_, i) =>
+        placeOrder(
+          busy.context.db,
+          {
+            businessId: 1,
+            customer: `Customer ${i}`,
+            customerPhone: '+2348000000000',
+            address: '3 Allen Avenue, Ikeja',
+            items: [{ name: 'Zobo', qty: 1, price: 800 }],
+          },
+          clockMs - 60_000 + Math.floor(i / 2) * 100,
+        ),
+      );
+      const ids = async (path: string) =>
+        ((await call(busy.url, 'GET', path, { token })).body as { orders: Order[] }).orders.map(
+          (o) => o.id,
+        );
+      expect(await ids('/api/orders')).toEqual(placed.slice(-500).reverse());
+      expect(await ids('/api/orders?scope=active')).toEqual(expect.arrayContaining(placed));
+    } finally {
+      await busy.close();
     }
   });
 

@@ -7,6 +7,7 @@ type Access = 'public' | 'owner' | 'affiliate' | 'signed_in';
 const ROUTES: Record<string, Access> = {
   'POST /api/login': 'public',
   'POST /api/forgot-password': 'public',
+  'POST /api/logout': 'signed_in',
   'GET /api/orders': 'owner',
   'GET /api/orders/:id': 'owner',
   'POST /api/orders/:id/action': 'owner',

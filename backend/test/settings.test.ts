@@ -19,14 +19,14 @@ describe('settings', () => {
   it('reads the trusted proxies and the limits on clients', () => {
     const settings = readSettings(
       {
-        KIVORA_TRUST_PROXY: ' 10.0.0.2, 10.1.0.0/16,::1 ',
+        KIVORA_TRUST_PROXY: ' 10.0.0.2, 10.1.0.0/16,::1, fd00:1::/64 ',
         KIVORA_REQUEST_TIMEOUT_MS: '500',
         KIVORA_MAX_CONNECTIONS: '64',
       },
       '/srv',
     );
     expect([settings.trustProxy, settings.limits]).toEqual([
-      ['10.0.0.2', '10.1.0.0/16', '::1'],
+      ['10.0.0.2', '10.1.0.0/16', '::1', 'fd00:1::/64'],
       { requestTimeoutMs: 500, connections: 64 },
     ]);
   });
@@ -54,6 +54,7 @@ describe('settings', () => {
     ['KIVORA_SECRET_KEY', 'zz'.repeat(32)],
     ['KIVORA_TRUST_PROXY', 'proxy.example'],
     ['KIVORA_TRUST_PROXY', '10.0.0.0/33'],
+    ['KIVORA_TRUST_PROXY', 'fd00::/129'],
     ['KIVORA_REQUEST_TIMEOUT_MS', '0'],
     ['KIVORA_MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
   ])('stops on %s=%j with a message naming it', (name, value) => {

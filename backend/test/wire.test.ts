@@ -37,6 +37,7 @@ describe('sign-in', () => {
     const body = await ok('POST', '/api/login', undefined, { email, password: 'kivora-demo' });
     expect(body).toEqual({
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      device_key: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       user: { role, business_name: businessName, email },
     });
   });

@@ -52,11 +52,19 @@ export class ApiClient extends ApiCore {
   getRiders(): Promise<RiderOption[]> {
     return orders.getRiders(this);
   }
-  static login(email: string, password: string, code?: string): Promise<LoginResult> {
-    return auth.login(ApiClient.anonymous(), email, password, code);
+  static login(
+    email: string,
+    password: string,
+    code?: string,
+    deviceKey?: string,
+  ): Promise<LoginResult> {
+    return auth.login(ApiClient.anonymous(), email, password, code, deviceKey);
   }
-  static forgotPassword(email: string): Promise<void> {
-    return auth.forgotPassword(ApiClient.anonymous(), email);
+  static forgotPassword(email: string, deviceKey?: string): Promise<void> {
+    return auth.forgotPassword(ApiClient.anonymous(), email, deviceKey);
+  }
+  logout(): Promise<void> {
+    return auth.logout(this);
   }
   registerDevice(token: string, platform: PushPlatform = 'android'): Promise<void> {
     return devices.registerDevice(this, token, platform);

@@ -13,7 +13,9 @@ export class ReferredBusiness {
     readonly businessName: string,
     readonly referredAt: string | null,
     readonly accrued: number,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(obj: JsonObject): ReferredBusiness {
     return new ReferredBusiness(
@@ -34,7 +36,9 @@ export class AffiliatePayoutEntry {
     readonly amount: number,
     readonly note: string | null,
     readonly paidAt: string | null,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(obj: JsonObject): AffiliatePayoutEntry {
     return new AffiliatePayoutEntry(
@@ -55,13 +59,21 @@ export class AffiliatePayoutEntry {
 }
 
 export class AffiliateSummary {
+  readonly referredBusinesses: readonly ReferredBusiness[];
+  readonly payouts: readonly AffiliatePayoutEntry[];
+
+  /** Keeps frozen copies of both lists. */
   constructor(
     readonly accruedTotal: number,
     readonly paidTotal: number,
     readonly outstanding: number,
-    readonly referredBusinesses: readonly ReferredBusiness[],
-    readonly payouts: readonly AffiliatePayoutEntry[],
-  ) {}
+    referredBusinesses: readonly ReferredBusiness[],
+    payouts: readonly AffiliatePayoutEntry[],
+  ) {
+    this.referredBusinesses = Object.freeze(referredBusinesses.slice());
+    this.payouts = Object.freeze(payouts.slice());
+    Object.freeze(this);
+  }
 
   /** Any value of the wrong kind, anywhere, fails the whole summary. */
   static fromJson(value: JsonValue): AffiliateSummary {

@@ -40,7 +40,9 @@ export class BusinessStats {
     readonly needsActionPending: boolean,
     readonly activeOrders: string,
     readonly itemCount: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(obj: JsonObject): BusinessStats {
     const name = member(obj, 'business_name');
@@ -87,12 +89,18 @@ const DEFAULT_PAYMENT_METHOD = 'bank_transfer';
 
 /** The settings as the form holds them. */
 export class BusinessConfig {
+  readonly texts: ConfigTexts;
+
+  /** Keeps a frozen copy of the texts. */
   constructor(
-    readonly texts: ConfigTexts,
+    texts: ConfigTexts,
     /** As received, so a method this app doesn't know goes back unchanged. */
     readonly paymentMethod: string,
     readonly deliveryAutocalc: boolean,
-  ) {}
+  ) {
+    this.texts = Object.freeze({ ...texts });
+    Object.freeze(this);
+  }
 
   /** Missing or null keys give empty fields; numbers and flags give their text form. */
   static fromJson(obj: JsonObject): BusinessConfig {

@@ -49,6 +49,7 @@ export class CatalogueItem implements CatalogueItemFields {
     this.isActive = fields.isActive;
     this.isOutOfStock = fields.isOutOfStock;
     this.imageUrl = fields.imageUrl;
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): CatalogueItem {
@@ -70,7 +71,9 @@ export class CatalogueCategory {
   constructor(
     readonly id: number,
     readonly name: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): CatalogueCategory {
     return new CatalogueCategory(readRequiredInt('id', json.id), readText(json.name, ''));
@@ -79,10 +82,15 @@ export class CatalogueCategory {
 
 /** The whole catalogue, both lists in the order the backend sent them. */
 export class Catalogue {
-  constructor(
-    readonly categories: readonly CatalogueCategory[],
-    readonly items: readonly CatalogueItem[],
-  ) {}
+  readonly categories: readonly CatalogueCategory[];
+  readonly items: readonly CatalogueItem[];
+
+  /** Keeps frozen copies of both lists. */
+  constructor(categories: readonly CatalogueCategory[], items: readonly CatalogueItem[]) {
+    this.categories = Object.freeze(categories.slice());
+    this.items = Object.freeze(items.slice());
+    Object.freeze(this);
+  }
 
   /** One bad element fails the whole catalogue: no partial list is ever shown. */
   static fromJson(body: JsonValue): Catalogue {

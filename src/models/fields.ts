@@ -135,23 +135,12 @@ export function readObjectList<T>(
 
 /**
  * List of texts: absent or null gives []; otherwise a JSON array, each element in textual form.
- * A list of strings only is given back as it is (read-only, like every record's lists).
+ * Always a new list, frozen, as a record keeps it.
  */
 export function readTextList(key: string, value: Member): readonly string[] {
-  if (isNothing(value)) return [];
+  if (isNothing(value)) return Object.freeze([]);
   if (!Array.isArray(value)) return refuse(key, 'must be a list', value);
-  if (isTextList(value)) return value;
-  return (value as readonly JsonValue[]).map(textOf);
-}
-
-/** A JSON array of strings only. */
-export function isTextList(value: Member): value is readonly string[] {
-  if (!Array.isArray(value)) return false;
-  const list = value as readonly JsonValue[];
-  for (let index = 0; index < list.length; index++) {
-    if (typeof list[index] !== 'string') return false;
-  }
-  return true;
+  return Object.freeze((value as readonly JsonValue[]).map(textOf));
 }
 
 /** Object or nothing: the value when it is a JSON object, otherwise undefined; never fails. */

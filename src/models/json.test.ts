@@ -236,6 +236,35 @@ describe('parseJson', () => {
     },
   );
 
+  // Hermes' JSON.parse refuses more than 511 levels of nesting with a RangeError: the same here.
+  const deeply = (inner: string) => '['.repeat(1000) + inner + ']'.repeat(1000);
+  it.each([
+    ['with nothing that needs the exact path', `{"pad":[{"n":1}],"deep":${deeply('[1,"x"]')}}`],
+    ['beside a fraction', `{"n":1.5,"deep":${deeply('[1,"x"]')}}`],
+  ])('parses past the nesting JSON.parse refuses, %s', (_what, text) => {
+    const parse = JSON.parse;
+    const nesting = (text: string) => {
+      let depth = 0;
+      let deepest = 0;
+      for (const c of text) {
+        depth += c === '[' || c === '{' ? 1 : c === ']' || c === '}' ? -1 : 0;
+        deepest = Math.max(depth, deepest);
+      }
+      return deepest;
+    };
+    const refusing = jest.spyOn(JSON, 'parse').mockImplementation((text: string) => {
+      if (nesting(text) > 511)
+        throw new RangeError('Maximum nesting level in JSON parser exceeded');
+      return parse(text);
+    });
+    try {
+      expect(formatJson(parseJson(text))).toBe(text);
+      expect(refusing).toHaveBeenCalled();
+    } finally {
+      refusing.mockRestore();
+    }
+  });
+
   it('writes values back with their lexemes', () => {
     const text = '{"a":[1,2.50,-0,1E3,"x\\"y"],"b":{},"c":null,"d":true}';
     expect(formatJson(parseJson(text))).toBe(text);

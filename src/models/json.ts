@@ -14,7 +14,10 @@
 
 /** A number lexeme that a plain `number` can't stand for exactly, kept as written. */
 export class JsonNumber {
-  constructor(readonly text: string) {}
+  /** Frozen, so records may hold one as a value. */
+  constructor(readonly text: string) {
+    Object.freeze(this);
+  }
 
   /** Written without a fraction or an exponent. */
   get isIntegerLexeme(): boolean {
@@ -49,29 +52,80 @@ export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
   return Array.isArray(value);
 }
 
-/** Parses standard JSON text; a malformed text throws a `SyntaxError`. */
+/**
+ * Parses standard JSON text; a malformed text throws a `SyntaxError`. Any depth of nesting parses:
+ * Hermes' JSON.parse refuses more than a few hundred levels with a `RangeError`, and such a text
+ * then takes the exact path, which keeps its own stack.
+ */
 export function parseJson(text: string): JsonValue {
   if (!needsExactPath(text)) {
-    const value: JsonValue = JSON.parse(text);
-    return value;
+    try {
+      const value: JsonValue = JSON.parse(text);
+      return value;
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+    }
   }
   return new ExactParser(text, layout(text)).parseDocument();
 }
 
-/** Compact JSON text of a parsed value, number lexemes as they were written. */
+/** A list or object being written by `formatJson`, and how far. */
+type Writing =
+  | { readonly list: JsonArray; index: number }
+  | { readonly object: JsonObject; readonly keys: readonly string[]; index: number };
+
+/**
+ * Compact JSON text of a parsed value, number lexemes as they were written. With a stack of its
+ * own, so no depth of nesting overflows the engine's.
+ */
 export function formatJson(value: JsonValue): string {
+  let out = '';
+  const open: Writing[] = [];
+  // The next value to write; undefined when the innermost open container is to go on.
+  let next: JsonValue | undefined = value;
+  for (;;) {
+    if (next !== undefined) {
+      if (isJsonArray(next)) {
+        out += '[';
+        open.push({ list: next, index: 0 });
+      } else if (isJsonObject(next)) {
+        out += '{';
+        open.push({ object: next, keys: Object.keys(next), index: 0 });
+      } else {
+        out += scalarText(next);
+      }
+    }
+    const top = open[open.length - 1];
+    if (top === undefined) return out;
+    if ('list' in top) {
+      if (top.index === top.list.length) {
+        out += ']';
+        open.pop();
+        next = undefined;
+        continue;
+      }
+      if (top.index > 0) out += ',';
+      next = top.list[top.index++] ?? null;
+    } else {
+      if (top.index === top.keys.length) {
+        out += '}';
+        open.pop();
+        next = undefined;
+        continue;
+      }
+      if (top.index > 0) out += ',';
+      const key = top.keys[top.index++]!;
+      out += JSON.stringify(key) + ':';
+      next = top.object[key] ?? null;
+    }
+  }
+}
+
+function scalarText(value: null | boolean | string | number | JsonNumber): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (value instanceof JsonNumber) return value.text;
-  if (isJsonArray(value)) return '[' + value.map(formatJson).join(',') + ']';
-  return (
-    '{' +
-    Object.keys(value)
-      .map((key) => JSON.stringify(key) + ':' + formatJson(value[key] ?? null))
-      .join(',') +
-    '}'
-  );
+  return String(value);
 }
 
 /*
@@ -163,16 +217,24 @@ function afterString(text: string, from: number): number {
   return text.length;
 }
 
-/** Where the number lexemes that need the exact path start, and where each container ends. */
+/**
+ * Where the number lexemes that need the exact path start, and where each container ends that
+ * JSON.parse may be given whole: one nested no deeper than `WHOLE_DEPTH`.
+ */
 interface Layout {
   readonly exactNumbers: readonly number[];
   readonly containerEnds: ReadonlyMap<number, number>;
 }
 
+/** Well below the 511 levels Hermes' JSON.parse takes. */
+const WHOLE_DEPTH = 200;
+
 function layout(text: string): Layout {
   const exactNumbers: number[] = [];
   const containerEnds = new Map<number, number>();
   const open: number[] = [];
+  // The depth of each open container's contents so far, 1 for a container of scalars.
+  const depths: number[] = [];
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -193,10 +255,17 @@ function layout(text: string): Layout {
         exactNumbers.push(start);
       }
     } else {
-      if (c === 0x7b || c === 0x5b) open.push(i);
-      else if (c === 0x7d || c === 0x5d) {
+      if (c === 0x7b || c === 0x5b) {
+        open.push(i);
+        depths.push(1);
+      } else if (c === 0x7d || c === 0x5d) {
         const start = open.pop();
-        if (start !== undefined) containerEnds.set(start, i);
+        const depth = depths.pop();
+        if (start !== undefined && depth !== undefined) {
+          if (depth <= WHOLE_DEPTH) containerEnds.set(start, i);
+          const outer = depths.length - 1;
+          if (outer >= 0 && depths[outer]! <= depth) depths[outer] = depth + 1;
+        }
       }
       i++;
     }
@@ -217,10 +286,16 @@ const ESCAPES: Readonly<Record<string, string>> = {
   t: '\t',
 };
 
+/** An open list, or an open object and the key of the member being read. */
+type Reading =
+  | { readonly list: JsonValue[]; readonly object?: undefined }
+  | { readonly object: Record<string, JsonValue>; key: string };
+
 /**
- * The exact path: a recursive-descent parser with the grammar of `JSON.parse`. A container that
- * holds no lexeme needing care (most orders of a list, typically) is still handed to `JSON.parse`
- * whole; a malformed one fails there just as it would here.
+ * The exact path: a parser with the grammar of `JSON.parse` and a stack of its own, so any depth
+ * of nesting parses. A container that holds no lexeme needing care (most orders of a list,
+ * typically) is still handed to `JSON.parse` whole; a malformed one fails there just as it would
+ * here.
  */
 class ExactParser {
   private pos = 0;
@@ -247,10 +322,58 @@ class ExactParser {
   }
 
   parseDocument(): JsonValue {
-    const value = this.value();
-    this.skipSpace();
-    if (this.pos !== this.text.length) this.fail('unexpected text after the value');
-    return value;
+    const text = this.text;
+    const open: Reading[] = [];
+    for (;;) {
+      // A value starts here: a scalar, a container JSON.parse reads whole, or one to open.
+      this.skipSpace();
+      const c = text.charCodeAt(this.pos);
+      let value: JsonValue;
+      if (c === 0x7b || c === 0x5b) {
+        const whole = this.wholeContainer();
+        if (whole === undefined) {
+          this.pos++;
+          this.skipSpace();
+          const empty = text.charCodeAt(this.pos) === (c === 0x7b ? 0x7d : 0x5d);
+          if (empty) {
+            this.pos++;
+            value = c === 0x7b ? {} : [];
+          } else {
+            open.push(c === 0x7b ? { object: {}, key: this.key() } : { list: [] });
+            continue;
+          }
+        } else {
+          value = whole;
+        }
+      } else {
+        value = this.scalar(c);
+      }
+      // The value is complete: it goes into its container, and each container it completes into
+      // the next, until one goes on with another value.
+      for (;;) {
+        const top = open[open.length - 1];
+        if (top === undefined) {
+          this.skipSpace();
+          if (this.pos !== text.length) this.fail('unexpected text after the value');
+          return value;
+        }
+        if (top.object === undefined) top.list.push(value);
+        else setMember(top.object, top.key, value);
+        this.skipSpace();
+        const next = text.charCodeAt(this.pos++);
+        if (next === (top.object === undefined ? 0x5d : 0x7d)) {
+          value = top.object ?? top.list;
+          open.pop();
+          continue;
+        }
+        if (next !== 0x2c) {
+          this.pos--;
+          this.fail(top.object === undefined ? 'expected "," or "]"' : 'expected "," or "}"');
+        }
+        if (top.object !== undefined) top.key = this.key();
+        break;
+      }
+    }
   }
 
   private fail(what: string): never {
@@ -263,11 +386,19 @@ class ExactParser {
     while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++this.pos);
   }
 
-  private value(): JsonValue {
+  /** A member's key and its colon; the value follows. */
+  private key(): string {
     this.skipSpace();
-    const c = this.text.charCodeAt(this.pos);
-    if (c === 0x7b || c === 0x5b)
-      return this.wholeContainer() ?? (c === 0x7b ? this.object() : this.array());
+    if (this.text.charCodeAt(this.pos) !== 0x22) this.fail('expected a key');
+    const key = this.string();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail('expected ":"');
+    this.pos++;
+    return key;
+  }
+
+  /** A string, number or literal starting with the character `c`. */
+  private scalar(c: number): JsonValue {
     if (c === 0x22) return this.string();
     if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
     if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
@@ -279,57 +410,6 @@ class ExactParser {
   private literal<T extends JsonValue>(length: number, value: T): T {
     this.pos += length;
     return value;
-  }
-
-  private object(): JsonObject {
-    this.pos++;
-    const result: Record<string, JsonValue> = {};
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x7d) {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== 0x22) this.fail('expected a key');
-      const key = this.string();
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail('expected ":"');
-      this.pos++;
-      const member = this.value();
-      if (key === '__proto__') {
-        // An assignment would replace the prototype; JSON.parse defines an own property instead.
-        Object.defineProperty(result, key, {
-          value: member,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      } else {
-        result[key] = member;
-      }
-      this.skipSpace();
-      const next = this.text.charCodeAt(this.pos++);
-      if (next === 0x7d) return result;
-      if (next !== 0x2c) this.fail('expected "," or "}"');
-    }
-  }
-
-  private array(): JsonArray {
-    this.pos++;
-    const result: JsonValue[] = [];
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x5d) {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      result.push(this.value());
-      this.skipSpace();
-      const next = this.text.charCodeAt(this.pos++);
-      if (next === 0x5d) return result;
-      if (next !== 0x2c) this.fail('expected "," or "]"');
-    }
   }
 
   private string(): string {
@@ -373,5 +453,19 @@ class ExactParser {
       if (Number.isSafeInteger(n) && String(n) === lexeme) return n;
     }
     return new JsonNumber(lexeme);
+  }
+}
+
+function setMember(object: Record<string, JsonValue>, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    // An assignment would replace the prototype; JSON.parse defines an own property instead.
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
   }
 }

@@ -8,11 +8,20 @@ export class LoginResult {
   readonly businessName: string | undefined;
   /** Empty when the backend sent none. */
   readonly role: string;
+  /** The key that later sign-ins of this account send back; absent when the backend sent none. */
+  readonly deviceKey: string | undefined;
 
-  constructor(token: string, businessName: string | undefined, role: string) {
+  constructor(
+    token: string,
+    businessName: string | undefined,
+    role: string,
+    deviceKey: string | undefined = undefined,
+  ) {
     this.token = token;
     this.businessName = businessName;
     this.role = role;
+    this.deviceKey = deviceKey;
+    Object.freeze(this);
   }
 
   /** Reads a sign-in body; any shape but the expected one throws a plain error. */
@@ -25,6 +34,7 @@ export class LoginResult {
       token,
       readTextOrNull('business_name', user.business_name) ?? undefined,
       readText(user.role, ''),
+      readTextOrNull('device_key', body.device_key) ?? undefined,
     );
   }
 }

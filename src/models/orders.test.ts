@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { asObject } from './fields';
+import { changeEverything, objectsWithin } from '../testing/changeEverything';
+import { asObject, readObjectList } from './fields';
 import { parseJson, type JsonValue } from './json';
 import { AppOrder, OrderItem, RefundBreakdown, RiderOption } from './orders';
 
@@ -168,7 +169,7 @@ describe('AppOrder.fromJson', () => {
     }
   });
 
-  // Every member an order shows, as a plain object, to compare two readings of an order.
+  // Every member an order shows, copied into a plain object, to compare two readings of an order.
   const shown = (order: AppOrder) => ({
     id: order.id,
     customer: order.customer,
@@ -181,10 +182,10 @@ describe('AppOrder.fromJson', () => {
     status: order.status,
     statusLabel: order.statusLabel,
     action: order.action,
-    availableActions: order.availableActions,
+    availableActions: [...order.availableActions],
     canCancel: order.canCancel,
     age: order.age,
-    refund: order.refund,
+    refund: order.refund && { ...order.refund },
     refundAmount: order.refundAmount,
     refundReason: order.refundReason,
     createdAt: order.createdAt,
@@ -192,48 +193,48 @@ describe('AppOrder.fromJson', () => {
     riderName: order.riderName,
   });
 
-  it('reads an order as the backend sends it just as member by member', () => {
-    // Each member of a complete order, of its usual kind or another; an absent "business_id",
-    // which reads as null, sends the same order through every reader in turn.
-    const text = fc.string({ maxLength: 3 });
-    const some = fc.oneof(fc.constant(null), fc.boolean(), fc.integer(), fc.double(), text);
-    // Mostly the usual kind, so that many orders come whole and others have a member or two off.
-    const either = <T>(usual: fc.Arbitrary<T>) =>
-      fc.oneof({ arbitrary: usual, weight: 24 }, { arbitrary: some, weight: 1 });
-    const line = fc.record(
-      { name: either(text), qty: either(fc.integer()), price: either(fc.integer()) },
-      { requiredKeys: [] },
-    );
-    const order = fc.record({
-      id: fc.nat(),
-      business_id: fc.oneof(fc.nat(), fc.constant(null)),
-      customer: either(text),
-      customer_phone: either(text),
-      address: either(text),
-      items: either(fc.array(line, { maxLength: 3 })),
-      subtotal: either(fc.integer()),
-      delivery_fee: either(fc.integer()),
-      total: either(fc.integer()),
-      status: either(fc.constantFrom('paid', 'refunded', 'payment_claimed')),
-      status_label: either(text),
-      action: either(text),
-      available_actions: either(fc.array(either(text), { maxLength: 3 })),
-      can_cancel: some,
-      age: either(text),
-      refund: either(
-        fc.oneof(
-          fc.constant(null),
-          fc.record({ refundable: fc.integer(), customer_paid: either(fc.integer()) }),
-        ),
+  // A complete order, each member of its usual kind or another.
+  const text = fc.string({ maxLength: 3 });
+  const some = fc.oneof(fc.constant(null), fc.boolean(), fc.integer(), fc.double(), text);
+  // Mostly the usual kind, so that many orders come whole and others have a member or two off.
+  const either = <T>(usual: fc.Arbitrary<T>) =>
+    fc.oneof({ arbitrary: usual, weight: 24 }, { arbitrary: some, weight: 1 });
+  const line = fc.record(
+    { name: either(text), qty: either(fc.integer()), price: either(fc.integer()) },
+    { requiredKeys: [] },
+  );
+  const anOrder = fc.record({
+    id: fc.nat(),
+    business_id: fc.oneof(fc.nat(), fc.constant(null)),
+    customer: either(text),
+    customer_phone: either(text),
+    address: either(text),
+    items: either(fc.array(line, { maxLength: 3 })),
+    subtotal: either(fc.integer()),
+    delivery_fee: either(fc.integer()),
+    total: either(fc.integer()),
+    status: either(fc.constantFrom('paid', 'refunded', 'payment_claimed')),
+    status_label: either(text),
+    action: either(text),
+    available_actions: either(fc.array(either(text), { maxLength: 3 })),
+    can_cancel: some,
+    age: either(text),
+    refund: either(
+      fc.oneof(
+        fc.constant(null),
+        fc.record({ refundable: fc.integer(), customer_paid: either(fc.integer()) }),
       ),
-      refunded_at: either(fc.constant(null)),
-      terms_accepted_at: either(text),
-      refund_amount: either(fc.integer()),
-      refund_reason: either(fc.oneof(text, fc.constant(null))),
-      created_at: fc.oneof(fc.constant('2026-12-21T10:41:05.250Z'), some),
-      service_fee: some,
-      rider_name: some,
-    });
+    ),
+    refunded_at: either(fc.constant(null)),
+    terms_accepted_at: either(text),
+    refund_amount: either(fc.integer()),
+    refund_reason: either(fc.oneof(text, fc.constant(null))),
+    created_at: fc.oneof(fc.constant('2026-12-21T10:41:05.250Z'), some),
+    service_fee: some,
+    rider_name: some,
+  });
+
+  it('reads an absent "business_id" as null, whatever else the order holds', () => {
     const reading = (json: object) => {
       try {
         return shown(read(JSON.stringify(json)));
@@ -242,7 +243,7 @@ describe('AppOrder.fromJson', () => {
       }
     };
     fc.assert(
-      fc.property(order, (json) => {
+      fc.property(anOrder, (json) => {
         const { business_id: _businessId, ...withoutBusinessId } = json;
         expect(reading(json)).toEqual(reading(withoutBusinessId));
       }),
@@ -250,10 +251,34 @@ describe('AppOrder.fromJson', () => {
     );
   });
 
-  it('makes the line records once, when they are first asked for', () => {
-    const order = read('{"id":1,"items":[{"name":"Jollof","qty":2,"price":1500}]}');
-    expect(order.items).toBe(order.items);
-    expect(order.items[0]).toBeInstanceOf(OrderItem);
+  it('keeps what it read, frozen and its own, when the parsed object changes after', () => {
+    fc.assert(
+      fc.property(anOrder, (json) => {
+        const parsed = asObject(parseJson(JSON.stringify(json)), 'order');
+        let first: AppOrder;
+        try {
+          first = AppOrder.fromJson(parsed);
+        } catch {
+          return; // only orders that read are of interest here
+        }
+        const second = AppOrder.fromJson(parsed);
+        const before = shown(first);
+        changeEverything(parsed);
+        expect(shown(first)).toEqual(before);
+        expect(shown(second)).toEqual(before);
+        for (const part of objectsWithin(first)) expect(Object.isFrozen(part)).toBe(true);
+        // Two records of one object share no list, nor a line.
+        expect(second.items).not.toBe(first.items);
+        expect(second.availableActions).not.toBe(first.availableActions);
+        first.items.forEach((item, index) => expect(second.items[index]).not.toBe(item));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps only its own members, under their own names', () => {
+    const order = read('{"id":1,"business":{"name":"x"},"rider_id":4,"created_at":"x"}');
+    expect(Object.keys(order).sort()).toEqual(Object.keys(shown(order)).sort());
   });
 
   it('fails with an ordinary Error, or reads, for any JSON value whatsoever', () => {
@@ -298,6 +323,43 @@ describe('AppOrder.fromJson', () => {
         }
       }),
     );
+  });
+});
+
+describe('an order list nested deeper than any engine stack', () => {
+  const DEPTH = 100_000;
+  const inLists = (inner: string) => '['.repeat(DEPTH) + inner + ']'.repeat(DEPTH);
+  const inObjects = (inner: string) => '{"a":'.repeat(DEPTH) + inner + '}'.repeat(DEPTH);
+  const list = (order: string) =>
+    readObjectList(
+      'orders',
+      asObject(parseJson(`{"orders":[${order},{"id":2,"total":700}]}`), 'answer').orders,
+      AppOrder.fromJson,
+    );
+
+  // A lexeme only the exact path reads, so the nesting goes through it and not JSON.parse alone.
+  it.each([
+    ['lists', '1.5', inLists],
+    ['objects', '1e3', inObjects],
+    ['lists', '1234567890123456', inLists],
+    ['objects', '2500', inObjects],
+  ])('reads past an ignored member nested in %s around %s', (_kind, lexeme, nest) => {
+    const orders = list(`{"id":1,"total":2500,"business":${nest(lexeme)},"status":"paid"}`);
+    expect(orders.map((o) => [o.id, o.total, o.status])).toEqual([
+      [1, 2500, 'paid'],
+      [2, 700, ''],
+    ]);
+  });
+
+  it('fails with an ordinary error on a read member so nested, or reads it as its text', () => {
+    let failure: unknown;
+    try {
+      list(`{"id":1,"items":${inLists('1.5')}}`);
+    } catch (error) {
+      failure = error;
+    }
+    expect(Object.getPrototypeOf(failure)).toBe(Error.prototype);
+    expect(list(`{"id":1,"customer":${inLists('1.5')}}`)[0]?.customer).toBe(inLists('1.5'));
   });
 });
 

@@ -3,7 +3,6 @@
  * it shows what came and sends the business's decisions back.
  */
 import {
-  isTextList,
   readFlag,
   readInt,
   readIntOrNothing,
@@ -16,17 +15,9 @@ import {
   readTextList,
   readTextOrNothing,
   readTextOrNull,
-  type Member,
 } from './fields';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import type { JsonObject } from './json';
 import { recordOf } from './record';
-
-/** A line's members, of their kinds: as `OrderItem` holds them, or as a JSON line may send them. */
-interface OrderLine {
-  readonly name: string;
-  readonly qty: number;
-  readonly price: number;
-}
 
 /** One line of an order. */
 export class OrderItem {
@@ -39,20 +30,15 @@ export class OrderItem {
   private constructor() {}
 
   static fromJson(json: JsonObject): OrderItem {
-    // Members of their usual kind are taken as they are (see AppOrder.fromJson).
-    const { name, qty, price } = json;
-    return OrderItem.of({
-      name: typeof name === 'string' ? name : readText(name, 'Item'),
-      qty: typeof qty === 'number' ? qty : readInt('qty', qty, 1),
-      price: typeof price === 'number' ? price : readInt('price', price, 0),
-    });
-  }
-
-  /** The record of a line whose members are already of their kinds. */
-  static of(line: OrderLine): OrderItem {
-    return recordOf<OrderItem, 'lineAmount'>(
-      { name: line.name, qty: line.qty, price: line.price },
-      OrderItem.prototype,
+    return Object.freeze(
+      recordOf<OrderItem, 'lineAmount'>(
+        {
+          name: readText(json.name, 'Item'),
+          qty: readInt('qty', json.qty, 1),
+          price: readInt('price', json.price, 0),
+        },
+        OrderItem.prototype,
+      ),
     );
   }
 
@@ -75,7 +61,9 @@ export class RefundBreakdown {
     readonly retainedServiceFee: number,
     /** Everything the customer paid. */
     readonly customerPaid: number,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): RefundBreakdown {
     const breakdown = new RefundBreakdown(
@@ -89,216 +77,35 @@ export class RefundBreakdown {
   }
 }
 
-/**
- * An order's members under the backend's names, as `AppOrder` keeps them: each one it checks of
- * its kind, and the optional ones as sent, read when used (they never fail the order).
- */
-interface OrderMembers {
-  readonly id: number;
-  readonly customer: string;
-  readonly customer_phone: string;
-  readonly address: string;
-  readonly items: readonly OrderLine[];
-  readonly subtotal: number;
-  readonly delivery_fee: number;
-  readonly total: number;
-  readonly status: string;
-  readonly status_label: string;
-  readonly action: string;
-  readonly available_actions: readonly string[];
-  readonly can_cancel?: Member;
-  readonly age: string;
-  /** Null or absent when there is none. */
-  readonly refund?: RefundBreakdown | null;
-  readonly refund_amount: number;
-  readonly refund_reason: string | null;
-  readonly created_at?: Member;
-  readonly service_fee?: Member;
-  readonly rider_name?: Member;
-}
-
-const isTextOrNothing = (value: Member) =>
-  typeof value === 'string' || value === null || value === undefined;
-
-/** Every element is an object whose name is text and whose qty and price are integers. */
-function isLineList(value: Member): boolean {
-  if (!Array.isArray(value)) return false;
-  const list = value as readonly JsonValue[];
-  for (let index = 0; index < list.length; index++) {
-    const line = list[index];
-    if (!isJsonObject(line)) return false;
-    const { name, qty, price } = line;
-    if (typeof name !== 'string' || typeof qty !== 'number' || typeof price !== 'number') {
-      return false;
-    }
-  }
-  return true;
-}
-
-/**
- * Whether every member the order checks came of the kind it keeps (what the backend sends): then
- * the JSON object itself can serve as the order's members, as each reader would give back what
- * it was given. A list of thousands of orders is read without a copy this way, which under Hermes
- * took a quarter of the time JSON.parse takes.
- */
-function isSentAsKept(json: JsonObject): json is JsonObject & OrderMembers {
-  const { refund } = json;
-  return (
-    typeof json.id === 'number' &&
-    (typeof json.business_id === 'number' || json.business_id === null) &&
-    (refund === null || refund === undefined) &&
-    isTextOrNothing(json.refunded_at) &&
-    isTextOrNothing(json.terms_accepted_at) &&
-    typeof json.customer === 'string' &&
-    typeof json.customer_phone === 'string' &&
-    typeof json.address === 'string' &&
-    isLineList(json.items) &&
-    typeof json.subtotal === 'number' &&
-    typeof json.delivery_fee === 'number' &&
-    typeof json.total === 'number' &&
-    typeof json.status === 'string' &&
-    typeof json.status_label === 'string' &&
-    typeof json.action === 'string' &&
-    isTextList(json.available_actions) &&
-    typeof json.age === 'string' &&
-    typeof json.refund_amount === 'number' &&
-    (typeof json.refund_reason === 'string' || json.refund_reason === null)
-  );
-}
-
-/** Every member read by its reader, in a fixed order, so a malformed order fails the same way. */
-function readMembers(json: JsonObject): OrderMembers {
-  const id = readRequiredInt('id', json.id);
-  // Not kept, but checked: a value of the wrong kind means a malformed order.
-  readIntOrNull('business_id', json.business_id);
-  const refund = readObjectOrNothing(json.refund);
-  readTextOrNull('refunded_at', json.refunded_at);
-  readTextOrNull('terms_accepted_at', json.terms_accepted_at);
-  return {
-    id,
-    customer: readText(json.customer, ''),
-    customer_phone: readText(json.customer_phone, ''),
-    address: readText(json.address, ''),
-    items: readObjectList('items', json.items, OrderItem.fromJson),
-    subtotal: readInt('subtotal', json.subtotal, 0),
-    delivery_fee: readInt('delivery_fee', json.delivery_fee, 0),
-    total: readInt('total', json.total, 0),
-    status: readText(json.status, ''),
-    status_label: readText(json.status_label, ''),
-    action: readText(json.action, ''),
-    available_actions: readTextList('available_actions', json.available_actions),
-    can_cancel: json.can_cancel,
-    age: readText(json.age, ''),
-    refund: refund === undefined ? null : RefundBreakdown.fromJson(refund),
-    refund_amount: readInt('refund_amount', json.refund_amount, 0),
-    refund_reason: readTextOrNull('refund_reason', json.refund_reason),
-    created_at: json.created_at,
-    service_fee: json.service_fee,
-    rider_name: json.rider_name,
-  };
-}
-
-/** Each order's line records, made on first use: only an order's detail shows them. */
-const itemRecords = new WeakMap<AppOrder, readonly OrderItem[]>();
-
 /** The statuses that wait for the business. */
 const NEEDS_ACTION: ReadonlySet<string> = new Set(['awaiting_delivery_fee', 'payment_claimed']);
 
 /**
- * One order. A newer state of it is a new `AppOrder`, never a changed one: the JSON object it was
- * read from must not be changed after (a parsed answer never is).
+ * One order. A newer state of it is a new `AppOrder`, never a changed one. It holds copies of what
+ * it read, frozen, lists included: nothing done to the JSON object afterwards reaches it.
  */
 export class AppOrder {
-  private readonly members!: OrderMembers;
-
-  /** Made only by `fromJson`, with `recordOf`; the field above is declared for its type. */
-  private constructor() {}
-
-  /** Reads an order; a value of the wrong kind throws an ordinary `Error`. */
-  static fromJson(json: JsonObject): AppOrder {
-    const members = isSentAsKept(json) ? json : readMembers(json);
-    return recordOf<AppOrder, keyof AppOrder, { members: OrderMembers }>(
-      { members },
-      AppOrder.prototype,
-    );
-  }
-
-  get id(): number {
-    return this.members.id;
-  }
-
-  get customer(): string {
-    return this.members.customer;
-  }
-
-  get customerPhone(): string {
-    return this.members.customer_phone;
-  }
-
-  get address(): string {
-    return this.members.address;
-  }
-
+  readonly id!: number;
+  readonly customer!: string;
+  readonly customerPhone!: string;
+  readonly address!: string;
   /** The order lines, in the order the backend sent them. */
-  get items(): readonly OrderItem[] {
-    let items = itemRecords.get(this);
-    if (items === undefined) {
-      items = this.members.items.map(OrderItem.of);
-      itemRecords.set(this, items);
-    }
-    return items;
-  }
-
-  get subtotal(): number {
-    return this.members.subtotal;
-  }
-
-  get deliveryFee(): number {
-    return this.members.delivery_fee;
-  }
-
-  get total(): number {
-    return this.members.total;
-  }
-
-  get status(): string {
-    return this.members.status;
-  }
-
-  get statusLabel(): string {
-    return this.members.status_label;
-  }
-
+  readonly items!: readonly OrderItem[];
+  readonly subtotal!: number;
+  readonly deliveryFee!: number;
+  readonly total!: number;
+  readonly status!: string;
+  readonly statusLabel!: string;
   /** The backend's short wording of the business's next step. */
-  get action(): string {
-    return this.members.action;
-  }
-
+  readonly action!: string;
   /** Action codes the business may send now, in the backend's order. */
-  get availableActions(): readonly string[] {
-    return this.members.available_actions;
-  }
-
-  get canCancel(): boolean {
-    return readFlag(this.members.can_cancel);
-  }
-
+  readonly availableActions!: readonly string[];
+  readonly canCancel!: boolean;
   /** The backend's wording of how long ago the order last changed. */
-  get age(): string {
-    return this.members.age;
-  }
-
-  get refund(): RefundBreakdown | undefined {
-    return this.members.refund ?? undefined;
-  }
-
-  get refundAmount(): number {
-    return this.members.refund_amount;
-  }
-
-  get refundReason(): string | null {
-    return this.members.refund_reason;
-  }
+  readonly age!: string;
+  readonly refund!: RefundBreakdown | undefined;
+  readonly refundAmount!: number;
+  readonly refundReason!: string | null;
 
   // Members that only add rows to what is shown: absent, null or of the wrong kind they read as
   // undefined, and the row is hidden; they never fail the order.
@@ -307,18 +114,53 @@ export class AppOrder {
    * When the customer placed the order, in milliseconds since the epoch; undefined when
    * "created_at" is no ISO 8601 moment.
    */
-  get createdAt(): number | undefined {
-    return readMomentOrNothing(this.members.created_at);
-  }
-
+  readonly createdAt!: number | undefined;
   /** The service's fee to the customer, as the backend sends it ("service_fee"). */
-  get serviceFee(): number | undefined {
-    return readIntOrNothing(this.members.service_fee);
-  }
-
+  readonly serviceFee!: number | undefined;
   /** The rider the delivery fee goes to, once one is chosen ("rider_name"). */
-  get riderName(): string | undefined {
-    return readTextOrNothing(this.members.rider_name);
+  readonly riderName!: string | undefined;
+
+  /** Made only by `fromJson`, with `recordOf`; the fields above are declared for their types. */
+  private constructor() {}
+
+  /**
+   * Reads an order; a value of the wrong kind throws an ordinary `Error`. Every member is read
+   * once, by its reader, in a fixed order, so a malformed order always fails the same way.
+   */
+  static fromJson(json: JsonObject): AppOrder {
+    const id = readRequiredInt('id', json.id);
+    // Not kept, but checked: a value of the wrong kind means a malformed order.
+    readIntOrNull('business_id', json.business_id);
+    const refund = readObjectOrNothing(json.refund);
+    readTextOrNull('refunded_at', json.refunded_at);
+    readTextOrNull('terms_accepted_at', json.terms_accepted_at);
+    return Object.freeze(
+      recordOf<AppOrder, 'needsAction' | 'isRefunded'>(
+        {
+          id,
+          customer: readText(json.customer, ''),
+          customerPhone: readText(json.customer_phone, ''),
+          address: readText(json.address, ''),
+          items: Object.freeze(readObjectList('items', json.items, OrderItem.fromJson)),
+          subtotal: readInt('subtotal', json.subtotal, 0),
+          deliveryFee: readInt('delivery_fee', json.delivery_fee, 0),
+          total: readInt('total', json.total, 0),
+          status: readText(json.status, ''),
+          statusLabel: readText(json.status_label, ''),
+          action: readText(json.action, ''),
+          availableActions: readTextList('available_actions', json.available_actions),
+          canCancel: readFlag(json.can_cancel),
+          age: readText(json.age, ''),
+          refund: refund === undefined ? undefined : RefundBreakdown.fromJson(refund),
+          refundAmount: readInt('refund_amount', json.refund_amount, 0),
+          refundReason: readTextOrNull('refund_reason', json.refund_reason),
+          createdAt: readMomentOrNothing(json.created_at),
+          serviceFee: readIntOrNothing(json.service_fee),
+          riderName: readTextOrNothing(json.rider_name),
+        },
+        AppOrder.prototype,
+      ),
+    );
   }
 
   /** The order waits for the business (price the delivery or confirm a payment). */
@@ -336,7 +178,9 @@ export class RiderOption {
   constructor(
     readonly id: number,
     readonly name: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): RiderOption {
     return new RiderOption(readRequiredInt('id', json.id), readText(json.name, ''));

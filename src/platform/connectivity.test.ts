@@ -3,16 +3,11 @@ import type { NetworkState } from 'expo-network';
 import type * as Connectivity from './connectivity';
 
 const mockListeners = new Set<(state: NetworkState) => void>();
-const mockNetwork = {
-  addListener: (event: string, listener: (state: NetworkState) => void) => {
-    expect(event).toBe('onNetworkStateChanged');
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: (listener: (state: NetworkState) => void) => {
     mockListeners.add(listener);
     return { remove: () => mockListeners.delete(listener) };
   },
-};
-jest.mock('expo', () => ({
-  ...jest.requireActual<object>('expo'),
-  requireNativeModule: (name: string) => (name === 'ExpoNetwork' ? mockNetwork : undefined),
 }));
 
 // The app's tests get a fake in its place; this one tests the adapter itself.

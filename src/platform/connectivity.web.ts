@@ -22,3 +22,19 @@ export function onConnectionBack(listener: () => void): () => void {
     stopStream();
   };
 }
+
+/**
+ * Calls `listener` with whether the browser is online, at each `online` and `offline` event (for
+ * the cache's online manager). Returns the function that stops listening.
+ */
+export function onOnlineChange(listener: (online: boolean) => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}

@@ -1,17 +1,22 @@
-import { ImageManipulator, ImagePicker } from './photoModules';
-import { pickPhotoFrom } from './imagePicker';
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { pendingPhoto, pickPhotoFrom } from './imagePicker';
+
+jest.unmock('./imagePicker');
 
 const saveAsync = jest.fn();
 const resize = jest.fn();
 const release = jest.fn();
-jest.mock('./photoModules', () => ({
-  BACK_CAMERA: 'back',
-  JPEG: 'jpeg',
-  ImagePicker: {
-    requestCameraPermissionsAsync: jest.fn(),
-    launchCameraAsync: jest.fn(),
-    launchImageLibraryAsync: jest.fn(),
-  },
+jest.mock('expo-image-picker', () => ({
+  ...jest.requireActual<object>('expo-image-picker'),
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  ...jest.requireActual<object>('expo-image-manipulator'),
   ImageManipulator: { manipulate: jest.fn() },
 }));
 
@@ -67,5 +72,27 @@ describe('pickPhotoFrom', () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
     await expect(pickPhotoFrom('camera')).rejects.toThrow();
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('pendingPhoto: a pick Android finished after killing the app', () => {
+  it('prepares the photo as a fresh pick', async () => {
+    picker.getPendingResultAsync.mockResolvedValue(picked(4032));
+    expect(await pendingPhoto()).toBe('file:///cache/out.jpg');
+    expect(resize).toHaveBeenCalledWith({ width: 1400 });
+  });
+
+  it.each([
+    ['no pending pick', null],
+    ['a pick the user backed out of', { canceled: true, assets: null }],
+  ])('gives nothing for %s', async (_what, pending) => {
+    picker.getPendingResultAsync.mockResolvedValue(pending as never);
+    expect(await pendingPhoto()).toBeUndefined();
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it('fails with the error of a pick that failed', async () => {
+    picker.getPendingResultAsync.mockResolvedValue({ code: 'ERR', message: 'No camera' });
+    await expect(pendingPhoto()).rejects.toThrow('No camera');
   });
 });

@@ -1,4 +1,4 @@
-import * as Notifications from './expoNotifications';
+import * as Notifications from 'expo-notifications';
 
 import type { LocalNotifier, NotificationChannelSpec } from './localNotifications.types';
 

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import * as Notifications from './expoNotifications';
+import * as Notifications from 'expo-notifications';
 
 import type { MessagingClient, PushMessage } from './messaging.types';
 
@@ -73,6 +73,14 @@ export const messaging: MessagingClient = {
 
   async deleteToken() {
     await Notifications.unregisterForNotificationsAsync();
+  },
+
+  onTokenChange(listener) {
+    // Firebase rotates the token now and then (a restore, a cleared app, its own schedule).
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+    });
+    return () => subscription.remove();
   },
 
   onMessage(listener) {

@@ -22,6 +22,8 @@ export interface MessagingClient {
   getToken(): Promise<string | undefined>;
   /** Withdraws the device's push token; a later `getToken` yields a new one. */
   deleteToken(): Promise<void>;
+  /** Each new token the push service gives the device in place of its old one. */
+  onTokenChange(listener: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages whose system-shown notification the user tapped. */

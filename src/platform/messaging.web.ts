@@ -193,6 +193,11 @@ export const messaging: MessagingClient = {
     closeStream();
   },
 
+  onTokenChange() {
+    // The development stream's token lasts as long as the page.
+    return () => undefined;
+  },
+
   onMessage(listener): Unsubscribe {
     listeners.add(listener);
     openStream();

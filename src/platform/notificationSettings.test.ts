@@ -1,13 +1,13 @@
 // The two bindings of the notification settings, over a scripted expo-notifications and a
 // stand-in for the browser's Notification API.
-import * as Notifications from './expoNotifications';
+import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import { notificationSettings as android } from './notificationSettings';
 import type { NotificationSettings } from './notificationSettings.types';
 
 jest.unmock('./notificationSettings');
-jest.mock('./expoNotifications', () => ({
+jest.mock('expo-notifications', () => ({
   AndroidImportance: { UNKNOWN: 0, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
   getPermissionsAsync: jest.fn(),
   getNotificationChannelAsync: jest.fn(),

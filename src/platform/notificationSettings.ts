@@ -1,4 +1,4 @@
-import * as Notifications from './expoNotifications';
+import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import type { NotificationPermission, NotificationSettings } from './notificationSettings.types';
@@ -27,6 +27,7 @@ function permissionOf(answer: Notifications.NotificationPermissionsStatus): Noti
 /** Android: expo-notifications for the permission and the channel, the system settings app. */
 export const notificationSettings: NotificationSettings = {
   hasSystemSettings: true,
+  settingsPlace: 'phone',
 
   async read(channelId) {
     const answer = await Notifications.getPermissionsAsync();

@@ -11,6 +11,8 @@ export interface NotificationState {
 export interface NotificationSettings {
   /** Whether there are system settings the app can open for its notifications. */
   readonly hasSystemSettings: boolean;
+  /** What the texts call what the notifications are set on: the phone, or the browser. */
+  readonly settingsPlace: 'phone' | 'browser';
   /** The permission now and the state of the notification channel `channelId`. */
   read(channelId: string): Promise<NotificationState>;
   /** Asks the user for permission; resolves once they answered (or the platform declined to ask). */

@@ -16,6 +16,7 @@ function permission(): NotificationPermission {
 /** The web: the browser's notification permission; browsers have no channels or settings app. */
 export const notificationSettings: NotificationSettings = {
   hasSystemSettings: false,
+  settingsPlace: 'browser',
 
   async read() {
     return { permission: permission(), channelSilenced: false };

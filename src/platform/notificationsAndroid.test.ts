@@ -1,5 +1,5 @@
 // The Android bindings of the push adapters, over a scripted expo-notifications.
-import * as Notifications from './expoNotifications';
+import * as Notifications from 'expo-notifications';
 
 import { localNotifications } from './localNotifications';
 import { messaging } from './messaging';
@@ -7,8 +7,12 @@ import { ORDERS_CHANNEL } from '../push';
 
 jest.unmock('./localNotifications');
 jest.unmock('./messaging');
-jest.mock('./expoNotifications', () => {
-  const listeners: Record<string, ((event: unknown) => void)[]> = { received: [], response: [] };
+jest.mock('expo-notifications', () => {
+  const listeners: Record<string, ((event: unknown) => void)[]> = {
+    received: [],
+    response: [],
+    token: [],
+  };
   const add = (kind: string) => (listener: (event: unknown) => void) => {
     listeners[kind]?.push(listener);
     return { remove: () => undefined };
@@ -24,12 +28,13 @@ jest.mock('./expoNotifications', () => {
     addNotificationReceivedListener: jest.fn(add('received')),
     addNotificationResponseReceivedListener: jest.fn(add('response')),
     getLastNotificationResponse: jest.fn(() => null),
+    addPushTokenListener: jest.fn(add('token')),
     emit: (kind: string, event: unknown) => listeners[kind]?.forEach((l) => l(event)),
   };
 });
 
 const mocked = Notifications as jest.Mocked<typeof Notifications> & {
-  emit(kind: 'received' | 'response', event: unknown): void;
+  emit(kind: 'received' | 'response' | 'token', event: unknown): void;
 };
 
 function notification(trigger: unknown, content: Record<string, unknown>, identifier = 'n1') {
@@ -118,5 +123,13 @@ describe('Android notifications', () => {
         },
       ],
     ]);
+  });
+
+  it('hears each new push token the device is given', () => {
+    const tokens = jest.fn();
+    messaging.onTokenChange(tokens);
+    mocked.emit('token', { type: 'android', data: 'fcm-token-2' });
+    mocked.emit('token', { type: 'android', data: '' });
+    expect(tokens.mock.calls).toEqual([['fcm-token-2']]);
   });
 });

@@ -122,20 +122,21 @@ describe('against the test server', () => {
     expect(routeNames()).toEqual(['UnderTest']);
   });
 
-  it('replaces the figures with a failed refresh’s error, and the next good one brings them back', async () => {
+  it('keeps the figures through a failed refresh with a note, and the next good one updates them', async () => {
     server().respond(jsonReply({ accrued_total: 900 }));
     await showDashboard();
     expect(tileValue('accrued')).toBe('₦900');
     server().respond(jsonReply({ error: 'rate_limited' }, 429));
     await pullToRefresh();
-    expect(
-      screen.getByText('Too many attempts. Wait a few minutes and try again.'),
-    ).toBeOnTheScreen();
-    expect(screen.queryByTestId('tile-accrued')).toBeNull();
+    const note = screen.getByText(/^Couldn’t update — showing figures from \d\d:\d\d\.$/);
+    expect(note.props.accessibilityHint).toBe(
+      'Too many attempts. Wait a few minutes and try again.',
+    );
+    expect(tileValue('accrued')).toBe('₦900');
     server().respond(jsonReply({ accrued_total: 1000 }));
     await pullToRefresh();
     expect(tileValue('accrued')).toBe('₦1,000');
-    expect(screen.queryByText(/Too many attempts/)).toBeNull();
+    expect(screen.queryByTestId('stale-note')).toBeNull();
   });
 
   it('signs out on "unauthorized" with no message and no push step, keeping the view', async () => {
@@ -146,7 +147,8 @@ describe('against the test server', () => {
     await showDashboard();
     server().respond(jsonReply({ error: 'unauthorized' }, 401));
     await pullToRefresh();
-    expect(clear).toHaveBeenCalledTimes(1);
+    // The backend's sign-out goes first; the token is cleared once it has answered.
+    await waitFor(() => expect(clear).toHaveBeenCalledTimes(1));
     expect(tileValue('accrued')).toBe('₦700');
     expect(screen.queryByText(/expired/)).toBeNull();
     expect(unregister).not.toHaveBeenCalled();
@@ -165,6 +167,8 @@ describe('against the test server', () => {
   it('shows nothing below the header when the first load is refused as unauthorized', async () => {
     server().respond({ ...jsonReply({ error: 'unauthorized' }, 401), delayMs: 0 });
     const clear = jest.spyOn(Storage, 'clearToken').mockImplementation(() => new Promise(() => {}));
+    // The sign-out's call to the backend starts under the fake clock, which times it out.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     await showDashboard();
     await waitFor(() => expect(clear).toHaveBeenCalled());
     expect(screen.getByText('Your referrals')).toBeOnTheScreen();

@@ -4,9 +4,9 @@ import { SectionList, StyleSheet, View } from 'react-native';
 import type { SectionListData, SectionListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ApiClient } from '../api/ApiClient';
 import { friendlyText } from '../api/ApiException';
 import type { AffiliatePayoutEntry, AffiliateSummary, ReferredBusiness } from '../models/affiliate';
+import { useAffiliateDashboard } from '../queries/affiliate';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
@@ -16,8 +16,9 @@ import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { isUnauthorized, startSignOut } from '../ui/signOut';
+import { shownOf, usePullRefresh } from '../ui/shownQuery';
+import { StaleNote } from '../ui/StaleNote';
 import { StatTile, TileRow } from '../ui/StatTile';
-import { useLoadState } from '../ui/useLoadState';
 import { useStillShown } from '../ui/useStillShown';
 import { BusinessRow, PayoutRow } from './affiliateDashboard/EarningsRows';
 
@@ -25,20 +26,7 @@ const LOAD_FAILED = 'Couldn’t load your earnings.';
 const NO_BUSINESSES = 'No businesses referred yet.';
 const NO_PAYOUTS = 'No payouts logged yet — Vantrel transfers manually and logs it here.';
 
-/** What a load leaves on screen; a refusal as "unauthorized" leaves the view as it was. */
-type Shown =
-  | { readonly kind: 'summary'; readonly summary: AffiliateSummary }
-  | { readonly kind: 'error'; readonly message: string };
-
-async function loadSummary(): Promise<Shown> {
-  try {
-    const client = await ApiClient.current();
-    return { kind: 'summary', summary: await client.getAffiliateSummary() };
-  } catch (error) {
-    if (isUnauthorized(error)) throw error;
-    return { kind: 'error', message: friendlyText(error, LOAD_FAILED) };
-  }
-}
+const RETRY_HINT = 'Pull down to retry.';
 
 type Row =
   | { readonly kind: 'business'; readonly business: ReferredBusiness }
@@ -119,22 +107,23 @@ function Tiles({ summary }: { summary: AffiliateSummary }) {
 /** The one screen of an affiliate: earnings, referred businesses and payouts. */
 export function AffiliateDashboardScreen() {
   const stillShown = useStillShown();
-  const { state, refreshing, lastValue: shown, stale, reload } = useLoadState(loadSummary);
+  const query = useAffiliateDashboard();
+  const state = shownOf(query);
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
   const signOut = useCallback(
     () => startSignOut({ withdrawPush: false, stillShown }),
     [stillShown],
   );
 
-  // Only "unauthorized" gets through `loadSummary`; the view stays as it was meanwhile.
+  // A refusal as "unauthorized" signs out; the view stays as it was meanwhile.
+  const failure =
+    state.kind === 'failed' ? state.error : state.kind === 'ready' ? state.stale?.error : undefined;
   useEffect(() => {
-    if (state.kind === 'failed' || stale !== undefined) signOut();
-  }, [state, stale, signOut]);
+    if (isUnauthorized(failure)) signOut();
+  }, [failure, signOut]);
 
-  const onRefresh = useCallback(() => void reload(), [reload]);
-  const sections = useMemo(
-    () => (state.kind !== 'loading' && shown?.kind === 'summary' ? sectionsOf(shown.summary) : []),
-    [state.kind, shown],
-  );
+  const summary = query.data;
+  const sections = useMemo(() => (summary === undefined ? [] : sectionsOf(summary)), [summary]);
 
   let top: ReactElement | null = null;
   if (state.kind === 'loading') {
@@ -145,10 +134,21 @@ export function AffiliateDashboardScreen() {
         accessibilityLabel="Loading"
       />
     );
-  } else if (shown?.kind === 'error') {
-    top = <EmptyState text={shown.message} />;
-  } else if (shown?.kind === 'summary') {
-    top = <Tiles summary={shown.summary} />;
+  } else if (state.kind === 'failed') {
+    top = isUnauthorized(state.error) ? null : (
+      <EmptyState text={friendlyText(state.error, LOAD_FAILED)} />
+    );
+  } else {
+    top = (
+      <>
+        {state.stale ? (
+          <View style={styles.note}>
+            <StaleNote what="figures" stale={state.stale} fallbackHint={RETRY_HINT} />
+          </View>
+        ) : null}
+        <Tiles summary={state.value} />
+      </>
+    );
   }
 
   return (
@@ -179,4 +179,5 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 32 },
   progress: { marginTop: 48 },
   wide: { marginTop: 12 },
+  note: { marginBottom: 14 },
 });

@@ -1,13 +1,11 @@
-import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ApiClient } from '../api/ApiClient';
-import { BusinessConfig } from '../models/business';
+import { useBusinessConfig } from '../queries/business';
 import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
 import { Screen } from '../ui/Screen';
-import { useLoadState } from '../ui/useLoadState';
+import { shownOf } from '../ui/shownQuery';
 import { ConfigForm } from './businessConfig/ConfigForm';
 import { NotificationCheckCard } from './businessConfig/NotificationCheckCard';
 
@@ -15,12 +13,8 @@ const LOAD_FAILED = 'Couldn’t load your settings.';
 
 /** The business settings: loaded once into one form, saved back whole. */
 export function BusinessConfigScreen() {
-  const load = useCallback(async () => {
-    const client = await ApiClient.current();
-    return BusinessConfig.fromJson(await client.getBusinessConfig());
-  }, []);
   // Loaded once: no reload, and a failure stands until the screen is made anew.
-  const { state } = useLoadState(load);
+  const state = shownOf(useBusinessConfig());
 
   return (
     <Screen title="Business settings">

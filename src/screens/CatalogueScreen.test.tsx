@@ -13,7 +13,6 @@ import { pointApiAt } from '../testing/testClientSettings';
 import { jsonReply } from '../testing/httpTestServer';
 
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
-jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 

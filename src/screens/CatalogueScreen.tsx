@@ -5,7 +5,7 @@ import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import type { CatalogueCategory, CatalogueItem } from '../models/catalogue';
+import type { Catalogue, CatalogueCategory, CatalogueItem } from '../models/catalogue';
 import { MaterialIcon } from '../theme/AppIcon';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
@@ -13,8 +13,9 @@ import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { pushForResult } from '../ui/pushForResult';
+import { reloadCatalogueAfterChange, useCatalogue } from '../queries/catalogue';
+import { usePullRefresh } from '../ui/shownQuery';
 import { showToast } from '../ui/toast';
-import { useLoadState } from '../ui/useLoadState';
 import { useStillShown } from '../ui/useStillShown';
 import { useWindowLayout } from '../ui/layout';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
@@ -31,30 +32,25 @@ const keyOf = (item: CatalogueItem) => String(item.id);
  */
 export function CatalogueScreen() {
   const stillShown = useStillShown();
-  const load = useCallback(async () => (await ApiClient.current()).getCatalogue(), []);
-  // Every reload follows a change (or a pull): the old list gives way to the indicator rather than
-  // pass for current, so nobody acts on a price that was just changed.
-  const { state, refreshing, reload } = useLoadState(load, { clearOnReload: true });
+  const query = useCatalogue();
   const [addingCategory, setAddingCategory] = useState(false);
-
-  const catalogue = state.kind === 'ready' ? state.value : undefined;
-  // While a reload runs, the categories of the last load are still the ones held; after a failed
-  // load none are, so a reload of it offers none either.
-  const [settled, setSettled] = useState(state);
-  if (state.kind !== 'loading' && state !== settled) setSettled(state);
-  const held =
-    state.kind === 'loading' ? (settled.kind === 'ready' ? settled.value : undefined) : catalogue;
+  const catalogue = query.data;
+  // While a reload after a change runs, the categories of the last load are still the ones held;
+  // after a failed load none are, so a reload of it offers none either.
+  const [held, setHeld] = useState<Catalogue | undefined>(catalogue);
+  if (catalogue !== undefined && catalogue !== held) setHeld(catalogue);
+  if (catalogue === undefined && query.isError && held !== undefined) setHeld(undefined);
   const categories = held?.categories ?? NO_CATEGORIES;
-  const pending = state.kind === 'loading' || refreshing;
-
+  // Every reload after a change (or a pull) lets the old list give way to the indicator rather
+  // than pass for current, so nobody acts on a price that was just changed.
+  const { refreshing, onRefresh: refresh } = usePullRefresh(reloadCatalogueAfterChange);
+  const pending = catalogue === undefined && !query.isError;
   const categoryNames = useMemo(
     () => new Map(categories.map((category) => [category.id, category.name])),
     [categories],
   );
 
-  const refresh = useCallback(() => void reload(), [reload]);
-  // After a change the centred spinner shows the reload; the pull indicator is for pulls only.
-  const reloadAfterChange = useCallback(() => void reload({ quiet: true }), [reload]);
+  const reloadAfterChange = useCallback(() => void reloadCatalogueAfterChange(), []);
 
   const openEditor = useCallback(
     async (offered: readonly CatalogueCategory[], item?: CatalogueItem) => {
@@ -129,14 +125,14 @@ export function CatalogueScreen() {
         <ActivityIndicator color={palette.lightGreen} size="large" testID="catalogue-loading" />
       </ScrollView>
     );
-  } else if (state.kind === 'failed') {
+  } else if (catalogue === undefined) {
     body = (
       <EmptyState
         text="Couldn’t load your catalogue. Pull down to retry."
         refreshControl={refreshControl}
       />
     );
-  } else if (catalogue === undefined || catalogue.items.length === 0) {
+  } else if (catalogue.items.length === 0) {
     body = (
       <EmptyState
         text={'No items yet.\nTap “Add item” to build your catalogue.'}

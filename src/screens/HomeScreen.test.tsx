@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { onReturnToForeground } from '../platform/appLifecycle';
 import { PushService } from '../push';
 import { Storage } from '../storage';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
@@ -15,13 +14,27 @@ import { startedRequests } from '../testing/nodeTransport';
 import { StackActions } from '@react-navigation/native';
 import { navigatorKey } from '../navigation';
 import { ClosableDetail } from '../testing/closableDetail';
-import { announceOrderChanged } from '../ui/liveOrders';
+import { markFiguresStale } from '../queries/business';
 
+const mockBackground = new Set<() => void>();
+const mockForeground = new Set<() => void>();
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
-  onGoingToBackground: () => () => undefined,
-  onReturnToForeground: jest.fn(() => () => {}),
+  onGoingToBackground: (listener: () => void) => {
+    mockBackground.add(listener);
+    return () => mockBackground.delete(listener);
+  },
+  onReturnToForeground: (listener: () => void) => {
+    mockForeground.add(listener);
+    return () => mockForeground.delete(listener);
+  },
 }));
+
+/** The app goes to the background and comes back. */
+const returnToForeground = () => {
+  mockBackground.forEach((listener) => listener());
+  mockForeground.forEach((listener) => listener());
+};
 
 const onOpenOrders = jest.fn();
 
@@ -182,7 +195,7 @@ describe('shown again', () => {
   }
 
   it.each<[string, () => void, number]>([
-    ['after the owner changed an order', announceOrderChanged, 2],
+    ['after the owner changed an order', markFiguresStale, 2],
     ['after nothing changed', () => undefined, 1],
   ])('reloads quietly %s', async (_what, meanwhile, loads) => {
     await showHomeUnder();
@@ -190,7 +203,9 @@ describe('shown again', () => {
     await coverAndUncover(meanwhile);
     await waitFor(() => expect(startedRequests().every((r) => r.answered)).toBe(true));
     expect(statsRequests()).toBe(loads);
-    expect(screen.getByTestId('tile-orders-value')).toHaveTextContent(String(loads));
+    await waitFor(() =>
+      expect(screen.getByTestId('tile-orders-value')).toHaveTextContent(String(loads)),
+    );
     expect(screen.queryByLabelText('Loading')).toBeNull();
     // A change already covered by the reload asks for nothing more.
     await coverAndUncover(() => undefined);
@@ -204,20 +219,19 @@ describe('reloads and push registration', () => {
     serve(jsonReply({ orders_today: 1 }));
     await showHome();
     expect(register).toHaveBeenCalledTimes(1);
-    const listener = jest.mocked(onReturnToForeground).mock.calls[0]?.[0];
     serve(jsonReply({ orders_today: 5 }));
-    await act(async () => listener?.());
+    await act(async () => returnToForeground());
     await waitFor(() => expect(screen.getByTestId('tile-orders-value')).toHaveTextContent('5'));
     expect(statsRequests()).toBe(2);
   });
 
-  it('stops listening when the screen goes', async () => {
-    const stop = jest.fn();
-    jest.mocked(onReturnToForeground).mockReturnValueOnce(stop);
+  it('loads nothing for the foreground once the screen is gone', async () => {
     serve(jsonReply({}));
     const view = await showHome();
     view.unmount();
-    expect(stop).toHaveBeenCalledTimes(1);
+    await act(async () => returnToForeground());
+    await flushAppWork();
+    expect(statsRequests()).toBe(1);
   });
 });
 

@@ -5,24 +5,20 @@ import { ActivityIndicator } from 'react-native-paper';
 import { ApiClient } from '../api/ApiClient';
 import { BusinessStats } from '../models/business';
 import { PushService } from '../push';
+import { useStats } from '../queries/business';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { displayText } from '../ui/displayText';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
-import { onOrdersMayHaveChanged } from '../ui/liveOrders';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { isUnauthorized, startSignOut } from '../ui/signOut';
 import { StaleNote } from '../ui/StaleNote';
 import { StatTile, TileRow } from '../ui/StatTile';
+import { shownOf, usePullRefresh } from '../ui/shownQuery';
 import { showToast } from '../ui/toast';
-import { useLoadState } from '../ui/useLoadState';
 import { useReentryGuard } from '../ui/useReentryGuard';
-import {
-  useOrderChangesSinceLoad,
-  useReloadWhenShownAfterChange,
-} from '../ui/useReloadWhenShownAfterChange';
 import { useStillShown } from '../ui/useStillShown';
 import { OpenCard } from './home/OpenCard';
 
@@ -35,11 +31,6 @@ const FALLBACK_TITLE = 'Your storefront';
 const UPDATE_FAILED = 'Couldn’t update.';
 const RETRY_HINT = 'Pull down to retry.';
 
-async function loadStats(): Promise<BusinessStats> {
-  const client = await ApiClient.current();
-  return BusinessStats.fromJson(await client.getStats());
-}
-
 /** The open flag as the server last answered it, valid only while the same stats are shown. */
 interface OpenAnswer {
   readonly open: boolean;
@@ -49,13 +40,12 @@ interface OpenAnswer {
 /** Today's figures, the open/paused switch and sign-out: the first tab of a business user. */
 export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const stillShown = useStillShown();
-  const orderChanges = useOrderChangesSinceLoad();
-  const { loadStarted } = orderChanges;
-  const load = useCallback(() => {
-    loadStarted();
-    return loadStats();
-  }, [loadStarted]);
-  const { state, refreshing, stale, lastValue: stats, reload } = useLoadState(load);
+  // The figures reload by themselves after order changes (src/queries/business.ts).
+  const query = useStats();
+  const state = shownOf(query);
+  const stale = state.kind === 'ready' ? state.stale : undefined;
+  const stats = query.data;
+  const { refreshing, onRefresh } = usePullRefresh(query.refetch);
   const [answer, setAnswer] = useState<OpenAnswer | undefined>(undefined);
   const switching = useReentryGuard();
   const switchBusy = switching.busy;
@@ -68,14 +58,9 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
 
   const signOut = useCallback(() => startSignOut({ withdrawPush: true, stillShown }), [stillShown]);
 
-  const quietReload = useCallback(() => void reload({ quiet: true }), [reload]);
   useEffect(() => {
-    const stop = onOrdersMayHaveChanged(quietReload);
     void PushService.registerWithBackend();
-    return stop;
-  }, [quietReload]);
-  // Selected again (or uncovered) after the owner acted on an order, or a push named one.
-  useReloadWhenShownAfterChange(orderChanges, quietReload);
+  }, []);
 
   const failure = state.kind === 'failed' ? state.error : stale?.error;
   useEffect(() => {
@@ -100,7 +85,6 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const open =
     answer !== undefined && answer.against === stats ? answer.open : stats?.acceptingOrders;
   const figures = stats ?? BusinessStats.EMPTY;
-  const onRefresh = useCallback(() => void reload(), [reload]);
   const pull = { refreshing, onRefresh };
 
   return (

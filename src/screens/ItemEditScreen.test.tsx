@@ -8,7 +8,7 @@ import { Pressable } from 'react-native';
 import { CatalogueCategory, CatalogueItem } from '../models/catalogue';
 import type { CatalogueItemFields } from '../models/catalogue';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
-import { answerPicks, pickedSources, resetFakeImagePicker } from '../testing/fakeImagePicker';
+import { answerPendingPick, answerPicks, pickedSources } from '../testing/fakeImagePicker';
 import type { Reply } from '../testing/httpTestServer';
 import { multipartParts } from '../testing/multipartParts';
 import { renderWithApp, routeNames } from '../testing/renderWithApp';
@@ -20,7 +20,6 @@ import { actUntil, flushAppWork } from '../testing/flushAppWork';
 import { startedRequests } from '../testing/nodeTransport';
 
 jest.mock('../platform/formFile', () => jest.requireActual('../testing/nodeFormFile'));
-jest.mock('../platform/imagePicker', () => jest.requireActual('../testing/fakeImagePicker'));
 
 const server = setUpTestServerForApi();
 let folder: string;
@@ -42,7 +41,6 @@ beforeEach(async () => {
   await Storage.writeToken('tok');
   server().requests.length = 0;
   server().respond(ok());
-  resetFakeImagePicker();
 });
 
 const CATEGORIES = [new CatalogueCategory(7, 'Rice'), new CatalogueCategory(8, 'Drinks')];
@@ -291,6 +289,24 @@ describe('the photo', () => {
     await pickFromGallery();
     expect(screen.getByTestId('empty-photo')).toBeOnTheScreen();
     expect(pickedSources).toEqual(['gallery']);
+  });
+
+  it('resumes a photo taken before Android killed the app, and sends it', async () => {
+    answerPendingPick(photoPath);
+    await openEditor(undefined);
+    expect(await screen.findByTestId('picked-photo')).toBeOnTheScreen();
+    type('Item name', 'Zobo');
+    type('Price', '800');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(routeNames()).toEqual(['UnderTest']));
+    expect(sentFields().at(-1)).toMatchObject({ name: 'image', filename: 'IMG_0042.jpg' });
+  });
+
+  it('keeps the empty tile when the pick Android finished had failed', async () => {
+    answerPendingPick(new Error('camera failed'));
+    await openEditor(undefined);
+    await flushAppWork();
+    expect(screen.getByTestId('empty-photo')).toBeOnTheScreen();
   });
 
   it('shows the empty tile when the item’s photo fails to load', async () => {

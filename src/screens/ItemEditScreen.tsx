@@ -11,6 +11,7 @@ import type { PhotoSource } from '../platform/imagePicker';
 import { GradientButton } from '../theme/GradientButton';
 import { palette } from '../theme/palette';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { SHORT_FIELD_WIDTH, useWindowLayout } from '../ui/layout';
 import { closeWithResult } from '../ui/pushForResult';
 import { displayText } from '../ui/displayText';
 import { Screen } from '../ui/Screen';
@@ -23,6 +24,7 @@ import { DeleteItemDialog } from './itemEdit/DeleteItemDialog';
 import { PhotoArea } from './itemEdit/PhotoArea';
 import { PhotoSourceSheet } from './itemEdit/PhotoSourceSheet';
 import { SwitchRow } from './itemEdit/SwitchRow';
+import { usePendingPhoto } from './itemEdit/usePendingPhoto';
 import { parseTypedWholeNumber } from '../models/typedNumber';
 import { KeyboardAwareScroll } from '../ui/KeyboardAwareScroll';
 
@@ -39,6 +41,7 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
   const isEdit = item !== undefined;
   const stillShown = useStillShown();
 
+  const { wide } = useWindowLayout();
   const [name, setName] = useState(item?.name ?? '');
   const [price, setPrice] = useState(item === undefined ? '' : String(item.price));
   const [desc, setDesc] = useState(item?.description ?? '');
@@ -46,6 +49,7 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
   const [active, setActive] = useState(item?.isActive ?? true);
   const [outOfStock, setOutOfStock] = useState(item?.isOutOfStock ?? false);
   const [pickedPhotoPath, setPickedPhotoPath] = useState<string | undefined>(undefined);
+  usePendingPhoto(setPickedPhotoPath);
   const saving = useReentryGuard();
   const busy = saving.busy;
   const [choosingSource, setChoosingSource] = useState(false);
@@ -171,6 +175,7 @@ export function ItemEditScreen({ navigation, route }: ItemEditScreenProps) {
           onChangeText={setPrice}
           keyboardType="numeric"
           left={<TextInput.Affix text="₦ " textStyle={styles.affix} />}
+          style={wide ? styles.short : undefined}
         />
         <TextField
           label="Description (optional)"
@@ -214,4 +219,5 @@ const styles = StyleSheet.create({
   description: { minHeight: 72, maxHeight: 120 },
   affix: { color: palette.mutedText },
   switches: { paddingHorizontal: 4 },
+  short: { width: SHORT_FIELD_WIDTH },
 });

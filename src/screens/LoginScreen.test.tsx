@@ -8,6 +8,7 @@ import {
   startTestBackend,
 } from '../../backend/src/testing';
 import type { Backend } from '../../backend/src/server';
+import { ApiClient } from '../api/ApiClient';
 import { KivoraApp, navigatorKey } from '../main';
 import { secureStore } from '../platform/secureStore';
 import { openExternalUrl } from '../platform/urlOpener';
@@ -180,6 +181,31 @@ describe('signing in against the local backend', () => {
     await waitFor(() => expect(routeNames()).toEqual(['MainShell']));
   });
 
+  it('signs in with its device key where failures without it have locked the account out', async () => {
+    const own = await startTestBackend();
+    try {
+      pointApiAt(own.url);
+      showLogin();
+      fill(DEMO_ACCOUNTS.owner, DEMO_DEFAULTS.password);
+      tapSignIn();
+      await waitFor(() => expect(routeNames()).toEqual(['MainShell']));
+      screen.unmount();
+      for (let i = 0; i < 10; i++) {
+        await ApiClient.login(DEMO_ACCOUNTS.owner, 'wrong password').catch(() => undefined);
+      }
+      await expect(
+        ApiClient.login(DEMO_ACCOUNTS.owner, DEMO_DEFAULTS.password),
+      ).rejects.toMatchObject({ error: 'rate_limited' });
+
+      showLogin();
+      fill(DEMO_ACCOUNTS.owner, DEMO_DEFAULTS.password);
+      tapSignIn();
+      await waitFor(() => expect(routeNames()).toEqual(['MainShell']));
+    } finally {
+      await own.close();
+    }
+  });
+
   it('shows a wrong password and keeps what was typed', async () => {
     showLogin();
     fill(DEMO_ACCOUNTS.owner, 'not-the-password');
@@ -232,6 +258,38 @@ describe('what goes out', () => {
     expect(screen.getByText('Enter your 6-digit authenticator code.')).toBeOnTheScreen();
   });
 
+  it('sends the device key an account was given with its later sign-ins and resets only', async () => {
+    answerLogin(200, '{"token":"abcdefghijklmnop","device_key":"key-of-me"}');
+    showLogin();
+    fill(' Me@Shop.ng ', 'pw');
+    tapSignIn();
+    await waitFor(() => expect(routeNames()).toEqual(['MainShell']));
+    screen.unmount();
+
+    answerLogin(401, '{"error":"invalid_credentials"}');
+    showLogin();
+    for (const [n, email] of ['me@shop.ng', 'other@shop.ng'].entries()) {
+      fill(email, 'pw');
+      tapSignIn();
+      await waitFor(() => expect(bodiesAt('/api/login')).toHaveLength(n + 2));
+    }
+    fill('me@shop.ng', '');
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot your password?' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Send link' }));
+    expect(await screen.findByText(RESET_SENT)).toBeOnTheScreen();
+
+    expect(bodiesAt('/api/login')).toEqual([
+      { email: 'Me@Shop.ng', password: 'pw' },
+      { email: 'me@shop.ng', password: 'pw', device_key: 'key-of-me' },
+      { email: 'other@shop.ng', password: 'pw' },
+    ]);
+    expect(bodiesAt('/api/forgot-password')).toEqual([
+      { email: 'me@shop.ng', device_key: 'key-of-me' },
+    ]);
+    const preferences = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(JSON.stringify(preferences)).not.toContain('key-of-me');
+  });
+
   it('sends one request for a double tap, or Enter while a sign-in runs', async () => {
     server.respond({ status: 401, body: '{"error":"invalid_credentials"}', delayMs: 150 });
     pointApiAt(server.origin);
@@ -260,6 +318,7 @@ describe('answers of other shapes', () => {
     ['no "token"', '{"user":{"role":"owner"}}'],
     ['a numeric token', '{"token":42}'],
     ['"user" as text', '{"token":"abc","user":"owner"}'],
+    ['a numeric device key', '{"token":"abc","device_key":42}'],
     ['no JSON', '<html>'],
   ])('shows the connection message for a 200 with %s', async (_, body) => {
     answerLogin(200, body);

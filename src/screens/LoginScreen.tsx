@@ -57,18 +57,24 @@ export function LoginScreen({ navigation }: Props) {
       runSignIn(async () => {
         setErrorText(undefined);
         try {
+          const sentEmail = email.trim();
           const result = await ApiClient.login(
-            email.trim(),
+            sentEmail,
             password,
             needsCode ? code.trim() : undefined,
+            await Storage.readDeviceKey(sentEmail),
           );
+          if (result.deviceKey !== undefined) {
+            await Storage.writeDeviceKey(sentEmail, result.deviceKey);
+          }
+          const account = emailNow.current.trim();
           await Storage.writeSignIn({
             token: result.token,
             role: result.role,
             businessName: result.businessName,
-            email: emailNow.current.trim(),
+            email: account,
           });
-          await prepareSignedIn();
+          await prepareSignedIn(account, false);
           await PushService.registerWithBackend();
           if (!stillShown()) return;
           // Replacing this route (not pushing over it) keeps back from returning to sign-in.
@@ -94,7 +100,7 @@ export function LoginScreen({ navigation }: Props) {
       setResetOpen(false);
       if (target === undefined || target === '') return;
       try {
-        await ApiClient.forgotPassword(target);
+        await ApiClient.forgotPassword(target, await Storage.readDeviceKey(target));
       } catch {
         // The answer is the same whatever happened, so nobody learns which accounts exist.
       }

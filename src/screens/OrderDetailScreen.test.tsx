@@ -330,18 +330,21 @@ describe('a changing order', () => {
     expect(orderFetches()).toBe(2);
   });
 
-  it('waits for an open dialog to close before it reloads', async () => {
+  it('keeps the order shown under an open dialog, and shows the pushes’ change once it closes', async () => {
     await showOrder(claimed);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
     const dialog = await screen.findByTestId('cancel-dialog');
     answer({ order: jsonReply(orderJson(7, { ...claimed, status_label: 'Claimed again' })) });
-    act(() => fakePush.receive({ data: { order_id: '7' } }));
-    act(() => fakePush.receive({ data: { order_id: '7' } }));
+    act(() => {
+      fakePush.receive({ data: { order_id: '7' } });
+      fakePush.receive({ data: { order_id: '7' } });
+    });
+    await allAnswered();
     await flushAppWork();
-    expect(orderFetches()).toBe(1);
+    expect(screen.getByText('Payment claimed')).toBeOnTheScreen();
     fireEvent.press(within(dialog).getByRole('button', { name: 'Keep it' }));
     expect(await screen.findByText('Claimed again')).toBeOnTheScreen();
-    await allAnswered();
+    // Both pushes came before the first fetch answered: one fetch for them.
     expect(orderFetches()).toBe(2);
   });
 

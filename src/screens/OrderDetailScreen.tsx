@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -10,18 +10,19 @@ import { serverNow } from '../api/serverClock';
 import type { ActionOptions } from '../api/orders';
 import type { AppOrder, RiderOption } from '../models/orders';
 import type { RootStackParamList } from '../navigation';
+import { markFiguresStale } from '../queries/business';
+import { putOrder, refreshOrder, useOrder } from '../queries/orders';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { plainNaira } from '../ui/amounts';
 import { displayPhone, displayText } from '../ui/displayText';
 import { EmptyState } from '../ui/EmptyState';
 import { moveFocusTo } from '../ui/moveFocus';
-import { announceOrderChanged, onOrderPushed } from '../ui/liveOrders';
 import { Screen } from '../ui/Screen';
 import { placedText } from '../ui/orderTimes';
 import { showOrderToast, useToastClearance, useToastPlace } from '../ui/toast';
 import { useMinuteTick } from '../ui/useMinuteTick';
-import { useLoadState } from '../ui/useLoadState';
+import { shownOf } from '../ui/shownQuery';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { ActionButtons } from './orderDetail/ActionButtons';
@@ -39,7 +40,6 @@ import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
 import { RefundDialog } from './orderDetail/RefundDialog';
 import { serviceFeeShown } from './orderDetail/serviceFee';
 import { StatusBanner } from './orderDetail/StatusBanner';
-import { useDeferredReload } from './orderDetail/useDeferredReload';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 
@@ -60,8 +60,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   const stillShown = useStillShown();
   // Beside the list, toasts keep to this side.
   const area = useToastPlace();
-  const load = useCallback(async () => (await ApiClient.current()).getOrder(orderId), [orderId]);
-  const { state, replace, reload } = useLoadState(load);
+  const query = useOrder(orderId);
   // Actions and the cancellation share one guard; preparing the fee prompt has its own, since the
   // buttons stay usable while the riders load.
   const action = useReentryGuard();
@@ -86,28 +85,25 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     else setTitleFocus((n) => n + 1);
   }, [actionDone, busy]);
 
-  // A push naming this order, or an action refused as stale, reloads it quietly; never under an
-  // open dialog or a running action.
-  const quietReload = useCallback(() => void reload({ quiet: true }), [reload]);
-  const reloadWhenFree = useDeferredReload(
-    quietReload,
-    dialog !== undefined || busy || preparingFee.busy,
-  );
-  useEffect(
-    () =>
-      onOrderPushed((pushedId) => {
-        if (pushedId === orderId) reloadWhenFree();
-      }),
-    [orderId, reloadWhenFree],
+  // A push naming this order fetches it into the cache, which brings it here; never under an
+  // open dialog or a running action, so what the owner decides on doesn't change under them.
+  const held = dialog !== undefined || busy || preparingFee.busy;
+  const [heldOrder, setHeldOrder] = useState(query.data);
+  if (!held && heldOrder !== query.data) setHeldOrder(query.data);
+  const state = shownOf(
+    held && heldOrder !== undefined
+      ? { data: heldOrder, isError: false, error: null, dataUpdatedAt: query.dataUpdatedAt }
+      : query,
   );
 
   /** A refusal of an action: told by toast; a stale screen also reloads and keeps what was typed. */
   const refused = (error: unknown, otherwise: string, typed: Kept) => {
     showOrderToast(orderId, friendlyText(error, otherwise), { area });
     if (!isOrderChanged(error)) return;
-    announceOrderChanged();
+    markFiguresStale();
     setKept(typed);
-    reloadWhenFree();
+    // Shown as it is now; the next reload shows it when it can't be had now.
+    refreshOrder(orderId).catch(() => undefined);
   };
 
   // `shown` is the order the owner acted on: the backend refuses the action once it has moved on.
@@ -124,9 +120,9 @@ export function OrderDetailScreen({ route, navigation }: Props) {
           ...options,
           expectedStatus: shown.status,
         });
-        announceOrderChanged();
+        putOrder(order);
+        markFiguresStale();
         if (!stillShown()) return;
-        replace(order);
         setKept({});
         showOrderToast(orderId, `Done — ${order.statusLabel}.`, { area });
       } catch (error) {
@@ -139,8 +135,8 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     action.run(async () => {
       try {
         const client = await ApiClient.current();
-        await client.doAction(orderId, 'cancel', { expectedStatus: shown.status });
-        announceOrderChanged();
+        putOrder(await client.doAction(orderId, 'cancel', { expectedStatus: shown.status }));
+        markFiguresStale();
         if (!stillShown()) return;
         showOrderToast(orderId, 'Order cancelled.', { area });
         navigation.goBack();
@@ -279,8 +275,8 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     <Screen
       title={`Order #${orderId}`}
       onBack={() => navigation.goBack()}
-      edges={['top', 'bottom']}
       focusTitle={titleFocus}
+      edges={['top', 'bottom']}
       overlay={
         <>
           {dialog?.kind === 'fee' ? (

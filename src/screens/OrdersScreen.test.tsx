@@ -13,11 +13,14 @@ import { OrderDetailScreen } from './OrderDetailScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { pointApiAt } from '../testing/testClientSettings';
 import { PushService } from '../push';
+import { startServerState } from '../queries/serverState';
 import { fakeConnection } from '../testing/fakeConnectivity';
 import { fakePush } from '../testing/fakeMessaging';
 import { startedRequests } from '../testing/nodeTransport';
 import { flushAppWork } from '../testing/flushAppWork';
-import { onAnyOrderChanged } from '../ui/liveOrders';
+import { BusinessStats } from '../models/business';
+import { businessKeys } from '../queries/business';
+import { queryClient } from '../queries/queryClient';
 import { signOut } from '../ui/signOut';
 
 const mockForeground = new Set<() => void>();
@@ -33,6 +36,15 @@ jest.mock('../platform/appLifecycle', () => ({
     return () => mockForeground.delete(listener);
   },
 }));
+
+/** The app goes to the background and comes back. */
+const returnToForeground = () => {
+  mockBackground.forEach((listener) => listener());
+  mockForeground.forEach((listener) => listener());
+};
+
+/** Whether the pull indicator shows: a reload the owner didn't pull for must not show it. */
+const pullShown = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 
@@ -154,7 +166,7 @@ describe('the list', () => {
     const orders = Array.from({ length: 3000 }, (_, i) => orderJson(i + 1));
     answer({ active: jsonReply({ orders }) });
     show();
-    await screen.findByTestId('order-card-1', {}, { timeout: 10_000 });
+    await screen.findByTestId('order-card-1');
     const mounted = screen.queryAllByTestId(/^order-card-/).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(100);
@@ -177,21 +189,23 @@ describe('reloads', () => {
     expect(routeNames()).toEqual(['UnderTest', 'OrderDetail']);
   }
 
-  async function expectListLoads(count: number) {
+  async function expectListLoads(count: number, card = 'order-card-7') {
     await waitFor(() => expect(listRequests()).toHaveLength(count));
     // Also on a tab that isn't shown.
-    await screen.findByTestId('order-card-7', { includeHiddenElements: true });
+    await screen.findByTestId(card, { includeHiddenElements: true });
     await act(async () => {});
     expect(listRequests()).toHaveLength(count);
   }
 
-  it.each<[string, () => Promise<void>]>([
-    // Inside an awaited act: the list reloads in what runs after the close.
+  // The list and the order share one cache: what the detail did shows in the list at once.
+  it.each<[string, () => Promise<void>, string]>([
+    // Inside an awaited act: a reload would start in what runs after the close.
     [
       'its back arrow',
       () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))),
+      'order-card-7',
     ],
-    ['the system back', () => act(async () => navigatorKey.goBack())],
+    ['the system back', () => act(async () => navigatorKey.goBack()), 'order-card-7'],
     [
       'a cancellation',
       async () => {
@@ -200,24 +214,39 @@ describe('reloads', () => {
         fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel order' }));
         expect(await screen.findByText('#7 — Order cancelled.')).toBeOnTheScreen();
       },
+      'orders-empty',
     ],
-  ])('reloads exactly once after the order closes by %s', async (_how, close) => {
+  ])('loads nothing again after the order closes by %s', async (_how, close, left) => {
+    answer({
+      active: jsonReply({ orders: [orderJson(7, { customer: 'Ada', can_cancel: true })] }),
+      detail: jsonReply(orderJson(7, { customer: 'Ada', can_cancel: true })),
+      action: jsonReply(orderJson(7, { status: 'cancelled', status_label: 'Cancelled' })),
+    });
     show();
     await expectListLoads(1);
     await openOrder7();
-    expect(listRequests()).toHaveLength(1);
     await close();
     await waitFor(() => expect(routeNames()).toEqual(['UnderTest']));
-    await expectListLoads(2);
+    if (left === 'order-card-7') await expectListLoads(1);
+    else await waitFor(() => expect(screen.getByText('No active orders')).toBeOnTheScreen());
+    expect(listRequests()).toHaveLength(1);
   });
 
-  it('reloads exactly once on a return to the foreground, also under an open order', async () => {
+  it('reloads exactly once, quietly, on a return to the foreground, also under an open order', async () => {
     show();
     await expectListLoads(1);
-    act(() => mockForeground.forEach((listener) => listener()));
+    answer({
+      active: { ...jsonReply({ orders: [orderJson(7, { customer: 'Ada' })] }), delayMs: 200 },
+      detail: jsonReply(orderJson(7, { customer: 'Ada' })),
+    });
+    act(returnToForeground);
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(screen.getByTestId('reload-bar')).toBeOnTheScreen();
+    expect(pullShown()).toBe(false);
     await expectListLoads(2);
+    await waitFor(() => expect(screen.queryByTestId('reload-bar')).not.toBeOnTheScreen());
     await openOrder7();
-    act(() => mockForeground.forEach((listener) => listener()));
+    act(returnToForeground);
     await waitFor(() => expect(listRequests()).toHaveLength(3));
     await act(async () => {});
     expect(listRequests()).toHaveLength(3);
@@ -225,20 +254,23 @@ describe('reloads', () => {
   });
 
   it('reloads exactly once on a return to the foreground while another tab is shown', async () => {
+    startServerState();
+    startServerState();
     render(<KivoraApp signedIn role="owner" />);
     await expectListLoads(1);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Home');
-    act(() => mockForeground.forEach((listener) => listener()));
+    act(returnToForeground);
     await expectListLoads(2);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Home');
   });
 
-  it('stops listening for the foreground once it is gone', async () => {
+  it('loads nothing for the foreground once it is gone', async () => {
     const { unmount } = renderWithApp(OrdersScreen);
     await expectListLoads(1);
-    expect(mockForeground.size).toBe(1);
     unmount();
-    expect(mockForeground.size).toBe(0);
+    act(returnToForeground);
+    await flushAppWork();
+    expect(listRequests()).toHaveLength(1);
   });
 });
 
@@ -257,7 +289,7 @@ describe('staying in place', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a return to the foreground', () => mockForeground.forEach((listener) => listener())],
+    ['a return to the foreground', returnToForeground],
     ['the connection coming back', () => fakeConnection.comeBack()],
   ])(
     'keeps the cards while %s reloads them, then swaps the new list in',
@@ -280,7 +312,7 @@ describe('staying in place', () => {
     show();
     await screen.findByTestId('order-card-7');
     answer({ active: jsonReply({ error: 'timeout' }, 504) });
-    act(() => mockForeground.forEach((listener) => listener()));
+    act(returnToForeground);
     const note = await screen.findByText(/^Couldn’t update — showing orders from \d\d:\d\d\.$/);
     expect(note.props.accessibilityHint).toBe('The server took too long to respond. Try again.');
     expect(screen.getByTestId('order-card-7')).toBeOnTheScreen();
@@ -322,9 +354,16 @@ describe('staying in place', () => {
       fakePush.receive({ data: { order_id: '10' } });
     });
     await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(pullShown()).toBe(false);
     await allAnswered();
     expect(listRequests()).toHaveLength(2);
     expect(screen.queryByTestId('orders-loading')).not.toBeOnTheScreen();
+
+    // Not once ever: a later push that can't be had reloads again.
+    act(() => fakePush.receive({ data: { order_id: '11' } }));
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+    await allAnswered();
+    expect(listRequests()).toHaveLength(3);
   });
 
   it('counts only unseen arrivals above the first card in view, and starts over with the filter', async () => {
@@ -498,27 +537,25 @@ describe('steps from the card', () => {
     expect(actionBodies()).toHaveLength(1);
   });
 
-  it('shows the order as it is now when a step finds it moved on, and tells the other screens', async () => {
-    const changes = jest.fn();
-    const stopListening = onAnyOrderChanged(changes);
-    try {
-      answer({
-        active: jsonReply({ orders: [claimed] }),
-        action: jsonReply({ error: 'order_changed' }, 409),
-        detail: jsonReply(paid),
-      });
-      show();
-      fireEvent.press(await stepButton('Confirm payment'));
-      leaveTheApp();
-      expect(
-        await screen.findByText('#24 — This order just changed — have a look and try again.'),
-      ).toBeOnTheScreen();
-      const card = screen.getByTestId('order-card-24');
-      await waitFor(() => expect(within(card).getByText('Paid')).toBeOnTheScreen());
-      expect(changes).toHaveBeenCalledTimes(1);
-    } finally {
-      stopListening();
-    }
+  it('shows the order as it is now when a step finds it moved on, and marks the figures stale', async () => {
+    // Home's figures as the cache holds them: the refusal says an order changed.
+    queryClient.setQueryData(businessKeys.stats(), BusinessStats.EMPTY);
+    answer({
+      active: jsonReply({ orders: [claimed] }),
+      action: jsonReply({ error: 'order_changed' }, 409),
+      detail: jsonReply(paid),
+    });
+    show();
+    fireEvent.press(await stepButton('Confirm payment'));
+    leaveTheApp();
+    expect(
+      await screen.findByText('#24 — This order just changed — have a look and try again.'),
+    ).toBeOnTheScreen();
+    const card = screen.getByTestId('order-card-24');
+    await waitFor(() => expect(within(card).getByText('Paid')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(queryClient.getQueryState(businessKeys.stats())?.isInvalidated).toBe(true),
+    );
   });
 
   it('sends a waiting step under the sign-in before signing out', async () => {
@@ -539,8 +576,10 @@ describe('steps from the card', () => {
     });
     fireEvent.press(screen.getByTestId('order-card-24'));
     await screen.findByTestId('status-banner');
-    const urls = server().requests.map((r) => r.url);
-    expect(urls.indexOf('/api/orders/24/action')).toBeLessThan(urls.indexOf('/api/orders/24'));
+    // The detail shows the cached order at once; its own fetch may land after that.
+    const urls = () => server().requests.map((r) => r.url);
+    await waitFor(() => expect(urls()).toContain('/api/orders/24'));
+    expect(urls().indexOf('/api/orders/24/action')).toBeLessThan(urls().indexOf('/api/orders/24'));
     expect(actionBodies()).toHaveLength(1);
   });
 

@@ -1,30 +1,26 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ApiClient } from '../api/ApiClient';
 import { friendlyText } from '../api/ApiException';
-import type { AppOrder } from '../models/orders';
+import { useOrderList } from '../queries/orders';
 import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
-import { onShownOrdersMayBeStale } from '../ui/liveOrders';
 import { ReloadBar } from '../ui/ReloadBar';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
+import { reloadingBehind, shownOf, usePullRefresh } from '../ui/shownQuery';
 import { StaleNote } from '../ui/StaleNote';
-import { useLoadState } from '../ui/useLoadState';
+import { LIST_WINDOW } from '../ui/listWindow';
 import { useWindowLayout } from '../ui/layout';
 import { useToastArea } from '../ui/toast';
-import { LIST_WINDOW } from '../ui/listWindow';
 import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
-import { mergeOrder } from './orders/mergeOrder';
 import { NewOrdersPill } from './orders/NewOrdersPill';
 import { OrderCard } from './orders/OrderCard';
 import { OrdersSplitView } from './orders/OrdersSplitView';
 import { useCardActions } from './orders/useCardActions';
-import { usePushedOrders } from './orders/usePushedOrders';
 import { useHeldList } from './orders/useHeldList';
 
 const keyOf = (row: ActiveRow) => (row.kind === 'order' ? String(row.order.id) : row.key);
@@ -38,43 +34,23 @@ const AT_TOP_PX = 8;
 /** Room at the list's end for a toast, so it never covers the last card's button. */
 const TOAST_ROOM = 96;
 
-/** The Orders tab: active or all recent orders, newest load only; a card opens the order. */
+/**
+ * The Orders tab: active or all recent orders, as the cache holds them; a card opens the order.
+ * Actions and pushes write into the cache, so the list follows them without a reload.
+ */
 export function OrdersScreen() {
   const [activeOnly, setActiveOnly] = useState(true);
-  const load = useCallback(
-    async () => (await ApiClient.current()).listOrders(activeOnly ? 'active' : ''),
-    [activeOnly],
-  );
-  const { state, refreshing, reloading, stale, reload, update } = useLoadState(load);
-  const orders = state.kind === 'ready' ? state.value : undefined;
+  const query = useOrderList(activeOnly ? 'active' : 'all');
+  const state = shownOf(query);
+  const stale = state.kind === 'ready' ? state.stale : undefined;
+  const { refreshing, onRefresh: refetchNow } = usePullRefresh(query.refetch);
+  const orders = query.data;
   const listRef = useRef<FlatList<ActiveRow>>(null);
 
-  // One stable `refresh` for the cards and listeners, always reloading with the current filter.
-  const latestReload = useRef(reload);
-  useEffect(() => {
-    latestReload.current = reload;
-  }, [reload]);
-  const onChanged = useCallback(() => void latestReload.current({ quiet: true }), []);
-  const letGoRef = useRef<() => void>(() => undefined);
-  const onPull = useCallback(() => {
-    letGoRef.current();
-    void latestReload.current();
-  }, []);
-
-  // Also while another tab is shown or an order lies on top: the list may be stale by now.
-  useEffect(() => onShownOrdersMayBeStale(onChanged), [onChanged]);
-
-  usePushedOrders({ reload, update }, activeOnly);
-
-  // A step taken from a card shows the order the backend returned, in its place.
-  const onAnswered = useCallback(
-    (order: AppOrder) => update((list) => mergeOrder(list, order, activeOnly)),
-    [update, activeOnly],
-  );
   // Beside the order's pane, a card's toasts keep to the list's side.
   const listToasts = useToastArea();
   const { split } = useWindowLayout();
-  const cards = useCardActions(onAnswered, split ? listToasts.area : undefined);
+  const cards = useCardActions(split ? listToasts.area : undefined);
   const { taken, onStep, onUndo, beforeOpen } = cards;
   const stepsWaiting = useMemo(
     () => [...taken.values()].some((step) => step.phase === 'undoable'),
@@ -82,9 +58,11 @@ export function OrdersScreen() {
   );
   const held = useHeldList(orders, activeOnly, stepsWaiting);
   const { rows, movedAt, letGo, onViewableItemsChanged } = held;
-  useEffect(() => {
-    letGoRef.current = letGo;
-  }, [letGo]);
+  // A pull asks for what is new: the list takes it in at once.
+  const onPull = useCallback(() => {
+    letGo();
+    refetchNow();
+  }, [letGo, refetchNow]);
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
   const refreshControl = <ThemedRefreshControl refresh={pull} />;
@@ -96,7 +74,6 @@ export function OrdersScreen() {
       ) : (
         <OrderCard
           order={item.order}
-          onChanged={onChanged}
           onStep={onStep}
           taken={taken.get(item.order.id)}
           onUndo={onUndo}
@@ -105,7 +82,7 @@ export function OrdersScreen() {
           beforeOpen={beforeOpen}
         />
       ),
-    [onChanged, onStep, onUndo, taken, movedAt, beforeOpen],
+    [onStep, onUndo, taken, movedAt, beforeOpen],
   );
   // Back at the top, the owner looks for what is new: the list takes the server's order.
   const scrolledAway = useRef(false);
@@ -176,10 +153,9 @@ export function OrdersScreen() {
   }
 
   // The pull indicator shows a pull on the device; the web has none, so the bar shows it there.
-  const barRunning = reloading && (Platform.OS === 'web' || !refreshing);
+  const barRunning = reloadingBehind(query) && (Platform.OS === 'web' || !refreshing);
   return (
     <OrdersSplitView
-      onDetailClosed={onChanged}
       listToasts={listToasts}
       list={
         <Screen

@@ -1,9 +1,10 @@
-// Pushes that name an order, received while the shell is open: the list fetches that order, the
-// figures reload once a burst, an open order reloads for its own push only.
+// Pushes that name an order, received while the shell is open: that order is fetched once for every
+// screen that shows it, the figures reload once a burst.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { KivoraApp, openOrder } from '../main';
 import { PushService } from '../push';
+import { startServerState } from '../queries/serverState';
 import { Storage } from '../storage';
 import { setUpTestServerForApi } from '../testing/apiTestSetup';
 import { fakeTray } from '../testing/fakeLocalNotifications';
@@ -13,7 +14,6 @@ import { flushAppWork } from '../testing/flushAppWork';
 import { jsonReply } from '../testing/httpTestServer';
 import { startedRequests } from '../testing/nodeTransport';
 import { orderJson } from '../testing/orderFixtures';
-import { PUSH_RELOAD_WINDOW_MS } from '../ui/liveOrders';
 
 jest.mock('../platform/appLifecycle', () => ({
   isInForeground: () => true,
@@ -52,7 +52,7 @@ async function pushesPastTheWindow(...ids: string[]): Promise<void> {
     });
     await flushAppWork();
     const figures = started('/api/stats');
-    act(() => jest.advanceTimersByTime(PUSH_RELOAD_WINDOW_MS - 1));
+    act(() => jest.advanceTimersByTime(999));
     await flushAppWork();
     expect(started('/api/stats')).toBe(figures);
     act(() => jest.advanceTimersByTime(1));
@@ -61,7 +61,8 @@ async function pushesPastTheWindow(...ids: string[]): Promise<void> {
   await allAnswered();
 }
 
-it('fetches each pushed order for the list, reloads the figures once for a burst, and an open order only for its own push', async () => {
+it('fetches each pushed order once, for the list and an open order alike, and reloads the figures once for a burst', async () => {
+  startServerState();
   render(<KivoraApp signedIn role="owner" />);
   await waitFor(() => expect(requestsTo('/api/orders?scope=active')).toBe(1));
   await waitFor(() => expect(requestsTo('/api/stats')).toBe(1));
@@ -77,10 +78,11 @@ it('fetches each pushed order for the list, reloads the figures once for a burst
   await waitFor(() => expect(requestsTo('/api/orders/9')).toBe(1));
   await pushesPastTheWindow('13');
   expect(requestsTo('/api/stats')).toBe(3);
-  // The list fetched 13; the open order 9 stayed as it was.
+  // 13 was fetched; the open order 9 stayed as it was.
   expect([requestsTo('/api/orders/13'), requestsTo('/api/orders/9')]).toEqual([1, 1]);
 
+  // One fetch of 9 brings it to the list and to its open detail.
   await pushesPastTheWindow('9');
-  expect(requestsTo('/api/orders/9')).toBe(3);
+  expect(requestsTo('/api/orders/9')).toBe(2);
   expect(requestsTo('/api/orders?scope=active')).toBe(1);
 });

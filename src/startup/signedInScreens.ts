@@ -4,3 +4,4 @@ export { AffiliateDashboardScreen } from '../screens/AffiliateDashboardScreen';
 export { ItemEditScreen } from '../screens/ItemEditScreen';
 export { MainShell } from '../screens/MainShell';
 export { OrderDetailScreen } from '../screens/OrderDetailScreen';
+export { startAccountSession } from '../queries/session';

@@ -17,10 +17,12 @@ async function startPush(): Promise<void> {
 }
 
 /**
- * What must be ready before a signed-in screen shows: its code (a chunk of its own on the web) and
+ * What must be ready before a signed-in screen shows: its code (a chunk of its own on the web),
  * push, which starts only once someone is signed in (no push token or stream for the sign-in
- * page). Fails only when the screens can't be fetched.
+ * page), and the account's cache — on a start (`restore`) with the copy kept on the device. Fails
+ * only when the screens can't be fetched.
  */
-export async function prepareSignedIn(): Promise<void> {
-  await Promise.all([loadSignedInScreens(), startPush()]);
+export async function prepareSignedIn(account: string, restore: boolean): Promise<void> {
+  const [screens] = await Promise.all([loadSignedInScreens(), startPush()]);
+  await screens.startAccountSession(account, restore);
 }

@@ -4,6 +4,7 @@ type Listener = (message: PushMessage) => void;
 
 const messageListeners = new Set<Listener>();
 const openedListeners = new Set<Listener>();
+const tokenListeners = new Set<(token: string) => void>();
 
 /** The in-memory push client's controls and records. */
 export const fakePush = {
@@ -23,8 +24,13 @@ export const fakePush = {
   open(message: PushMessage): void {
     for (const listener of [...openedListeners]) listener(message);
   },
+  /** The push service gives the device a new token in place of its old one. */
+  rotateToken(token: string): void {
+    fakePush.token = token;
+    for (const listener of [...tokenListeners]) listener(token);
+  },
   listenerCount(): number {
-    return messageListeners.size + openedListeners.size;
+    return messageListeners.size + openedListeners.size + tokenListeners.size;
   },
   reset(): void {
     fakePush.token = 'fake-push-token-0123456789';
@@ -34,6 +40,7 @@ export const fakePush = {
     fakePush.calls = [];
     messageListeners.clear();
     openedListeners.clear();
+    tokenListeners.clear();
   },
 };
 
@@ -55,6 +62,11 @@ export const messaging: MessagingClient = {
   async deleteToken() {
     fakePush.calls.push('deleteToken');
     fakePush.token = undefined;
+  },
+  onTokenChange(listener) {
+    fakePush.calls.push('onTokenChange');
+    tokenListeners.add(listener);
+    return () => tokenListeners.delete(listener);
   },
   onMessage(listener) {
     fakePush.calls.push('onMessage');

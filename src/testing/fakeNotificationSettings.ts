@@ -10,6 +10,7 @@ export const fakeNotificationSettings = {
   /** The user's answer when asked. */
   answer: 'granted' as NotificationPermission,
   hasSystemSettings: true,
+  settingsPlace: 'phone' as 'phone' | 'browser',
   /** The channel ids read and the settings opened, in order. */
   calls: [] as string[],
   reset(): void {
@@ -17,6 +18,7 @@ export const fakeNotificationSettings = {
     fakeNotificationSettings.channelSilenced = false;
     fakeNotificationSettings.answer = 'granted';
     fakeNotificationSettings.hasSystemSettings = true;
+    fakeNotificationSettings.settingsPlace = 'phone';
     fakeNotificationSettings.calls = [];
   },
 };
@@ -24,6 +26,9 @@ export const fakeNotificationSettings = {
 export const notificationSettings: NotificationSettings = {
   get hasSystemSettings() {
     return fakeNotificationSettings.hasSystemSettings;
+  },
+  get settingsPlace() {
+    return fakeNotificationSettings.settingsPlace;
   },
   async read(channelId) {
     fakeNotificationSettings.calls.push(`read ${channelId}`);

@@ -9,9 +9,11 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '../navigation';
 import type { RootStackParamList } from '../navigation';
+import { startServerState } from '../queries/serverState';
 import { buildAppTheme } from '../theme/appTheme';
 import { ToastHost } from '../ui/toast';
 
@@ -28,14 +30,18 @@ export interface RenderWithAppOptions {
   params?: object;
   /** Real root routes the screen may push, by their root-stack names. */
   routes?: Partial<Record<keyof RootStackParamList, AnyScreen>>;
+  /** The window and its system bars' insets; none by default. */
+  metrics?: Metrics;
 }
 
 const UNDER_TEST = 'UnderTest';
 
 export function renderWithApp(screen: AnyScreen, options: RenderWithAppOptions = {}) {
+  // What keeps the cache current in the app: its managers and the pushes.
+  startServerState();
   const routes = Object.entries(options.routes ?? {}) as [string, AnyScreen][];
   return render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={options.metrics ?? null}>
       <PaperProvider theme={theme.paper}>
         <NavigationContainer ref={navigatorKey} theme={theme.navigation}>
           <Stack.Navigator initialRouteName={UNDER_TEST} screenOptions={{ headerShown: false }}>

@@ -1,6 +1,6 @@
 import type { ComponentProps, Ref } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { MaterialIcon } from './AppIcon';
@@ -28,6 +28,10 @@ export interface GradientButtonProps {
   buttonRef?: Ref<View>;
   testID?: string;
 }
+
+// High contrast drops the gradient and the glow; the page's style sheet draws an edge instead
+// on what carries this mark (public/index.html).
+const primaryMark = Platform.OS === 'web' ? ({ dataSet: { primary: 'true' } } as object) : {};
 
 /** The primary button: brand gradient, ink label; dimmed and inert while busy or without an action. */
 export function GradientButton({
@@ -60,6 +64,7 @@ export function GradientButton({
         onPress={enabled && !waiting ? onTap : undefined}
         android_ripple={{ color: themeDetails.ripple, borderless: false }}
         style={styles.pressable}
+        {...primaryMark}
       >
         <LinearGradient
           colors={brandGradient.colors}

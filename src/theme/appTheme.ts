@@ -2,12 +2,14 @@ import { DarkTheme as NavigationDarkTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { configureFonts } from 'react-native-paper';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
-import type { MD3Theme } from 'react-native-paper';
-import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
+import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
 import { jakarta } from './fonts';
 import type { JakartaWeight } from './fonts';
 import { palette, withOpacity } from './palette';
+
+/** One step of Paper's type scale. */
+type MD3Type = MD3Theme['fonts'][MD3TypescaleKey];
 
 export interface AppTheme {
   paper: MD3Theme;

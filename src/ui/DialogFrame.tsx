@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { holdDialogFocus } from '../platform/dialogFocus';
+import { holdDialogFocus } from '../platform/pageFocus';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';

@@ -21,6 +21,19 @@ export interface HeaderIconButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The least a finger or a pointer needs: 48 dp on Android, 44 CSS px in a browser. */
+const ICON_TARGET = Platform.OS === 'web' ? 44 : 48;
+
+// The same room in a bar as Paper's 40 px button with its 6 px margin.
+const target = StyleSheet.create({
+  box: {
+    width: ICON_TARGET,
+    height: ICON_TARGET,
+    borderRadius: ICON_TARGET / 2,
+    margin: (52 - ICON_TARGET) / 2,
+  },
+});
+
 /** An icon button for a screen's header or a row's end, with its tooltip as its label. */
 export function HeaderIconButton(props: HeaderIconButtonProps) {
   if (Platform.OS !== 'web') {
@@ -48,7 +61,7 @@ function PlainIconButton({
     <IconButton
       icon={icon}
       size={size}
-      style={style}
+      style={[target.box, style]}
       iconColor={color}
       accessibilityLabel={label}
       onPress={onPress}

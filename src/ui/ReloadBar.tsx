@@ -2,13 +2,34 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
+import { useReducedMotion } from './useReducedMotion';
 
 /**
  * A thin moving bar while a reload runs behind what is shown. Its room is always kept, so the
  * content below never moves when it comes and goes.
  */
 export function ReloadBar({ running }: { running: boolean }) {
-  return <View style={styles.slot}>{running ? <MovingBar /> : null}</View>;
+  const still = useReducedMotion();
+  let bar = null;
+  if (running) bar = still ? <StillBar /> : <MovingBar />;
+  return <View style={styles.slot}>{bar}</View>;
+}
+
+const progress = {
+  accessible: true,
+  accessibilityRole: 'progressbar',
+  accessibilityState: { busy: true },
+  accessibilityLabel: 'Updating',
+  testID: 'reload-bar',
+} as const;
+
+/** The bar without motion, for those who asked for less: a quiet line across the track. */
+function StillBar() {
+  return (
+    <View {...progress} style={styles.bar}>
+      <View style={[styles.fill, styles.still]} />
+    </View>
+  );
 }
 
 // Paper's indeterminate progress bar, drawn the same way: a fill that grows to 60 % of the track
@@ -59,11 +80,7 @@ function MovingBar() {
   };
   return (
     <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
-      accessibilityLabel="Updating"
-      testID="reload-bar"
+      {...progress}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       style={styles.bar}
     >
@@ -78,4 +95,5 @@ const styles = StyleSheet.create({
   slot: { height: 2, marginHorizontal: 16, overflow: 'hidden' },
   bar: { height: 2, overflow: 'hidden' },
   fill: { flex: 1, backgroundColor: palette.brandGreen },
+  still: { opacity: 0.6 },
 });

@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { themeDetails } from '../theme/appTheme';
@@ -11,6 +11,7 @@ import { palette } from '../theme/palette';
 import { HeaderIconButton } from './HeaderIconButton';
 import { useColumnFrame } from './layout';
 import { moveFocusTo } from './moveFocus';
+import { ScreenBodyTopContext } from './screenBodyTop';
 
 export interface ScreenRefresh {
   refreshing: boolean;
@@ -30,6 +31,9 @@ export interface ScreenPlacement {
   /** Each new value above 0 moves focus to the title (the owner chose what the pane shows). */
   focusTitle?: number;
 }
+
+/** The app bar's height, until its layout says otherwise (a title that wraps grows it). */
+const APP_BAR_HEIGHT = 56;
 
 const ALONE: ScreenPlacement = { backdrop: true, framed: true, pane: false };
 
@@ -127,12 +131,16 @@ export function Screen({
   const columnFrame = useColumnFrame(span);
   const frame = framed ? columnFrame : undefined;
   const back = pane ? undefined : onBack;
+  const insets = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState(APP_BAR_HEIGHT);
+  const bodyTop = (edges.includes('top') ? insets.top : 0) + (title !== undefined ? barHeight : 0);
   const content = (
     <>
       {title !== undefined ? (
         <View
           role={pane ? undefined : 'banner'}
           style={[styles.bar, back ? styles.barWithBack : null]}
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         >
           {back ? (
             <HeaderIconButton icon="arrow-left" label="Back" onPress={back} color={palette.text} />
@@ -146,7 +154,7 @@ export function Screen({
       ) : null}
       {/* A pane's landmark is the split view's, around the pane. */}
       <View role={pane ? undefined : 'main'} style={styles.body}>
-        {children}
+        <ScreenBodyTopContext.Provider value={bodyTop}>{children}</ScreenBodyTopContext.Provider>
       </View>
     </>
   );
@@ -176,7 +184,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   body: { flex: 1 },
   bar: {
-    minHeight: 56,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 20,

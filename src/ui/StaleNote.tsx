@@ -5,7 +5,7 @@ import { MaterialIcon } from '../theme/AppIcon';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { clockTime } from './orderTimes';
-import type { StaleShown } from './useLoadState';
+import type { StaleShown } from './shownQuery';
 
 export function staleNoteText(what: 'orders' | 'figures', since: Date): string {
   return `Couldn’t update — showing ${what} from ${clockTime(since)}.`;

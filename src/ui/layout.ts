@@ -7,6 +7,13 @@ export const WIDE_FROM = 600;
 export const COLUMN_MAX = 720;
 /** A dialog's widest. */
 export const DIALOG_MAX = 560;
+/**
+ * The widest a form row with a switch at its end grows, so that in a wide column the switch stays
+ * beside its label; a phone's rows are narrower.
+ */
+export const SWITCH_ROW_MAX = 440;
+/** A short field's width in a wide column (a time, an amount): its label and value, no more. */
+export const SHORT_FIELD_WIDTH = 280;
 /** From this window width a screen may show two panes or two columns side by side. */
 export const SPLIT_FROM = 1024;
 /** The widest a two-pane screen grows: two panes, neither wider than a column. */

@@ -1,9 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 
+import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { navigatorKey } from '../navigation';
 import { logFailure } from '../platform/debugLog';
 import { PushService } from '../push';
+import { endAccountSession } from '../queries/session';
 import { Storage } from '../storage';
 import { runBeforeSignOut } from './beforeSignOut';
 
@@ -20,19 +22,37 @@ export interface SignOutOptions {
 }
 
 /**
- * Signs out: withdraws the push registration (business users), clears the token (role, e-mail and
- * business name stay) and leaves a new sign-in screen as the only screen, so Back can't lead into
- * the signed-in screens. A failure to clear the token ends the flow where it is.
+ * Signs out: withdraws the push registration (business users), ends the session on the backend,
+ * clears the token (role, e-mail, business name and the device key stay), empties the cache and
+ * removes its copy kept on the device, and leaves a new
+ * sign-in screen as the only screen, so Back can't lead into the signed-in screens. A failure to
+ * clear the token ends the flow where it is.
  */
 export async function signOut({ withdrawPush, stillShown }: SignOutOptions): Promise<void> {
   await runBeforeSignOut();
   if (withdrawPush) await PushService.unregister();
+  await endServerSession();
   await Storage.clearToken();
+  await endAccountSession();
   if (!stillShown() || !navigatorKey.isReady()) return;
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 }
 
 const SIGN_OUT_FAILED = 'Sign-out failed: ';
+const SERVER_SIGN_OUT_FAILED = 'Server sign-out failed: ';
+
+/**
+ * Asks the backend to end this token's session, under the usual time limit. The device signs out
+ * whatever it answers: a failure only goes to the log.
+ */
+async function endServerSession(): Promise<void> {
+  try {
+    const client = await ApiClient.current();
+    if (client.token !== undefined) await client.logout();
+  } catch (error) {
+    logFailure(SERVER_SIGN_OUT_FAILED, error);
+  }
+}
 
 /** Starts the sign-out without waiting for it; a failure stays on screen and goes to the log. */
 export function startSignOut(options: SignOutOptions): void {

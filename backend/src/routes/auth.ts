@@ -1,8 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { SESSION_LIFETIME_MS, hashToken, matchTotp, newToken, verifyPassword } from '../auth';
+import {
+  type AttemptLimiter,
+  SESSION_LIFETIME_MS,
+  hashToken,
+  matchTotp,
+  newToken,
+  verifyPassword,
+} from '../auth';
 import type { Context } from '../context';
 import { now } from '../context';
+import { carriedDeviceKey, deviceKeyForSignIn } from '../deviceKeys';
 import { HttpError, bodyObject, own } from '../http';
+import { bearerToken } from '../routeAccess';
 import { openTotpSecret } from '../totpSecrets';
 
 type UserRow = {
@@ -71,29 +80,34 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const codeValue = own(body, 'code');
     const code = typeof codeValue === 'string' ? codeValue.trim() : '';
     const at = now(ctx);
-    const { loginPair, loginAddress, loginAccount } = ctx.limits;
+    const { loginPair, loginAddress, loginAccount, loginKeyed } = ctx.limits;
     const address = addressKey(request);
     const pair = `${email}\n${address}`;
     const addressTag = ctx.secrets.tag(address);
+    const deviceKey = carriedDeviceKey(ctx, own(body, 'device_key'), email, at);
     // Asked the same way for accounts that exist and those that don't.
     const knownAddress = isKnownAddress(ctx, email, addressTag, at);
 
-    if (
-      loginPair.isBlocked(pair, at) ||
-      loginAddress.isBlocked(address, at) ||
-      (!knownAddress && loginAccount.isBlocked(email, at))
-    ) {
-      throw new HttpError(429, 'rate_limited');
-    }
+    // A sign-in with its account's device key is limited by that key alone: no failure made
+    // without it, from any address and for any account, counts against it.
+    const blocked = deviceKey
+      ? loginKeyed.isBlocked(deviceKey.hash, at)
+      : loginPair.isBlocked(pair, at) ||
+        loginAddress.isBlocked(address, at) ||
+        (!knownAddress && loginAccount.isBlocked(email, at));
+    if (blocked) throw new HttpError(429, 'rate_limited');
+    const counted: [AttemptLimiter, string][] = deviceKey
+      ? [[loginKeyed, deviceKey.hash]]
+      : [
+          [loginPair, pair],
+          [loginAddress, address],
+          [loginAccount, email],
+        ];
     // Counted before the slow password check, so a burst of parallel guesses can't all slip
     // past the limit; a success or a plain request for the code takes this attempt back.
-    loginPair.fail(pair, at);
-    loginAddress.fail(address, at);
-    loginAccount.fail(email, at);
+    for (const [limiter, key] of counted) limiter.fail(key, at);
     const notAFailure = () => {
-      loginPair.release(pair, at);
-      loginAddress.release(address, at);
-      loginAccount.release(email, at);
+      for (const [limiter, key] of counted) limiter.release(key, at);
     };
     const fail = (code: string): never => {
       throw new HttpError(401, code);
@@ -131,10 +145,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     // Only this account at this address starts afresh: the address's failures on other
     // accounts, and this account's failures from elsewhere, still count.
     notAFailure();
-    loginPair.reset(pair);
+    if (deviceKey) loginKeyed.reset(deviceKey.hash);
+    else loginPair.reset(pair);
     rememberAddress(ctx, email, addressTag, at);
     return {
       token: createSession(ctx, user.id),
+      device_key: deviceKeyForSignIn(ctx, user.id, deviceKey, at),
       user: {
         role: user.role,
         business_name: user.role === 'owner' ? user.business_name : null,
@@ -143,23 +159,37 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
+  // Ends the session of the token it carries; the account's other sessions go on.
+  app.post('/api/logout', { config: { access: 'signed_in' as const } }, async (request) => {
+    const token = bearerToken(request);
+    if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    return { ok: true };
+  });
+
   app.post('/api/forgot-password', publicRoute, async (request) => {
     const body = bodyObject(request.body);
     const email = accountKey(text(own(body, 'email')));
     const at = now(ctx);
-    const { resetAccount, resetAddress } = ctx.limits;
+    const { resetAccount, resetAddress, resetKeyed } = ctx.limits;
     const address = addressKey(request);
+    const deviceKey = carriedDeviceKey(ctx, own(body, 'device_key'), email, at);
     // Requests from anywhere else never keep the owner from a reset where they sign in.
     const knownAddress = isKnownAddress(ctx, email, ctx.secrets.tag(address), at);
-    if (
-      (!knownAddress && resetAccount.isBlocked(email, at)) ||
-      resetAddress.isBlocked(address, at)
-    ) {
-      throw new HttpError(429, 'rate_limited');
+    // Every request counts: each one would send a mail. One with the account's device key is
+    // counted by that key alone, as a sign-in with it is.
+    if (deviceKey) {
+      if (resetKeyed.isBlocked(deviceKey.hash, at)) throw new HttpError(429, 'rate_limited');
+      resetKeyed.fail(deviceKey.hash, at);
+    } else {
+      if (
+        (!knownAddress && resetAccount.isBlocked(email, at)) ||
+        resetAddress.isBlocked(address, at)
+      ) {
+        throw new HttpError(429, 'rate_limited');
+      }
+      resetAccount.fail(email, at);
+      resetAddress.fail(address, at);
     }
-    // Every request counts: each one would send a mail.
-    resetAccount.fail(email, at);
-    resetAddress.fail(address, at);
     const known = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email);
     if (known) ctx.passwordResets.push({ email, at: new Date(at).toISOString() });
     // The same answer whether or not the account exists.

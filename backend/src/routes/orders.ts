@@ -5,17 +5,35 @@ import { now, ownerBusiness } from '../context';
 import { HttpError, bodyObject, own, pathId } from '../http';
 import { checkExpectedStatus, isAction, transition } from '../orderLifeCycle';
 import type { ActionFields } from '../orders';
-import { applyAction, findOrder, listOrdersJson, loadOrderJson, orderStatus } from '../orders';
+import {
+  RECENT_ORDERS_LIMIT,
+  applyAction,
+  findOrder,
+  listOrdersJson,
+  loadOrderJson,
+  orderStatus,
+} from '../orders';
 
 const MAX_REASON_LENGTH = 500;
 
-export function orderRoutes(app: FastifyInstance, ctx: Context): void {
+export function orderRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  recentLimit = RECENT_ORDERS_LIMIT,
+): void {
   const owner = { config: { access: 'owner' as const } };
 
   app.get('/api/orders', owner, async (request) => {
     const query = request.query as Record<string, unknown>;
     const activeOnly = query.scope === 'active';
-    return { orders: listOrdersJson(ctx.db, ownerBusiness(request), activeOnly, now(ctx)) };
+    const orders = listOrdersJson(
+      ctx.db,
+      ownerBusiness(request),
+      activeOnly,
+      now(ctx),
+      recentLimit,
+    );
+    return { orders };
   });
 
   app.get('/api/orders/:id', owner, async (request) => {

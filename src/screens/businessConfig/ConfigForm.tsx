@@ -10,6 +10,7 @@ import { jakarta } from '../../theme/fonts';
 import { GradientButton } from '../../theme/GradientButton';
 import { palette } from '../../theme/palette';
 import { BrandSwitch } from '../../ui/BrandSwitch';
+import { SHORT_FIELD_WIDTH, SWITCH_ROW_MAX, useWindowLayout } from '../../ui/layout';
 import { SectionLabel } from '../../ui/SectionLabel';
 import { SelectField } from '../../ui/SelectField';
 import { showToast } from '../../ui/toast';
@@ -49,6 +50,7 @@ export function ConfigForm({ initial, footer }: { initial: BusinessConfig; foote
   const [texts, setTexts] = useState<ConfigTexts>(initial.texts);
   const [paymentMethod, setPaymentMethod] = useState(initial.paymentMethod);
   const [autocalc, setAutocalc] = useState(initial.deliveryAutocalc);
+  const { wide } = useWindowLayout();
   const savingGuard = useReentryGuard();
   const saving = savingGuard.busy;
   const runSave = savingGuard.run;
@@ -111,9 +113,11 @@ export function ConfigForm({ initial, footer }: { initial: BusinessConfig; foote
       {field('whatsapp_number')}
       {field('owner_notify_number')}
       <SectionLabel text="Opening hours" />
-      {/* One above the other: half a small phone's width cuts the opening time's label. */}
-      {field('open_time')}
-      {field('close_time')}
+      {/* One above the other on a phone: half a small phone's width cuts the opening time's label. */}
+      <View style={wide ? styles.pair : undefined}>
+        <View style={wide ? styles.short : undefined}>{field('open_time')}</View>
+        <View style={wide ? styles.short : undefined}>{field('close_time')}</View>
+      </View>
       <SectionLabel text="Payments" />
       <View style={styles.select}>
         <SelectField
@@ -138,8 +142,8 @@ export function ConfigForm({ initial, footer }: { initial: BusinessConfig; foote
       </Pressable>
       {field('location_address')}
       <View style={styles.pair}>
-        <View style={styles.half}>{field('delivery_base_fee', true)}</View>
-        <View style={styles.half}>{field('delivery_per_km', true)}</View>
+        <View style={wide ? styles.short : styles.half}>{field('delivery_base_fee', true)}</View>
+        <View style={wide ? styles.short : styles.half}>{field('delivery_per_km', true)}</View>
       </View>
       <View style={styles.button}>
         <GradientButton
@@ -157,6 +161,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  short: { width: SHORT_FIELD_WIDTH },
   select: { marginBottom: 12 },
   switchRow: {
     flexDirection: 'row',
@@ -164,6 +169,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
     marginBottom: 12,
+    maxWidth: SWITCH_ROW_MAX,
   },
   switchText: { flex: 1, color: palette.text, fontSize: 14, ...jakarta('500') },
   button: { marginTop: 12 },

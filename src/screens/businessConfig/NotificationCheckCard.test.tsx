@@ -10,6 +10,8 @@ import { NotificationCheckCard } from './NotificationCheckCard';
 
 const mockForeground = new Set<() => void>();
 jest.mock('../../platform/appLifecycle', () => ({
+  isInForeground: () => true,
+  onGoingToBackground: () => () => undefined,
   onReturnToForeground: (listener: () => void) => {
     mockForeground.add(listener);
     return () => mockForeground.delete(listener);
@@ -36,7 +38,6 @@ describe('the notification check', () => {
     ['granted', 'granted', false, true, ON, ['Send a test alert']],
     ['silenced', 'granted', true, true, SILENCED, ['Open settings', 'Send a test alert']],
     ['denied', 'denied', false, true, BLOCKED, ['Open settings']],
-    ['denied, no settings app (web)', 'denied', false, false, BLOCKED, []],
     ['denied while silenced', 'denied', true, true, BLOCKED, ['Open settings']],
     ['undetermined', 'undetermined', false, true, 'Not asked yet', ['Allow notifications']],
   ])(
@@ -46,6 +47,31 @@ describe('the notification check', () => {
       await showCard();
       expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(buttonNames()).toEqual(buttons);
+    },
+  );
+
+  // A browser has neither a phone nor a settings app to open.
+  it.each<[string, NotificationPermission, boolean, string]>([
+    [
+      'denied',
+      'denied',
+      false,
+      'Blocked — turn notifications on for Kivora in your browser’s settings.',
+    ],
+    ['silenced', 'granted', true, 'Order alerts are silenced on this device.'],
+  ])(
+    'in a browser, %s: its text names the browser or the device',
+    async (_name, permission, channelSilenced, text) => {
+      Object.assign(fakeNotificationSettings, {
+        permission,
+        channelSilenced,
+        hasSystemSettings: false,
+        settingsPlace: 'browser',
+      });
+      await showCard();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(/phone/)).toBeNull();
+      expect(buttonNames()).not.toContain('Open settings');
     },
   );
 

@@ -12,13 +12,11 @@ import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { SurfaceCard } from '../../ui/SurfaceCard';
 import { showToast } from '../../ui/toast';
-import { useLoadState } from '../../ui/useLoadState';
 import { useStillShown } from '../../ui/useStillShown';
-import { notificationCheckView } from './notificationCheck';
+import { checkedDevice, notificationCheckView } from './notificationCheck';
 import type { CheckButton, CheckView } from './notificationCheck';
 import { sendTestAlert } from './testAlert';
 
-const READ_FAILED = 'Couldn’t check the notifications on this phone.';
 const OPEN_FAILED = 'Couldn’t open that.';
 const TEST_FAILED = 'Couldn’t send the test alert.';
 
@@ -32,20 +30,41 @@ const TONE_LOOK: Readonly<Record<CheckView['tone'], { icon: IconName; color: str
 
 const readState = () => notificationSettings.read(ORDERS_CHANNEL.id);
 
+type Read =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly value: Awaited<ReturnType<typeof readState>> }
+  | { readonly kind: 'failed' };
+
 /**
- * Whether new orders will alert this phone, with the one step that fixes it and a test alert. It
+ * Whether new orders will alert this phone (or the browser's device), with the one step that fixes it and a test alert. It
  * saves nothing; it reads the state again each time it is shown.
  */
 export function NotificationCheckCard() {
   const stillShown = useStillShown();
-  const { state, reload } = useLoadState(readState);
+  const [state, setState] = useState<Read>({ kind: 'loading' });
   const working = useRef(false);
   const [busy, setBusy] = useState(false);
-  const refresh = useCallback(() => reload({ quiet: true }), [reload]);
+  const latestRead = useRef(0);
+  // The newest read only; a failed one keeps a state already shown.
+  const refresh = useCallback(async () => {
+    latestRead.current += 1;
+    const read = latestRead.current;
+    let next: Read;
+    try {
+      next = { kind: 'ready', value: await readState() };
+    } catch {
+      next = { kind: 'failed' };
+    }
+    if (!stillShown() || read !== latestRead.current) return;
+    setState((shown) => (next.kind === 'failed' && shown.kind === 'ready' ? shown : next));
+  }, [stillShown]);
 
   // The user may have changed it in the system settings meanwhile, or answered the prompt of
   // start-up after the tab was made (the shell makes every tab at once).
-  useEffect(() => onReturnToForeground(() => void refresh()), [refresh]);
+  useEffect(() => {
+    void refresh();
+    return onReturnToForeground(() => void refresh());
+  }, [refresh]);
   useFocusEffect(
     useCallback(() => {
       void refresh();
@@ -79,9 +98,7 @@ export function NotificationCheckCard() {
   );
 
   const view =
-    state.kind === 'ready'
-      ? notificationCheckView(state.value, notificationSettings.hasSystemSettings)
-      : undefined;
+    state.kind === 'ready' ? notificationCheckView(state.value, notificationSettings) : undefined;
   const look = view === undefined ? undefined : TONE_LOOK[view.tone];
 
   return (
@@ -92,7 +109,11 @@ export function NotificationCheckCard() {
           Notifications
         </Text>
       </View>
-      {state.kind === 'failed' ? <Text style={styles.text}>{READ_FAILED}</Text> : null}
+      {state.kind === 'failed' ? (
+        <Text style={styles.text}>
+          {`Couldn’t check the notifications on ${checkedDevice(notificationSettings.settingsPlace)}.`}
+        </Text>
+      ) : null}
       {view ? (
         <>
           <Text style={styles.text}>{view.text}</Text>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { jakarta } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { BrandSwitch } from '../../ui/BrandSwitch';
+import { SWITCH_ROW_MAX } from '../../ui/layout';
 
 export interface SwitchRowProps {
   title: string;
@@ -25,7 +26,13 @@ export function SwitchRow({ title, subtitle, value, onChange }: SwitchRowProps) 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    maxWidth: SWITCH_ROW_MAX,
+  },
   text: { flex: 1 },
   title: { color: palette.text, fontSize: 15, ...jakarta('600') },
   subtitle: { color: palette.mutedText, fontSize: 12, marginTop: 2, ...jakarta('400') },

@@ -9,6 +9,7 @@ import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { brandGradient, palette } from '../../theme/palette';
 import { useColumnFrame } from '../../ui/layout';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 
 type IconName = ComponentProps<typeof MaterialIcon>['name'];
 
@@ -66,7 +67,12 @@ interface NavItemProps {
 
 const NavItem = memo(function NavItem({ item, position, selected, onTap }: NavItemProps) {
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      fill.setValue(selected ? 1 : 0);
+      return undefined;
+    }
     const animation = Animated.timing(fill, {
       toValue: selected ? 1 : 0,
       duration: FILL_MS,
@@ -75,7 +81,7 @@ const NavItem = memo(function NavItem({ item, position, selected, onTap }: NavIt
     });
     animation.start();
     return () => animation.stop();
-  }, [fill, selected]);
+  }, [fill, selected, still]);
 
   const color = selected ? palette.ink : palette.mutedText;
   return (

@@ -70,7 +70,7 @@ export function AddressActions({ address }: { address: string }) {
 }
 
 const styles = StyleSheet.create({
-  // Pulled into the row's padding, so the buttons don't make the row taller than its text.
-  group: { flexDirection: 'row', marginVertical: -8, marginLeft: 4, marginRight: -8 },
+  // Pulled into the row's own padding only: the next row's buttons start where these end.
+  group: { flexDirection: 'row', marginVertical: -5, marginLeft: 4, marginRight: -8 },
   button: { margin: 0 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { ApiClient } from '../../api/ApiClient';
+import { fetchRiders } from '../../queries/riders';
 import type { ActionOptions } from '../../api/orders';
 import type { AppOrder, RiderOption } from '../../models/orders';
 import { palette } from '../../theme/palette';
@@ -21,7 +21,7 @@ export interface DeliveryFeeChoice {
 /** The riders to offer in the prompt; none when they can't be had (the prompt opens without). */
 export async function ridersForPrompt(): Promise<readonly RiderOption[]> {
   try {
-    return await (await ApiClient.current()).getRiders();
+    return await fetchRiders();
   } catch {
     return [];
   }

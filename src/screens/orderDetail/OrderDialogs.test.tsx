@@ -384,8 +384,6 @@ describe('a dialog the owner opened while the riders load', () => {
     await flushAppWork();
     expect(actionsStarted().every((r) => !r.answered)).toBe(true);
     expect(screen.queryByTestId('delivery-fee-dialog')).not.toBeOnTheScreen();
-    expect(
-      await screen.findByText('#7 — Done — Archived.', {}, { timeout: 3000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('#7 — Done — Archived.')).toBeOnTheScreen();
   });
 });

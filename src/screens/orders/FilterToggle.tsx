@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { jakarta } from '../../theme/fonts';
 import { brandGradient, palette } from '../../theme/palette';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 
 const FADE_MS = 160;
 
@@ -17,13 +18,21 @@ function FilterPill({
   onPress: () => void;
 }) {
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const still = useReducedMotion();
   useEffect(() => {
-    Animated.timing(fill, {
-      toValue: selected ? 1 : 0,
+    const to = selected ? 1 : 0;
+    if (still) {
+      fill.setValue(to);
+      return undefined;
+    }
+    const fade = Animated.timing(fill, {
+      toValue: to,
       duration: FADE_MS,
       useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [fill, selected]);
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [fill, selected, still]);
   return (
     <Pressable
       accessibilityRole="tab"

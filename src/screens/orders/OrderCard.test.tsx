@@ -24,7 +24,6 @@ const order = (id: number, fields = {}) =>
 
 const first = order(1);
 const second = order(2);
-const onChanged = () => {};
 
 function Harness() {
   const [orders, setOrders] = useState([first, second]);
@@ -42,7 +41,7 @@ function Harness() {
       </Pressable>
       <Text>{ticks}</Text>
       {orders.map((o) => (
-        <OrderCard key={o.id} order={o} onChanged={onChanged} />
+        <OrderCard key={o.id} order={o} />
       ))}
     </>
   );
@@ -63,11 +62,9 @@ it('re-renders a card only when its order changed', async () => {
 });
 
 describe('opening an order from its card', () => {
-  // Before the guard, the second tap of a quick double tap pushed a second detail screen, and
-  // closing both reloaded the list twice.
-  it('opens one detail for a double tap and reports each close once', async () => {
-    const closed = jest.fn();
-    renderWithApp(() => <OrderCard order={order(7)} onChanged={closed} />, {
+  // Before the guard, the second tap of a quick double tap pushed a second detail screen.
+  it('opens one detail for a double tap, and again once it closed', async () => {
+    renderWithApp(() => <OrderCard order={order(7)} />, {
       routes: { OrderDetail: ClosableDetail },
     });
     const card = screen.getByTestId('order-card-7');
@@ -75,8 +72,7 @@ describe('opening an order from its card', () => {
     fireEvent.press(card);
     await waitFor(() => expect(routeNames()).toEqual(['UnderTest', 'OrderDetail']));
     fireEvent.press(screen.getByRole('button', { name: 'Close detail' }));
-    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
-    expect(routeNames()).toEqual(['UnderTest']);
+    await waitFor(() => expect(routeNames()).toEqual(['UnderTest']));
 
     // Once closed, the card opens again.
     fireEvent.press(screen.getByTestId('order-card-7'));
@@ -109,7 +105,6 @@ describe('the next step on the card', () => {
           </Pressable>
           <OrderCard
             order={shown}
-            onChanged={onChanged}
             onStep={take}
             taken={taken}
             onUndo={onUndo}
@@ -146,14 +141,7 @@ describe('the next step on the card', () => {
       ['601 ms', 601, 1],
     ])('takes a tap %s after the move: %d step(s)', (_what, after, steps) => {
       const onStep = jest.fn();
-      render(
-        <OrderCard
-          order={claimed()}
-          onChanged={onChanged}
-          onStep={onStep}
-          movedAt={() => 50_000}
-        />,
-      );
+      render(<OrderCard order={claimed()} onStep={onStep} movedAt={() => 50_000} />);
       act(() => jest.advanceTimersByTime(after));
       fireEvent.press(screen.getByRole('button', { name: 'Confirm payment, order #24' }));
       expect(onStep).toHaveBeenCalledTimes(steps);
@@ -164,7 +152,7 @@ describe('the next step on the card', () => {
     ['only a refund', { status: 'delivered', available_actions: ['refund'] }],
     ['an unknown code', { status: 'paid', available_actions: ['call_customer'] }],
   ])('offers no button for %s', (_what, fields) => {
-    render(<OrderCard order={order(24, fields)} onChanged={onChanged} onStep={jest.fn()} />);
+    render(<OrderCard order={order(24, fields)} onStep={jest.fn()} />);
     expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       undefined,
     ]);
@@ -207,7 +195,7 @@ describe('how long the customer has waited', () => {
       palette.mutedText,
     ],
   ])('%s: its text in its colour', (_what, fields, text, colour) => {
-    render(<OrderCard order={order(24, fields)} onChanged={onChanged} />);
+    render(<OrderCard order={order(24, fields)} />);
     expect(colourOf(text)).toBe(colour);
   });
 
@@ -215,7 +203,6 @@ describe('how long the customer has waited', () => {
     render(
       <OrderCard
         order={order(24, { status: 'awaiting_delivery_fee', created_at: minutesAgo(9) })}
-        onChanged={onChanged}
       />,
     );
     expect(colourOf('Waiting 9 min')).toBe(palette.mutedText);

@@ -22,8 +22,6 @@ import type { TakenStep } from './pendingSteps';
 
 export interface OrderCardProps {
   order: AppOrder;
-  /** Runs once each time the detail screen this card opened has closed. */
-  onChanged: () => void;
   /** Takes the card's next step; without it the card offers none. */
   onStep?: (order: AppOrder, code: string) => void;
   /**
@@ -48,12 +46,11 @@ export interface OrderCardProps {
 }
 
 /**
- * One order in the list; a tap opens it in full and `onChanged` runs when that closes. The
- * order's everyday next step has its own button on the card, named with the order.
+ * One order in the list; a tap opens it in full. The order's everyday next step has its own
+ * button on the card, named with the order.
  */
 export const OrderCard = memo(function OrderCard({
   order,
-  onChanged,
   onStep,
   taken,
   onUndo,
@@ -67,8 +64,7 @@ export const OrderCard = memo(function OrderCard({
   const step = onStep === undefined ? undefined : cardStep(order);
   const withRow = stepRow ?? step !== undefined;
   const chosen = useOrderInPane() === order.id;
-  // A quick second tap would push a second detail screen (and a second reload) before the
-  // first one covers the list.
+  // A quick second tap would push a second detail screen before the first one covers the list.
   const opening = useReentryGuard();
   const showInPane = useOrderPane();
   useMinuteTick();
@@ -85,7 +81,6 @@ export const OrderCard = memo(function OrderCard({
       // Beside the list, the order replaces the one shown; the list stays where it is.
       if (showInPane !== undefined) return showInPane(order.id);
       await pushAndAwaitClose('OrderDetail', { orderId: order.id });
-      onChanged();
     });
   };
 

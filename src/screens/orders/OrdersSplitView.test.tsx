@@ -48,13 +48,41 @@ describe('the orders list beside the chosen order', () => {
         .map((card) => card.props.testID as string);
     expect(chosen()).toEqual(['order-card-1']);
 
-    // The order giving way counts as its detail closing: the list reloads, in place.
     fireEvent.press(screen.getByRole('button', { name: /^Bola/ }));
     expect(await pane().findByText('Order #2')).toBeOnTheScreen();
     expect(pane().queryByText('Order #1')).toBeNull();
-    await waitFor(() => expect(listLoads()).toBe(2));
     expect(chosen()).toEqual(['order-card-2']);
     expect(screen.getByRole('button', { name: /^Ada/ })).toBeOnTheScreen();
     expect(routeNames()).toEqual(['UnderTest']);
+    expect(listLoads()).toBe(1);
+  });
+
+  // The list and the pane held a copy each: the card still offered the step the pane had taken.
+  it('shows a step taken in the pane on the list’s card, without loading the list again', async () => {
+    const paid = { customer: 'Ada', status: 'paid', available_actions: ['dispatch'] };
+    const dispatched = {
+      customer: 'Ada',
+      status: 'out_for_delivery',
+      status_label: 'Out for delivery',
+      available_actions: ['mark_delivered'],
+    };
+    server().respond((request) => {
+      if (request.url.endsWith('/action')) return jsonReply(orderJson(1, dispatched));
+      if (request.url === '/api/orders/1') return jsonReply(orderJson(1, paid));
+      return jsonReply({ orders: [orderJson(1, paid)] });
+    });
+    renderWithApp(OrdersScreen, { routes: { OrderDetail: OrderDetailScreen } });
+    const step = () => within(screen.getByTestId('order-step-1'));
+    const card = await screen.findByTestId('order-card-1');
+    expect(step().getByRole('button', { name: 'Mark dispatched, order #1' })).toBeOnTheScreen();
+    fireEvent.press(card);
+    fireEvent.press(await pane().findByRole('button', { name: 'Mark dispatched' }));
+    expect(await screen.findByText('#1 — Done — Out for delivery.')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(step().getByRole('button', { name: 'Mark delivered, order #1' })).toBeOnTheScreen(),
+    );
+    expect(step().queryByRole('button', { name: 'Mark dispatched, order #1' })).toBeNull();
+    expect(listLoads()).toBe(1);
+    expect(server().requests.filter((r) => r.url === '/api/orders').length).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -27,11 +27,6 @@ export interface OrdersSplitViewProps {
   /** The orders list screen. */
   list: ReactNode;
   /**
-   * Runs when the order in the pane gives way, to another order or by closing itself (it was
-   * cancelled), as when a detail screen over the list closes: the list reloads in place.
-   */
-  onDetailClosed: () => void;
-  /**
    * The list's side as a toast area (the list's own toasts name it), so a toast about a card
    * keeps to the list beside the pane.
    */
@@ -43,27 +38,20 @@ export interface OrdersSplitViewProps {
  * the order in the pane instead of covering the list, so the list keeps its place. Narrower, the
  * list alone, whose cards open the order over it.
  */
-export function OrdersSplitView({ list, onDetailClosed, listToasts }: OrdersSplitViewProps) {
+export function OrdersSplitView({ list, listToasts }: OrdersSplitViewProps) {
   const { split } = useWindowLayout();
   const frame = useColumnFrame('double');
   const [orderId, setOrderId] = useState<number | undefined>(undefined);
   // The keyboard follows the choice into the pane, to its title.
   const [paneFocus, setPaneFocus] = useState(0);
-  const shown = useRef<number | undefined>(undefined);
   const navigation = useNavigation();
   // Each side's toasts keep to that side, so a toast never spans the other.
   const paneToasts = useToastArea();
 
-  const show = useCallback(
-    (id: number | undefined) => {
-      const was = shown.current;
-      shown.current = id;
-      setOrderId(id);
-      if (id !== undefined) setPaneFocus((n) => n + 1);
-      if (was !== undefined && was !== id) onDetailClosed();
-    },
-    [onDetailClosed],
-  );
+  const show = useCallback((id: number | undefined) => {
+    setOrderId(id);
+    if (id !== undefined) setPaneFocus((n) => n + 1);
+  }, []);
   const close = useCallback(() => show(undefined), [show]);
 
   // A notification's order opens here too, with the Orders tab brought forward.

@@ -27,16 +27,10 @@ export interface CardActions {
   readonly dialog: ReactNode;
 }
 
-/**
- * What the list's cards do with their step buttons. `onAnswered` puts the order the backend
- * returned into the list; the toasts keep to `toastArea` when given.
- */
-export function useCardActions(
-  onAnswered: (order: AppOrder) => void,
-  toastArea?: ToastArea,
-): CardActions {
+/** What the list's cards do with their step buttons; the toasts keep to `toastArea` when given. */
+export function useCardActions(toastArea?: ToastArea): CardActions {
   const stillShown = useStillShown();
-  const steps = useCardSteps(onAnswered, toastArea);
+  const steps = useCardSteps(toastArea);
   const { take, undo } = steps;
   // One rider fetch for a quick double tap on "Set delivery fee".
   const preparingFee = useReentryGuard();

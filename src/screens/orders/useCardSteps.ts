@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ApiClient } from '../../api/ApiClient';
 import type { ActionOptions } from '../../api/orders';
 import type { AppOrder } from '../../models/orders';
 import { onGoingToBackground } from '../../platform/appLifecycle';
+import { markFiguresStale } from '../../queries/business';
+import { putOrder, refreshOrder } from '../../queries/orders';
 import { beforeSignOut } from '../../ui/beforeSignOut';
-import { announceOrderChanged } from '../../ui/liveOrders';
 import { showOrderToast } from '../../ui/toast';
 import type { ToastArea } from '../../ui/toast';
 import { useStillShown } from '../../ui/useStillShown';
@@ -31,16 +32,13 @@ export interface CardSteps {
 /**
  * The steps taken from the order cards. A step waits out its undo window and then goes out; it
  * goes out at once when the app goes to the background, the owner signs out, the order is
- * opened or the list is discarded, so nothing taken is lost. `onAnswered` gets the order as the
- * backend returned it; a refusal leaves the card as it was and says why.
+ * opened or the list is discarded, so nothing taken is lost. The order as the backend returned
+ * it goes into the cache, for every screen that shows it; a refusal leaves the card as it was and
+ * says why.
  */
-export function useCardSteps(onAnswered: (order: AppOrder) => void, area?: ToastArea): CardSteps {
+export function useCardSteps(area?: ToastArea): CardSteps {
   const stillShown = useStillShown();
   const [taken, setTaken] = useState<ReadonlyMap<number, TakenStep>>(() => new Map());
-  const answered = useRef(onAnswered);
-  useEffect(() => {
-    answered.current = onAnswered;
-  }, [onAnswered]);
   const [steps] = useState(
     () => new PendingSteps((now) => (stillShown() ? setTaken(now) : undefined)),
   );
@@ -55,37 +53,25 @@ export function useCardSteps(onAnswered: (order: AppOrder) => void, area?: Toast
     };
   }, [steps]);
 
-  const refetch = useCallback(
-    async (orderId: number) => {
-      try {
-        const fresh = await (await ApiClient.current()).getOrder(orderId);
-        if (stillShown()) answered.current(fresh);
-      } catch {
-        // The next reload shows it.
-      }
-    },
-    [stillShown],
-  );
-
   const take = useCallback(
     (order: AppOrder, code: string, options: ActionOptions = {}, undoable = true) => {
       const send = async () => {
         try {
           const changed = await (await ApiClient.current()).doAction(order.id, code, options);
-          announceOrderChanged();
+          putOrder(changed);
+          markFiguresStale();
           if (!stillShown()) return;
-          answered.current(changed);
           // An undoable step said what it does when taken.
           if (!undoable) showOrderToast(order.id, `Done — ${changed.statusLabel}.`, { area });
         } catch (error) {
-          // The order moved on without us: the screens that keep figures learn of it now, as
-          // when the detail's action is refused so.
-          const movedOn = isOrderChanged(error);
-          if (movedOn) announceOrderChanged();
-          if (!stillShown()) return;
-          showOrderToast(order.id, actionFailureText(error), { area });
-          // The card showed an order that had moved on: show it as it is now.
-          if (movedOn) await refetch(order.id);
+          // The order moved on without us: every screen shows it as it is now, and the figures
+          // learn of it, as when the detail's action is refused so.
+          if (isOrderChanged(error)) {
+            markFiguresStale();
+            // The next reload shows it when it can't be had now.
+            void refreshOrder(order.id).catch(() => undefined);
+          }
+          if (stillShown()) showOrderToast(order.id, actionFailureText(error), { area });
         }
       };
       if (!steps.start(order.id, code, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
@@ -96,7 +82,7 @@ export function useCardSteps(onAnswered: (order: AppOrder) => void, area?: Toast
       }
       return true;
     },
-    [steps, stillShown, refetch, area],
+    [steps, stillShown, area],
   );
 
   const sendNow = useCallback((orderId: number) => steps.sendNow(orderId), [steps]);

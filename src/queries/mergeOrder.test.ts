@@ -1,5 +1,5 @@
-import type { AppOrder } from '../../models/orders';
-import { orderRecord } from '../../testing/orderFixtures';
+import type { AppOrder } from '../models/orders';
+import { orderRecord } from '../testing/orderFixtures';
 import { mergeOrder } from './mergeOrder';
 
 const order = (id: number, status = 'paid') => orderRecord(id, { status });

@@ -1,4 +1,4 @@
-import type { AppOrder } from '../../models/orders';
+import type { AppOrder } from '../models/orders';
 
 /** The statuses the backend leaves out of the active list ("scope=active"). */
 const FINISHED: ReadonlySet<string> = new Set(['delivered', 'refunded', 'cancelled']);

@@ -1,8 +1,0 @@
-import * as Font from 'expo-font';
-
-/** Whether the family can be drawn now. */
-export const isFontLoaded = (family: string): boolean => Font.isLoaded(family);
-
-/** Loads each family from its bundled file; rejects when one can't be loaded. */
-export const loadFonts = (files: Readonly<Record<string, number>>): Promise<void> =>
-  Font.loadAsync(files);

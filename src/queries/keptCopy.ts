@@ -1,0 +1,41 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { Persister } from '@tanstack/react-query-persist-client';
+
+import { preferences } from '../platform/preferences';
+import { clientFromStored, storedText } from './storedRecords';
+
+const KEY_PREFIX = 'kivora.cache.';
+
+export interface KeptCopy extends Persister {
+  /** Removes the copy; nothing is written to it after, not even a save already waiting. */
+  discard(): Promise<void>;
+}
+
+/** The account's copy of the cache in the device's preferences (localStorage on the web). */
+export function keptCopyOf(account: string): KeptCopy {
+  const key = KEY_PREFIX + account;
+  let discarded = false;
+  let writing: Promise<void> = Promise.resolve();
+  const inner = createAsyncStoragePersister({
+    storage: {
+      getItem: (item) => preferences.get(item),
+      setItem: (item, value) => {
+        if (discarded) return Promise.resolve();
+        writing = preferences.set(item, value);
+        return writing;
+      },
+      removeItem: (item) => preferences.remove(item),
+    },
+    key,
+    serialize: storedText,
+    deserialize: clientFromStored,
+  });
+  return {
+    ...inner,
+    async discard() {
+      discarded = true;
+      await writing.catch(() => undefined);
+      await preferences.remove(key);
+    },
+  };
+}

@@ -1,0 +1,173 @@
+/*
+ * The records of the cache as the device keeps them: each written as the backend's JSON from its
+ * public fields and read back with its own `fromJson`, so a kept copy goes through the same checks
+ * as an answer and shares nothing with how a record holds its members.
+ */
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
+import type { QueryKey } from '@tanstack/react-query';
+
+import { AffiliateSummary } from '../models/affiliate';
+import { BusinessStats } from '../models/business';
+import { Catalogue } from '../models/catalogue';
+import { asObject, readObjectList } from '../models/fields';
+import { formatJson, JsonNumber, parseJson } from '../models/json';
+import type { JsonObject, JsonValue } from '../models/json';
+import { AppOrder } from '../models/orders';
+
+interface RecordKind<T> {
+  write(value: T): JsonValue;
+  read(json: JsonValue): T;
+}
+
+const nothingAsNull = <T>(value: T | undefined): T | null => value ?? null;
+
+function orderWire(order: AppOrder): JsonObject {
+  const { refund, createdAt } = order;
+  return {
+    id: order.id,
+    customer: order.customer,
+    customer_phone: order.customerPhone,
+    address: order.address,
+    items: order.items.map((item) => ({ name: item.name, qty: item.qty, price: item.price })),
+    subtotal: order.subtotal,
+    delivery_fee: order.deliveryFee,
+    total: order.total,
+    status: order.status,
+    status_label: order.statusLabel,
+    action: order.action,
+    available_actions: [...order.availableActions],
+    can_cancel: order.canCancel,
+    age: order.age,
+    refund:
+      refund === undefined
+        ? null
+        : {
+            refundable: refund.refundable,
+            retained_service_fee: refund.retainedServiceFee,
+            customer_paid: refund.customerPaid,
+          },
+    refund_amount: order.refundAmount,
+    refund_reason: order.refundReason,
+    created_at: createdAt === undefined ? null : new Date(createdAt).toISOString(),
+    service_fee: nothingAsNull(order.serviceFee),
+    rider_name: nothingAsNull(order.riderName),
+  };
+}
+
+const readOrder = (json: JsonValue) => AppOrder.fromJson(asObject(json, 'a kept order'));
+
+const orderKind: RecordKind<AppOrder> = { write: orderWire, read: readOrder };
+
+const orderListKind: RecordKind<AppOrder[]> = {
+  write: (orders) => ({ orders: orders.map(orderWire) }),
+  read: (json) => readObjectList('orders', asObject(json, 'a kept list').orders, AppOrder.fromJson),
+};
+
+/** A count as the backend sent it: a number lexeme stays a number, so "above zero" reads again. */
+function countWire(text: string): JsonValue {
+  return /^-?\d+(\.\d+)?([eE][+-]?\d+)?$/.test(text) ? new JsonNumber(text) : text;
+}
+
+const statsKind: RecordKind<BusinessStats> = {
+  write: (stats) => ({
+    business_name: stats.businessName,
+    accepting_orders: stats.acceptingOrders,
+    orders_today: countWire(stats.ordersToday),
+    revenue_today: stats.revenueToday,
+    needs_action: countWire(stats.needsAction),
+    active_orders: countWire(stats.activeOrders),
+    item_count: countWire(stats.itemCount),
+  }),
+  read: (json) => BusinessStats.fromJson(asObject(json, 'kept figures')),
+};
+
+const catalogueKind: RecordKind<Catalogue> = {
+  write: (catalogue) => ({
+    categories: catalogue.categories.map((category) => ({ id: category.id, name: category.name })),
+    items: catalogue.items.map((item) => ({
+      id: item.id,
+      name: item.name,
+      price: item.price,
+      description: item.description,
+      category_id: nothingAsNull(item.categoryId),
+      is_active: item.isActive,
+      is_out_of_stock: item.isOutOfStock,
+      image_url: nothingAsNull(item.imageUrl),
+    })),
+  }),
+  read: (json) => Catalogue.fromJson(json),
+};
+
+const affiliateKind: RecordKind<AffiliateSummary> = {
+  write: (summary) => ({
+    accrued_total: summary.accruedTotal,
+    paid_total: summary.paidTotal,
+    outstanding: summary.outstanding,
+    referred_businesses: summary.referredBusinesses.map((business) => ({
+      business_name: business.businessName,
+      referred_at: business.referredAt,
+      accrued: business.accrued,
+    })),
+    payouts: summary.payouts.map((payout) => ({
+      amount: payout.amount,
+      note: payout.note,
+      paid_at: payout.paidAt,
+    })),
+  }),
+  read: (json) => AffiliateSummary.fromJson(json),
+};
+
+/**
+ * The kind of record a key's entry holds, for the entries kept on the device; none for the rest
+ * (the settings, the riders), which are loaded again each time.
+ */
+function kindOf(key: QueryKey): RecordKind<unknown> | undefined {
+  const [, resource, shape] = key;
+  let kind: RecordKind<unknown> | undefined;
+  if (resource === 'orders') kind = shape === 'list' ? orderListKind : orderKind;
+  else if (resource === 'stats') kind = statsKind;
+  else if (resource === 'catalogue') kind = catalogueKind;
+  else if (resource === 'affiliate') kind = affiliateKind;
+  return kind;
+}
+
+/** Whether the entry under `key` is kept on the device. */
+export function isKept(key: QueryKey): boolean {
+  return kindOf(key) !== undefined;
+}
+
+/** The persisted client as text, every record as the backend's JSON and no failure kept. */
+export function storedText(client: PersistedClient): string {
+  const queries = client.clientState.queries.flatMap((query) => {
+    const kind = kindOf(query.queryKey);
+    if (kind === undefined || query.state.data === undefined) return [];
+    const state = {
+      ...query.state,
+      data: formatJson(kind.write(query.state.data)),
+      // A failure's details are the app's own business, and restored it would count as the
+      // newest load: the note is worked out again by the first load after the start.
+      error: null,
+      fetchFailureReason: null,
+      fetchStatus: 'idle' as const,
+      status: 'success' as const,
+    };
+    return [{ ...query, state }];
+  });
+  return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
+}
+
+/** The persisted client read back; an entry that no longer reads is left out. */
+export function clientFromStored(text: string): PersistedClient {
+  const client = JSON.parse(text) as PersistedClient;
+  const queries = client.clientState.queries.flatMap((query) => {
+    const kind = kindOf(query.queryKey);
+    const stored = query.state.data;
+    if (kind === undefined || typeof stored !== 'string') return [];
+    try {
+      return [{ ...query, state: { ...query.state, data: kind.read(parseJson(stored)) } }];
+    } catch {
+      return [];
+    }
+  });
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
