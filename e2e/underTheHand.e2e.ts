@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { paymentClaimPush } from '../backend/src/push';
 import { placeDemoOrder, signInToOrders, startE2E, waitUntil } from './harness';
@@ -302,6 +302,19 @@ describe('"Undo" on the card, with the keyboard, on a phone', () => {
   });
 });
 
+/** Clicks `target` until `effect` shows, for a control that may have just moved. */
+async function clickUntil(target: Locator, effect: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await target.click();
+    try {
+      await effect.waitFor({ timeout: 1000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 /** The rectangles of the visible buttons inside `scope`, and of the toast. */
 function overlaps(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((selector) => {
@@ -419,8 +432,12 @@ describe('the split view with the keyboard, at 1280 × 800', () => {
       const lowest = paid[paid.length - 1]!;
       const cardStep = page.getByTestId(`order-step-${lowest}`).getByRole('button');
       await cardStep.scrollIntoViewIfNeeded();
-      await cardStep.click();
-      await page.getByTestId('toast').getByText(`#${lowest} — Mark dispatched`).waitFor();
+      // The list may have just moved (the order dispatched in the pane went to "In progress"): a
+      // click on a card that moved in the last 600 ms does nothing, so it is made again.
+      await clickUntil(
+        cardStep,
+        page.getByTestId('toast').getByText(`#${lowest} — Mark dispatched`),
+      );
       await settled(page);
       assert.deepEqual(await overlaps(page, '[data-testid="orders-list"]'), []);
       await page.getByRole('button', { name: `Undo Mark dispatched, order #${lowest}` }).click();
