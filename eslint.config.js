@@ -50,6 +50,8 @@ module.exports = defineConfig([
     files: [
       'src/platform/debugLog.ts',
       'src/testing/quietConsole.ts',
+      // They write on purpose, for the guard's own test.
+      'src/testing/quietFixtures/**',
       'backend/src/main.ts',
       'bench/**',
       'scripts/**',

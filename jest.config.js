@@ -10,8 +10,12 @@ const nodeRoots = [
   '<rootDir>/bench/',
 ];
 
-// In every project: a test that writes to the console without declaring it fails.
+// In every project: a test that writes to the console or the process's streams without declaring
+// it fails, and so does a file that writes after its last test (its environment is the preset's,
+// made quiet: src/testing/quietEnvironment.ts). Spies end with their test (restoreMocks), so one
+// left behind silences nothing after it.
 const QUIET_CONSOLE = '<rootDir>/src/testing/quietConsole.ts';
+const quietEnvironment = (name) => `<rootDir>/src/testing/environments/${name}.ts`;
 
 module.exports = {
   // A test that renders the whole app takes under a second alone, but its first render loads most
@@ -22,6 +26,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: quietEnvironment('app'),
+      restoreMocks: true,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [
         '/node_modules/',
@@ -38,6 +44,8 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
+      testEnvironment: quietEnvironment('web'),
+      restoreMocks: true,
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       // The browser's text fonts are WOFF2, an asset to Metro (metro.config.js) but not to the preset.
       transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
@@ -45,7 +53,8 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: quietEnvironment('node'),
+      restoreMocks: true,
       roots: nodeRoots,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

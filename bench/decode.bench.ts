@@ -1,14 +1,18 @@
 /*
  * Decoding: reading 10,000 realistic orders the way the orders list does (our parser and the order
- * records) against JSON.parse of the same text in the same engine and the same run, median of
- * repeated runs taken in turns. The text is what the local backend answers for GET /api/orders.
+ * records), then reading every member of every order and line once as a screen would, against
+ * JSON.parse of the same text in the same engine and the same run, median of repeated runs taken
+ * in turns. The reads are timed with the decoding so that a record which defers its work to its
+ * getters gains nothing. The text is what the local backend answers for GET /api/orders.
  *
  * Two engines: V8 (Node) and Hermes, which has no JIT, so a loop over the characters in JavaScript
  * costs there what it never does in V8. In both, the reading code is bundled into one module first,
  * as the app's bundle has it; for Hermes it is also lowered as for Android (bench/hermes.ts).
  * Hermes runs in six processes of its own, each reported, since a process's heap moves its
  * figure. Beside each: the floor, JSON.parse and a plain copy of the same members into new
- * objects with no check at all, which no reader can beat.
+ * objects with no check at all, then the same reads, which no reader can beat. Under Hermes each
+ * process also checks that a list nested 100,000 levels deep reads (Hermes' own JSON.parse refuses
+ * more than 511).
  */
 import { buildSync } from 'esbuild';
 
@@ -24,14 +28,38 @@ const WARM_UP = 5;
 const HERMES_RUNS = 11;
 const HERMES_WARM_UP = 2;
 const HERMES_PROCESSES = 6;
-const GOAL_V8 = 1.4;
-const GOAL_HERMES = 1.8;
+const GOAL_V8 = 2.0;
+const GOAL_HERMES = 2.5;
 
 /*
- * The floor's copy: the members the order records keep, into plain objects, no check, no class.
- * Plain ES5, so the same text runs in both engines as it is.
+ * The floor's copy: the members the order records keep, into plain objects, no check, no class;
+ * and the reads of every member of every order and line, the same for records and copies. Plain
+ * ES5, so the same text runs in both engines as it is.
  */
-const PLAIN_COPY = `function plainCopy(body) {
+const PLAIN_COPY = `function readEvery(orders) {
+  var sink = 0;
+  for (var i = 0; i < orders.length; i++) {
+    var o = orders[i];
+    sink += o.id + o.subtotal + o.deliveryFee + o.total + o.refundAmount;
+    sink += o.customer.length + o.customerPhone.length + o.address.length + o.status.length +
+      o.statusLabel.length + o.action.length + o.age.length;
+    if (o.canCancel) sink++;
+    if (o.refund) sink++;
+    if (o.refundReason !== null) sink++;
+    if (o.createdAt !== undefined) sink++;
+    if (o.serviceFee !== undefined) sink++;
+    if (o.riderName !== undefined) sink++;
+    var actions = o.availableActions;
+    for (var k = 0; k < actions.length; k++) sink += actions[k].length;
+    var items = o.items;
+    for (var k = 0; k < items.length; k++) {
+      var line = items[k];
+      sink += line.name.length + line.qty + line.price;
+    }
+  }
+  return sink;
+}
+function plainCopy(body) {
   var orders = body.orders, out = [];
   for (var i = 0; i < orders.length; i++) {
     var o = orders[i], items = o.items, lines = [];
@@ -43,10 +71,24 @@ const PLAIN_COPY = `function plainCopy(body) {
       address: o.address, items: lines, subtotal: o.subtotal, deliveryFee: o.delivery_fee,
       total: o.total, status: o.status, statusLabel: o.status_label, action: o.action,
       availableActions: o.available_actions, canCancel: o.can_cancel, age: o.age,
-      refund: o.refund, refundAmount: o.refund_amount, refundReason: o.refund_reason });
+      refund: o.refund, refundAmount: o.refund_amount, refundReason: o.refund_reason,
+      createdAt: o.created_at, serviceFee: o.service_fee, riderName: o.rider_name });
   }
   return out;
 }`;
+
+/*
+ * An order list with an ignored member nested 100,000 levels deep, around a fraction and around
+ * nothing our parser looks at, must read whole; plain ES5 for Hermes.
+ */
+const DEEP_CHECK = `[['[', ']', '1.5'], ['{"a":', '}', '2500']].forEach(function (nest) {
+  var deep = '{"orders":[{"id":1,"total":2500,"business":' + nest[0].repeat(100000) + nest[2] +
+    nest[1].repeat(100000) + '},{"id":2}]}';
+  var orders = reader.readOrderList(reader.parseJson(deep));
+  if (orders.length !== 2 || orders[0].total !== 2500 || orders[1].id !== 2) {
+    throw new Error('a deeply nested list read wrong');
+  }
+});`;
 
 const READER_ENTRY =
   "export { readOrderList } from './src/api/orders';\n" +
@@ -86,22 +128,26 @@ function bundledReader(): Reader {
 /** Medians in ms; `floor` is a ratio, as in HermesRun. */
 function inV8(text: string): { ours: number; base: number; floor: number } {
   const { readOrderList, parseJson } = bundledReader();
-  const plainCopy = new Function(`${PLAIN_COPY}; return plainCopy;`)() as (
-    body: unknown,
-  ) => unknown;
+  const { plainCopy, readEvery } = new Function(
+    `${PLAIN_COPY}; return { plainCopy: plainCopy, readEvery: readEvery };`,
+  )() as { plainCopy: (body: unknown) => unknown; readEvery: (orders: unknown) => number };
   const count = readOrderList(parseJson(text)).length;
   if (count < ORDERS) throw new Error(`expected ${ORDERS} orders, read ${count}`);
   const ours: number[] = [];
   const base: number[] = [];
   const floor: number[] = [];
+  // What every read adds up to is kept, so that no engine may drop the reads as unused.
+  let sink = 0;
   const time = (fn: () => unknown) => {
     const start = performance.now();
-    fn();
-    return performance.now() - start;
+    const result = fn();
+    const ms = performance.now() - start;
+    if (typeof result === 'number') sink += result;
+    return ms;
   };
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     const b = time(() => JSON.parse(text));
-    const o = time(() => readOrderList(parseJson(text)));
+    const o = time(() => readEvery(readOrderList(parseJson(text))));
     if (i >= WARM_UP) {
       base.push(b);
       ours.push(o);
@@ -111,12 +157,13 @@ function inV8(text: string): { ours: number; base: number; floor: number } {
   const floorBase: number[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     const b = time(() => JSON.parse(text));
-    const f = time(() => plainCopy(JSON.parse(text)));
+    const f = time(() => readEvery(plainCopy(JSON.parse(text))));
     if (i >= WARM_UP) {
       floorBase.push(b);
       floor.push(f);
     }
   }
+  if (sink === 0) throw new Error('the reads added up to nothing');
   return { ours: median(ours), base: median(base), floor: median(floor) / median(floorBase) };
 }
 
@@ -140,18 +187,19 @@ ${PLAIN_COPY}
 var TEXT = ${JSON.stringify(text)};
 var EXACT = ${JSON.stringify(exactText)};
 if (reader.readOrderList(reader.parseJson(TEXT)).length < ${ORDERS}) throw new Error('too few orders');
+${DEEP_CHECK}
 function time(fn) { var start = Date.now(); fn(); return Date.now() - start; }
 var ours = [], base = [], exact = [], floor = [], floorBase = [];
 for (var i = 0; i < ${HERMES_WARM_UP + HERMES_RUNS}; i++) {
   var b = time(function () { JSON.parse(TEXT); });
-  var o = time(function () { reader.readOrderList(reader.parseJson(TEXT)); });
+  var o = time(function () { readEvery(reader.readOrderList(reader.parseJson(TEXT))); });
   var e = time(function () { reader.parseJson(EXACT); });
   if (i >= ${HERMES_WARM_UP}) { base.push(b); ours.push(o); exact.push(e); }
 }
 // The floor in turns of its own, after, so its garbage doesn't weigh on the runs above.
 for (var i = 0; i < ${HERMES_WARM_UP + HERMES_RUNS}; i++) {
   var b = time(function () { JSON.parse(TEXT); });
-  var f = time(function () { plainCopy(JSON.parse(TEXT)); });
+  var f = time(function () { readEvery(plainCopy(JSON.parse(TEXT))); });
   if (i >= ${HERMES_WARM_UP}) { floorBase.push(b); floor.push(f); }
 }
 print(JSON.stringify({ ours: ours, base: base, exact: exact, floor: floor, floorBase: floorBase }));
@@ -178,10 +226,11 @@ async function main(): Promise<void> {
     ++nth % 7 === 0 ? `"total":${total}.5` : all,
   );
 
-  const floorNote = (floor: number) => `floor (JSON.parse + plain copy) ${floor.toFixed(2)}×`;
+  const floorNote = (floor: number) =>
+    `floor (JSON.parse + plain copy + reads) ${floor.toFixed(2)}×`;
   const v8 = inV8(text);
   report({
-    figure: `Decoding ${ORDERS} orders under V8 (parser + records vs JSON.parse)`,
+    figure: `Decoding ${ORDERS} orders under V8 (parser + records + reads vs JSON.parse)`,
     app: v8.ours,
     baseline: v8.base,
     unit: 'ms',

@@ -10,8 +10,8 @@ export interface BenchResult {
   unit: string;
   /** app / baseline. */
   ratio: number;
-  /** The largest ratio that meets the goal. */
-  goal: number;
+  /** The largest ratio that meets the goal; absent for a figure only reported. */
+  goal?: number;
   /** A goal that is not a largest ratio (a score difference), said in words, and whether it is met. */
   goalText?: string;
   met?: boolean;

@@ -4,7 +4,8 @@
  *
  * - What the owner waits for, each against the same screen with 50 in this run: from the page
  *   load to the list's first card in the document, and from a tap on the list's tab (lists
- *   loaded) to its first card on screen; medians of several.
+ *   loaded) to its first card on screen; medians of several. The orders' page load is reported
+ *   without a goal: the local backend building 5,000 active orders is most of it.
  * - Cards mounted at the top, the middle and the end of the long list and while scrolling through
  *   it, against five screens' worth of cards of the real height (the anchor: the least a list can
  *   keep and still scroll smoothly).
@@ -353,7 +354,9 @@ async function main(): Promise<void> {
         app: long.pageLoad[n]!,
         baseline: short.pageLoad[n]!,
         unit: 'ms',
-        goal: TIMER_GOAL,
+        // No goal for the orders: it mostly times the local backend building thousands of active
+        // orders, which no shop has; reported to see it move.
+        goal: n === 'orders' ? undefined : TIMER_GOAL,
         note:
           `median of ${LOADS}; after the response: ` +
           `${long.afterResponse[n]!.toFixed(0)} vs ${short.afterResponse[n]!.toFixed(0)} ms`,

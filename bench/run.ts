@@ -44,8 +44,12 @@ const rows = results.map((r) => [
   `${format(r.app)} ${r.unit}`,
   `${format(r.baseline)} ${r.unit}`,
   `${r.ratio.toFixed(2)}×`,
-  r.goalText ?? `≤ ${r.goal.toFixed(2)}×`,
-  (r.met ?? r.ratio <= r.goal) ? 'met' : 'MISSED',
+  r.goalText ?? (r.goal === undefined ? 'none' : `≤ ${r.goal.toFixed(2)}×`),
+  r.goal === undefined && r.met === undefined
+    ? ''
+    : (r.met ?? r.ratio <= r.goal!)
+      ? 'met'
+      : 'MISSED',
   r.note ?? '',
 ]);
 const header = ['figure', 'app', 'baseline', 'ratio', 'goal', '', 'note'];

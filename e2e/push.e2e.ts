@@ -137,3 +137,44 @@ describe('push notifications on the web', () => {
     for (const url of requestedUrls) assert.ok(!url.includes(deviceToken), url);
   });
 });
+
+describe('a push stream the backend ends after a while', () => {
+  let e2e: E2E;
+  let page: Page;
+  const streamStatuses: number[] = [];
+  const consoleErrors: string[] = [];
+
+  before(async () => {
+    e2e = await startE2E({ backend: { streamLimits: { lifetimeMs: 1500 } } });
+    page = e2e.page;
+    await page.addInitScript({ content: RECORD_NOTIFICATIONS });
+    page.on('response', (response) => {
+      if (response.url().endsWith('/dev/push/stream')) streamStatuses.push(response.status());
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await signInThroughUi(page, DEMO_OWNER);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+  });
+
+  after(async () => {
+    await e2e?.close();
+  });
+
+  test('is opened again by the page, only ever for its registered token, and pushes still arrive', async () => {
+    await waitUntil('two streams ended by the backend and a third open', () => {
+      return streamStatuses.length >= 3 && e2e.backend.context.push.openStreamCount() === 1;
+    });
+    const id = await simulateOrder(e2e);
+    await waitUntil('the notification', async () => (await shownNotifications(page)).length > 0);
+    assert.equal((await shownNotifications(page))[0]?.title, `New order #${id}`);
+    assert.deepEqual(
+      [...new Set(streamStatuses)],
+      [200],
+      'the page never asked for a stream before its token was registered',
+    );
+    assert.deepEqual(consoleErrors, []);
+    assert.equal(await page.getByText(/Couldn’t|went wrong/).count(), 0);
+  });
+});

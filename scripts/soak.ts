@@ -114,7 +114,10 @@ async function main(): Promise<void> {
     return body.token;
   };
 
-  /** A web device's push stream, held open for the whole run and read to the end. */
+  /**
+   * A web device's push stream, held open for the whole run and read to the end; opened again
+   * when the backend ends it, as the page does.
+   */
   async function holdStream(token: string, until: number): Promise<void> {
     const device = await request('push token', 'POST', '/dev/push/token');
     const deviceToken = String(device?.token);
@@ -122,13 +125,18 @@ async function main(): Promise<void> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), until - performance.now());
     try {
-      const response = await fetch(`${url}/dev/push/stream`, {
-        headers: { Authorization: `Bearer ${deviceToken}` },
-        signal: abort.signal,
-      });
-      if (response.status !== 200) fail(`push stream: ${response.status}`);
-      const reader = response.body?.getReader();
-      while (reader && !(await reader.read()).done);
+      while (!abort.signal.aborted) {
+        const response = await fetch(`${url}/dev/push/stream`, {
+          headers: { Authorization: `Bearer ${deviceToken}` },
+          signal: abort.signal,
+        });
+        if (response.status !== 200) {
+          fail(`push stream: ${response.status}`);
+          return;
+        }
+        const reader = response.body?.getReader();
+        while (reader && !(await reader.read()).done);
+      }
     } catch (error) {
       if (!abort.signal.aborted) fail(`push stream: ${(error as Error).message}`);
     } finally {

@@ -163,6 +163,7 @@ describe('registration with the backend', () => {
       token: 'fake-push-token-0123456789',
       platform: 'android',
     });
+    expect(fakePush.calls).toEqual(['getToken', 'tokenRegistered']);
   });
 
   it.each([
@@ -183,6 +184,7 @@ describe('registration with the backend', () => {
     expect(log.mock.calls).toEqual([
       ['Push token registration failed: ApiException(500, http_500)'],
     ]);
+    expect(fakePush.calls).not.toContain('tokenRegistered');
   });
 
   it('logs a failing push client without the token', async () => {

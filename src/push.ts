@@ -71,6 +71,7 @@ async function registerToken(token: string): Promise<void> {
     const client = await ApiClient.current();
     if (client.token === undefined) return;
     await client.registerDevice(token, messaging.platform);
+    messaging.tokenRegistered(token);
   } catch (error) {
     logFailure(REGISTRATION_FAILED, error);
   }

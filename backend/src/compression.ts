@@ -105,6 +105,8 @@ export async function compressReply(
   payload: unknown,
 ): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  // Nobody is left to read it.
+  if (request.raw.socket.destroyed) return payload;
   if (reply.hasHeader('Content-Encoding') || !TEXTUAL.test(String(reply.getHeader('Content-Type'))))
     return payload;
   const body = typeof payload === 'string' ? Buffer.from(payload) : payload;

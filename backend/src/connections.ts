@@ -15,26 +15,37 @@ export type ConnectionLimits = {
   total: number;
 };
 
-const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
+const MOST_CONNECTIONS_PER_ADDRESS = 256;
+
+/**
+ * A shop's network: the addresses behind it that may all be at their cap at once and still leave
+ * room in the total for one more. 40 of them at their cap fill well under two thirds of it.
+ */
+const ADDRESSES_THAT_FIT = 64;
 
 /** The process's soft limit on open files, where the system says it; otherwise a common one. */
-function openFileLimit(limitsText?: string): number {
-  let text = limitsText;
-  if (text === undefined) {
-    try {
-      text = fs.readFileSync('/proc/self/limits', 'utf8');
-    } catch {
-      text = '';
-    }
+function openFileLimit(): number {
+  let text: string;
+  try {
+    text = fs.readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    text = '';
   }
   const soft = /^Max open files\s+(\d+)/m.exec(text)?.[1];
   return soft ? Number(soft) : 1024;
 }
 
-/** Half the open-file limit: the other half stays for the database, files and the rest. */
-export function defaultConnectionLimits(): ConnectionLimits {
-  const total = Math.max(16, Math.floor(openFileLimit() / 2));
-  return { perAddress: Math.min(DEFAULT_CONNECTIONS_PER_ADDRESS, total), total };
+/**
+ * Half the open-file limit in all (the other half stays for the database, files and the rest),
+ * and a 64th of that per address, from 2 to 256.
+ */
+export function defaultConnectionLimits(openFiles = openFileLimit()): ConnectionLimits {
+  const total = Math.max(16, Math.floor(openFiles / 2));
+  const perAddress = Math.max(
+    2,
+    Math.min(MOST_CONNECTIONS_PER_ADDRESS, Math.floor(total / ADDRESSES_THAT_FIT)),
+  );
+  return { perAddress, total };
 }
 
 const REFUSAL = rawErrorAnswer(

@@ -61,6 +61,9 @@ async function main(args: string[]): Promise<void> {
     trustProxy: settings.trustProxy,
     requestTimeoutMs: settings.limits.requestTimeoutMs,
     keepAliveTimeoutMs: settings.limits.keepAliveTimeoutMs,
+    slowReaders: {
+      ...(settings.limits.writeTimeoutMs && { writeTimeoutMs: settings.limits.writeTimeoutMs }),
+    },
     connectionLimits: {
       ...(settings.limits.connectionsPerAddress && {
         perAddress: settings.limits.connectionsPerAddress,

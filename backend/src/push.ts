@@ -20,11 +20,21 @@ export type SentPush = {
 /** How many sent pushes are kept for tests and `/dev/pushes`; older ones are dropped. */
 export const KEPT_PUSHES = 1000;
 
-/** Open streams allowed for one device token and from one client address. */
-export type StreamLimits = { perToken: number; perAddress: number };
+/**
+ * Open streams allowed for one device token and from one client address, and how long one stays
+ * open before the backend ends it (the page opens a new one at once).
+ */
+export type StreamLimits = { perToken: number; perAddress: number; lifetimeMs: number };
 
 // A browser opens one stream per tab; a handful more is a reload racing the old one.
-export const DEFAULT_STREAM_LIMITS: StreamLimits = { perToken: 5, perAddress: 20 };
+export const DEFAULT_STREAM_LIMITS: StreamLimits = {
+  perToken: 5,
+  perAddress: 20,
+  lifetimeMs: 10 * 60_000,
+};
+
+/** A comment on an idle stream this often, so that neither side takes it for dead. */
+const HEARTBEAT_MS = 25_000;
 
 /**
  * Stands in for the cloud push service. The latest pushes are recorded; web devices also get
@@ -34,12 +44,17 @@ export class PushHub {
   readonly sent: SentPush[] = [];
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly streamsByAddress = new Map<string, number>();
+  private readonly heartbeatMs: number;
 
   constructor(
     private readonly db: Db,
     private readonly clock: () => Date,
     private readonly limits: StreamLimits = DEFAULT_STREAM_LIMITS,
-  ) {}
+    /** The server's; a stream with nothing to send must write well within it. */
+    writeTimeoutMs = Infinity,
+  ) {
+    this.heartbeatMs = Math.min(HEARTBEAT_MS, Math.floor(writeTimeoutMs / 2));
+  }
 
   sendToBusiness(businessId: number, message: PushMessage): void {
     const devices = this.db
@@ -65,9 +80,17 @@ export class PushHub {
     }
   }
 
-  /** 429 `too_many_streams` when the token or the address already has its streams open. */
-  assertStreamRoom(deviceToken: string, address: string): void {
-    const forToken = this.streams.get(hashToken(deviceToken))?.size ?? 0;
+  /**
+   * 401 `unauthorized` for a device token no signed-in account has registered (a stream is worth
+   * nothing before, and unregistered tokens would cost nothing to invent); 429
+   * `too_many_streams` when the token or the address already has its streams open.
+   */
+  assertStreamAllowed(deviceToken: string, address: string): void {
+    const key = hashToken(deviceToken);
+    if (!this.db.prepare('SELECT 1 FROM devices WHERE token_hash = ?').get(key)) {
+      throw new HttpError(401, 'unauthorized');
+    }
+    const forToken = this.streams.get(key)?.size ?? 0;
     const forAddress = this.streamsByAddress.get(address) ?? 0;
     if (forToken >= this.limits.perToken || forAddress >= this.limits.perAddress) {
       throw new HttpError(429, 'too_many_streams');
@@ -89,16 +112,25 @@ export class PushHub {
     });
     // A first comment so the client sees the stream open at once.
     res.write(': connected\n\n');
-    const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), 25_000);
+    const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), this.heartbeatMs);
     heartbeat.unref();
+    // None is held for ever: an ended stream is opened again by the page.
+    const lifetime = setTimeout(() => res.end(), this.limits.lifetimeMs);
+    lifetime.unref();
     res.on('close', () => {
       clearInterval(heartbeat);
+      clearTimeout(lifetime);
       set.delete(res);
       if (set.size === 0 && this.streams.get(key) === set) this.streams.delete(key);
       const left = (this.streamsByAddress.get(address) ?? 1) - 1;
       if (left === 0) this.streamsByAddress.delete(address);
       else this.streamsByAddress.set(address, left);
     });
+  }
+
+  /** Ends the streams of a device token that is no longer registered. */
+  endStreams(deviceToken: string): void {
+    for (const res of this.streams.get(hashToken(deviceToken)) ?? []) res.end();
   }
 
   openStreamCount(): number {

@@ -24,6 +24,7 @@ import { readOrCreateSecretKey, readRunning, removeRunning, writeRunning } from 
 import { openHeldDb } from './db';
 import { seedDemo, type DemoOptions } from './demo';
 import { HttpError } from './http';
+import { DEFAULT_SLOW_READER_LIMITS, boundSlowReaders, type SlowReaderLimits } from './slowReaders';
 import { DEFAULT_STREAM_LIMITS, PushHub, type SentPush, type StreamLimits } from './push';
 import { SECRET_KEY_BYTES, SecretBox } from './secrets';
 import { checkRouteAccess } from './routeAccess';
@@ -66,9 +67,17 @@ export type BackendOptions = {
   requestTimeoutMs?: number;
   /** An idle kept-alive connection is closed after this. Default 5 s. */
   keepAliveTimeoutMs?: number;
-  /** Default: 256 per address, half the open-file limit in all. */
+  /** Default: half the open-file limit in all, a 64th of that per address (2 to 256). */
   connectionLimits?: Partial<ConnectionLimits>;
-  /** Open push streams per device token and per client address. Default 5 and 20. */
+  /**
+   * What one connection may leave unread: the write timeout (default 15 s), the requests waiting
+   * for their answers (8) and the bytes of answers held unsent (4 MiB).
+   */
+  slowReaders?: Partial<SlowReaderLimits>;
+  /**
+   * Open push streams per device token and per client address (default 5 and 20), and how long one
+   * stays open (10 minutes).
+   */
   streamLimits?: Partial<StreamLimits>;
   /** Proxies (addresses or subnets) whose X-Forwarded-For names the client. Default none. */
   trustProxy?: readonly string[];
@@ -136,7 +145,13 @@ async function buildApp(options: BackendOptions): Promise<{
     closeDb();
     throw error;
   }
-  const push = new PushHub(db, clock, { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits });
+  const readerLimits = { ...DEFAULT_SLOW_READER_LIMITS, ...options.slowReaders };
+  const push = new PushHub(
+    db,
+    clock,
+    { ...DEFAULT_STREAM_LIMITS, ...options.streamLimits },
+    readerLimits.writeTimeoutMs,
+  );
   const context: Context = {
     db,
     clock,
@@ -181,6 +196,8 @@ async function buildApp(options: BackendOptions): Promise<{
     bodyLimit: 256 * 1024,
     requestTimeout,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    // The write timeout of slow readers: see slowReaders.ts.
+    connectionTimeout: readerLimits.writeTimeoutMs,
     http: {
       requestTimeout,
       headersTimeout: requestTimeout,
@@ -237,6 +254,7 @@ async function buildApp(options: BackendOptions): Promise<{
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
   app.addHook('onSend', compressReply);
   app.addHook('onSend', securityHeaders(options.publicOrigin));
+  boundSlowReaders(app, readerLimits);
 
   app.addHook('onRequest', checkRouteAccess(db, clock));
 

@@ -23,6 +23,7 @@ export type Settings = {
 type ClientLimitSettings = {
   requestTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
+  writeTimeoutMs?: number;
   connectionsPerAddress?: number;
   connections?: number;
   streamsPerToken?: number;
@@ -33,6 +34,7 @@ type ClientLimitSettings = {
 const LIMIT_SETTINGS: Record<keyof ClientLimitSettings, string> = {
   requestTimeoutMs: 'KIVORA_REQUEST_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KIVORA_KEEP_ALIVE_TIMEOUT_MS',
+  writeTimeoutMs: 'KIVORA_WRITE_TIMEOUT_MS',
   connectionsPerAddress: 'KIVORA_MAX_CONNECTIONS_PER_ADDRESS',
   connections: 'KIVORA_MAX_CONNECTIONS',
   streamsPerToken: 'KIVORA_MAX_STREAMS_PER_TOKEN',

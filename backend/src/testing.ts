@@ -8,7 +8,10 @@ export { DEMO_ACCOUNTS, DEMO_DEFAULTS };
 /** Cheap enough for a test suite to sign in hundreds of times. */
 const TEST_SCRYPT_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
 
-/** A development backend with the demo data, in memory, on a free loopback port. */
+/**
+ * A development backend with the demo data, in memory, on a free loopback port. Its log is
+ * silent unless the test passes a `log` of its own.
+ */
 export function startTestBackend(options: BackendOptions = {}): Promise<Backend> {
   return startBackend({
     dbPath: ':memory:',
@@ -17,6 +20,7 @@ export function startTestBackend(options: BackendOptions = {}): Promise<Backend>
     host: '127.0.0.1',
     port: 0,
     scryptCost: TEST_SCRYPT_COST,
+    log: () => undefined,
     ...options,
   });
 }

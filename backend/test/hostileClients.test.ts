@@ -1,8 +1,9 @@
 import http from 'node:http';
 import net from 'node:net';
+import { defaultConnectionLimits } from '../src/connections';
 import { MAX_JSON_DEPTH, assertShallowJson, parseJsonBody } from '../src/jsonBody';
 import type { Backend, BackendOptions } from '../src/server';
-import { startTestBackend } from '../src/testing';
+import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
 import { postFrom } from './fromAddress';
 
 let backend: Backend | undefined;
@@ -225,6 +226,26 @@ describe('many connections', () => {
     expect(await probe(server, '127.0.0.1')).toEqual(served);
   });
 
+  it.each([1024, 4096, 20_000, 1_048_576])(
+    'leaves room by default, with %i open files, for a 41st address after 40 at their cap',
+    (openFiles) => {
+      const { perAddress, total } = defaultConnectionLimits(openFiles);
+      expect(41 * perAddress).toBeLessThanOrEqual(total);
+    },
+  );
+
+  it('serves a 41st address while 40 are at their cap', async () => {
+    const limits = defaultConnectionLimits(1024);
+    const server = await fresh({ connectionLimits: limits });
+    const addresses = Array.from({ length: 40 }, (_, i) => `127.0.0.${i + 2}`);
+    for (const address of addresses) {
+      for (let i = 0; i < limits.perAddress; i++) connect(server.url, address);
+    }
+    await until(() => server.connections.open() === 40 * limits.perAddress);
+    expect(await probe(server, '127.0.0.41')).toEqual(refused);
+    expect(await probe(server, '127.0.0.42')).toEqual(served);
+  });
+
   it('refuses everyone past the total, and serves again once connections close', async () => {
     const server = await fresh({ connectionLimits: { perAddress: 10, total: 3 } });
     const held = [connect(server.url, '127.0.0.3'), connect(server.url, '127.0.0.4')];
@@ -281,6 +302,13 @@ describe('push streams', () => {
   it('are capped per device token and per client address', async () => {
     const server = await fresh({ streamLimits: { perToken: 2, perAddress: 3 } });
     const [a, b, c] = ['a', 'b', 'c'].map((name) => name.repeat(43));
+    const owner = await signInAs(server.url, DEMO_ACCOUNTS.owner);
+    for (const token of [a, b, c]) {
+      await call(server.url, 'POST', '/api/devices', {
+        token: owner,
+        body: { token, platform: 'web' },
+      });
+    }
     const statuses = async (...tokens: string[]) => {
       const streams: Stream[] = [];
       for (const token of tokens) streams.push(await openStream(server, token!));

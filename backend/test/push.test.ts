@@ -1,5 +1,5 @@
 import { KEPT_PUSHES } from '../src/push';
-import { call, startTestBackend } from '../src/testing';
+import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
 import { signedInBackend } from './signedInBackend';
 
 const env = signedInBackend('owner', 'threads');
@@ -92,6 +92,7 @@ it('streams pushes to a web device that holds its token in a header', async () =
     token: string;
   };
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  await register(env.token.owner, token, 'web');
   const stream = await fetch(`${env.backend.url}/dev/push/stream`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -100,7 +101,6 @@ it('streams pushes to a web device that holds its token in a header', async () =
   const { next, cancel } = eventReader(stream.body!);
   expect(await next()).toBe(': connected');
 
-  await register(env.token.owner, token, 'web');
   const order = (await call(env.backend.url, 'POST', '/dev/orders', { body: {} })).body as {
     id: number;
   };
@@ -116,18 +116,61 @@ it('streams pushes to a web device that holds its token in a header', async () =
   await cancel();
 });
 
-it('refuses a stream without a device token', async () => {
-  const reply = await fetch(`${env.backend.url}/dev/push/stream`);
+it.each([
+  ['no device token', undefined],
+  ['a device token no account registered', 'Bearer never-registered-device-token'],
+  ['a device token its account took back', 'Bearer taken-back-device-token'],
+])('refuses a stream for %s', async (_name, authorization) => {
+  await register(env.token.owner, 'taken-back-device-token', 'web');
+  await call(env.backend.url, 'DELETE', '/api/devices', {
+    token: env.token.owner,
+    body: { token: 'taken-back-device-token' },
+  });
+  const reply = await fetch(`${env.backend.url}/dev/push/stream`, {
+    headers: authorization ? { Authorization: authorization } : {},
+  });
   expect([reply.status, await reply.json()]).toEqual([401, { error: 'unauthorized' }]);
+});
+
+/** A stream for a newly registered web device of the owner. */
+async function openStream(url: string, owner: string, deviceToken: string) {
+  const registered = await call(url, 'POST', '/api/devices', {
+    token: owner,
+    body: { token: deviceToken, platform: 'web' },
+  });
+  expect(registered.status).toBe(200);
+  const stream = await fetch(`${url}/dev/push/stream`, {
+    headers: { Authorization: `Bearer ${deviceToken}` },
+  });
+  const events = eventReader(stream.body!);
+  expect(await events.next()).toBe(': connected');
+  return events;
+}
+
+it.each([
+  ['its lifetime is up', { streamLimits: { lifetimeMs: 200 } }, async () => undefined],
+  [
+    'its device is unregistered',
+    {},
+    (url: string, owner: string) =>
+      call(url, 'DELETE', '/api/devices', { token: owner, body: { token: 'ending-device-token' } }),
+  ],
+])('ends a stream once %s', async (_name, options, end) => {
+  const other = await startTestBackend(options);
+  try {
+    const owner = await signInAs(other.url, DEMO_ACCOUNTS.owner);
+    const { next } = await openStream(other.url, owner, 'ending-device-token');
+    await end(other.url, owner);
+    await expect(next()).rejects.toThrow('stream ended');
+  } finally {
+    await other.close();
+  }
 });
 
 it('closes promptly with a stream open', async () => {
   const other = await startTestBackend();
-  const stream = await fetch(`${other.url}/dev/push/stream`, {
-    headers: { Authorization: 'Bearer some-long-web-device-token' },
-  });
-  const { next } = eventReader(stream.body!);
-  await next();
+  const owner = await signInAs(other.url, DEMO_ACCOUNTS.owner);
+  const { next } = await openStream(other.url, owner, 'some-long-web-device-token');
   const started = Date.now();
   await other.close();
   expect(Date.now() - started).toBeLessThan(1000);

@@ -21,13 +21,14 @@ describe('settings', () => {
       {
         KIVORA_TRUST_PROXY: ' 10.0.0.2, 10.1.0.0/16,::1, fd00:1::/64 ',
         KIVORA_REQUEST_TIMEOUT_MS: '500',
+        KIVORA_WRITE_TIMEOUT_MS: '20000',
         KIVORA_MAX_CONNECTIONS: '64',
       },
       '/srv',
     );
     expect([settings.trustProxy, settings.limits]).toEqual([
       ['10.0.0.2', '10.1.0.0/16', '::1', 'fd00:1::/64'],
-      { requestTimeoutMs: 500, connections: 64 },
+      { requestTimeoutMs: 500, writeTimeoutMs: 20_000, connections: 64 },
     ]);
   });
 

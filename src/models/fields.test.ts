@@ -182,6 +182,12 @@ describe('moments read leniently', () => {
     ['2026-12-21T10:41:00.Z', undefined],
     ['2026-12-21T10:41:00+24:00', undefined],
     ['2026-1-21T10:41:00Z', undefined],
+    // The engine's own form: V8 reads the first as 2 March and the second as the next midnight.
+    ['2026-02-30T10:00:00.000Z', undefined],
+    ['2026-12-21T24:00:00.000Z', undefined],
+    // A two-digit year is no year of the 1900s, which Date.UTC would make of it.
+    ['0099-12-21T10:41:00.000Z', -59012371140000],
+    ['0099-12-21T10:41:00Z', -59012371140000],
   ])('%s', (text, moment) => {
     expect(readMomentOrNothing(text)).toBe(moment);
   });

@@ -213,6 +213,13 @@ function daysFromEpoch(year: number, month: number, day: number): number {
  */
 export function readMomentOrNothing(value: Member): number | undefined {
   if (typeof value !== 'string' || value.length < 17) return undefined;
+  if (value.length === 24) {
+    // The form the backend writes (toISOString's) is read by the engine, a tenth of the cost
+    // under Hermes, and taken only when it writes the very same text back, which a bent reading
+    // never does.
+    const ms = Date.parse(value);
+    if (!Number.isNaN(ms) && new Date(ms).toISOString() === value) return ms;
+  }
   const text = value;
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);

@@ -17,29 +17,23 @@ import {
   readTextOrNull,
 } from './fields';
 import type { JsonObject } from './json';
-import { recordOf } from './record';
 
 /** One line of an order. */
 export class OrderItem {
-  readonly name!: string;
-  readonly qty!: number;
+  readonly name: string;
+  readonly qty: number;
   /** Unit price in naira; the line's amount is qty × price. */
-  readonly price!: number;
+  readonly price: number;
 
-  /** Made only by `fromJson`, with `recordOf`; the fields above are declared for their types. */
-  private constructor() {}
+  private constructor(json: JsonObject) {
+    this.name = readText(json.name, 'Item');
+    this.qty = readInt('qty', json.qty, 1);
+    this.price = readInt('price', json.price, 0);
+    Object.freeze(this);
+  }
 
   static fromJson(json: JsonObject): OrderItem {
-    return Object.freeze(
-      recordOf<OrderItem, 'lineAmount'>(
-        {
-          name: readText(json.name, 'Item'),
-          qty: readInt('qty', json.qty, 1),
-          price: readInt('price', json.price, 0),
-        },
-        OrderItem.prototype,
-      ),
-    );
+    return new OrderItem(json);
   }
 
   /**
@@ -85,27 +79,27 @@ const NEEDS_ACTION: ReadonlySet<string> = new Set(['awaiting_delivery_fee', 'pay
  * it read, frozen, lists included: nothing done to the JSON object afterwards reaches it.
  */
 export class AppOrder {
-  readonly id!: number;
-  readonly customer!: string;
-  readonly customerPhone!: string;
-  readonly address!: string;
+  readonly id: number;
+  readonly customer: string;
+  readonly customerPhone: string;
+  readonly address: string;
   /** The order lines, in the order the backend sent them. */
-  readonly items!: readonly OrderItem[];
-  readonly subtotal!: number;
-  readonly deliveryFee!: number;
-  readonly total!: number;
-  readonly status!: string;
-  readonly statusLabel!: string;
+  readonly items: readonly OrderItem[];
+  readonly subtotal: number;
+  readonly deliveryFee: number;
+  readonly total: number;
+  readonly status: string;
+  readonly statusLabel: string;
   /** The backend's short wording of the business's next step. */
-  readonly action!: string;
+  readonly action: string;
   /** Action codes the business may send now, in the backend's order. */
-  readonly availableActions!: readonly string[];
-  readonly canCancel!: boolean;
+  readonly availableActions: readonly string[];
+  readonly canCancel: boolean;
   /** The backend's wording of how long ago the order last changed. */
-  readonly age!: string;
-  readonly refund!: RefundBreakdown | undefined;
-  readonly refundAmount!: number;
-  readonly refundReason!: string | null;
+  readonly age: string;
+  readonly refund: RefundBreakdown | undefined;
+  readonly refundAmount: number;
+  readonly refundReason: string | null;
 
   // Members that only add rows to what is shown: absent, null or of the wrong kind they read as
   // undefined, and the row is hidden; they never fail the order.
@@ -114,53 +108,45 @@ export class AppOrder {
    * When the customer placed the order, in milliseconds since the epoch; undefined when
    * "created_at" is no ISO 8601 moment.
    */
-  readonly createdAt!: number | undefined;
+  readonly createdAt: number | undefined;
   /** The service's fee to the customer, as the backend sends it ("service_fee"). */
-  readonly serviceFee!: number | undefined;
+  readonly serviceFee: number | undefined;
   /** The rider the delivery fee goes to, once one is chosen ("rider_name"). */
-  readonly riderName!: string | undefined;
+  readonly riderName: string | undefined;
 
-  /** Made only by `fromJson`, with `recordOf`; the fields above are declared for their types. */
-  private constructor() {}
-
-  /**
-   * Reads an order; a value of the wrong kind throws an ordinary `Error`. Every member is read
-   * once, by its reader, in a fixed order, so a malformed order always fails the same way.
-   */
-  static fromJson(json: JsonObject): AppOrder {
-    const id = readRequiredInt('id', json.id);
+  /** Every member read once, by its reader, in a fixed order: a malformed order fails the same way. */
+  private constructor(json: JsonObject) {
+    this.id = readRequiredInt('id', json.id);
     // Not kept, but checked: a value of the wrong kind means a malformed order.
     readIntOrNull('business_id', json.business_id);
     const refund = readObjectOrNothing(json.refund);
     readTextOrNull('refunded_at', json.refunded_at);
     readTextOrNull('terms_accepted_at', json.terms_accepted_at);
-    return Object.freeze(
-      recordOf<AppOrder, 'needsAction' | 'isRefunded'>(
-        {
-          id,
-          customer: readText(json.customer, ''),
-          customerPhone: readText(json.customer_phone, ''),
-          address: readText(json.address, ''),
-          items: Object.freeze(readObjectList('items', json.items, OrderItem.fromJson)),
-          subtotal: readInt('subtotal', json.subtotal, 0),
-          deliveryFee: readInt('delivery_fee', json.delivery_fee, 0),
-          total: readInt('total', json.total, 0),
-          status: readText(json.status, ''),
-          statusLabel: readText(json.status_label, ''),
-          action: readText(json.action, ''),
-          availableActions: readTextList('available_actions', json.available_actions),
-          canCancel: readFlag(json.can_cancel),
-          age: readText(json.age, ''),
-          refund: refund === undefined ? undefined : RefundBreakdown.fromJson(refund),
-          refundAmount: readInt('refund_amount', json.refund_amount, 0),
-          refundReason: readTextOrNull('refund_reason', json.refund_reason),
-          createdAt: readMomentOrNothing(json.created_at),
-          serviceFee: readIntOrNothing(json.service_fee),
-          riderName: readTextOrNothing(json.rider_name),
-        },
-        AppOrder.prototype,
-      ),
-    );
+    this.customer = readText(json.customer, '');
+    this.customerPhone = readText(json.customer_phone, '');
+    this.address = readText(json.address, '');
+    this.items = Object.freeze(readObjectList('items', json.items, OrderItem.fromJson));
+    this.subtotal = readInt('subtotal', json.subtotal, 0);
+    this.deliveryFee = readInt('delivery_fee', json.delivery_fee, 0);
+    this.total = readInt('total', json.total, 0);
+    this.status = readText(json.status, '');
+    this.statusLabel = readText(json.status_label, '');
+    this.action = readText(json.action, '');
+    this.availableActions = readTextList('available_actions', json.available_actions);
+    this.canCancel = readFlag(json.can_cancel);
+    this.age = readText(json.age, '');
+    this.refund = refund === undefined ? undefined : RefundBreakdown.fromJson(refund);
+    this.refundAmount = readInt('refund_amount', json.refund_amount, 0);
+    this.refundReason = readTextOrNull('refund_reason', json.refund_reason);
+    this.createdAt = readMomentOrNothing(json.created_at);
+    this.serviceFee = readIntOrNothing(json.service_fee);
+    this.riderName = readTextOrNothing(json.rider_name);
+    Object.freeze(this);
+  }
+
+  /** Reads an order; a value of the wrong kind throws an ordinary `Error`. */
+  static fromJson(json: JsonObject): AppOrder {
+    return new AppOrder(json);
   }
 
   /** The order waits for the business (price the delivery or confirm a payment). */

@@ -71,6 +71,10 @@ export const messaging: MessagingClient = {
     return typeof token.data === 'string' && token.data !== '' ? token.data : undefined;
   },
 
+  tokenRegistered() {
+    // The cloud push service delivers to any token; nothing waits for the registration.
+  },
+
   async deleteToken() {
     await Notifications.unregisterForNotificationsAsync();
   },

@@ -20,6 +20,11 @@ export interface MessagingClient {
   requestPermission(): Promise<void>;
   /** The device's push token; undefined when there is none. */
   getToken(): Promise<string | undefined>;
+  /**
+   * The backend now files `token` under the signed-in account. The web's development stream opens
+   * only then: the backend refuses a stream for a token no account registered.
+   */
+  tokenRegistered(token: string): void;
   /** Withdraws the device's push token; a later `getToken` yields a new one. */
   deleteToken(): Promise<void>;
   /** Each new token the push service gives the device in place of its old one. */

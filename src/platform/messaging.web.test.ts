@@ -41,6 +41,7 @@ async function listen(): Promise<PushMessage[]> {
   const received: PushMessage[] = [];
   web.messaging.onMessage((message) => received.push(message));
   await web.initializeMessaging();
+  web.messaging.tokenRegistered('dev-token');
   await turn();
   return received;
 }
@@ -158,9 +159,38 @@ describe('the web push stream', () => {
     expect(back).toEqual([50_000]);
   });
 
+  // The backend refuses a stream for a token no signed-in account has registered.
+  it('opens no stream until the backend has the token', async () => {
+    web.messaging.onMessage(() => undefined);
+    await web.initializeMessaging();
+    web.messaging.tokenRegistered('another-token');
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(streams).toHaveLength(0);
+    web.messaging.tokenRegistered('dev-token');
+    await turn();
+    expect(streams).toHaveLength(1);
+  });
+
+  it('opens a stream the backend ended after a while again at once, and tells it is back', async () => {
+    const back: number[] = [];
+    web.onPushStreamBack((droppedAt) => back.push(droppedAt));
+    const received = await listen();
+    // The backend ends each stream after a while.
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    const endedAt = Date.now();
+    streams[0]!.end();
+    await turn();
+    await turn();
+    expect([streams.length, back]).toEqual([2, [endedAt]]);
+    streams[1]!.write(`data: ${order('7')}\n\n`);
+    await turn();
+    expect(received.map((m) => m.data.order_id)).toEqual(['7']);
+  });
+
   it('closes the stream when the last listener leaves, and does not come back', async () => {
     const stop = web.messaging.onMessage(() => undefined);
     await web.initializeMessaging();
+    web.messaging.tokenRegistered('dev-token');
     await turn();
     stop();
     await jest.advanceTimersByTimeAsync(120_000);

@@ -10,11 +10,15 @@ import { pageOrigin } from './pageOrigin';
 export type { MessagingClient, PushMessage, PushPlatform, Unsubscribe } from './messaging.types';
 
 // After a dropped or refused stream the page comes back later and later, up to a minute apart,
-// so a backend that is down is not asked every few seconds; a stream that opens starts over.
+// so a backend that is down is not asked every few seconds; a stream that opens starts over. A
+// stream the backend ended after it had lasted (it ends each one after a while) is opened again
+// at once.
 const RECONNECT_FIRST_MS = 3000;
 const RECONNECT_MAX_MS = 60_000;
 
 let deviceToken: string | undefined;
+/** The token the backend has filed under the signed-in account; only its stream is opened. */
+let registeredToken: string | undefined;
 let pendingToken: Promise<string> | undefined;
 const listeners = new Set<(message: PushMessage) => void>();
 let stream: { token: string; abort: AbortController } | undefined;
@@ -50,7 +54,6 @@ async function currentToken(): Promise<string> {
   });
   const token = await pendingToken;
   deviceToken = token;
-  openStream();
   return token;
 }
 
@@ -100,6 +103,7 @@ function deliver(eventText: string): void {
   for (const listener of [...listeners]) listener(message);
 }
 
+/** Reads the stream until it ends; resolves once the backend ended it, throws on a failure. */
 async function readStream(token: string, abort: AbortController): Promise<void> {
   const response = await fetch(`${origin()}/dev/push/stream`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
@@ -133,19 +137,27 @@ async function readStream(token: string, abort: AbortController): Promise<void> 
   }
 }
 
-/** Keeps one stream open for the current token while anyone listens. */
+/** Keeps one stream open for the current, registered token while anyone listens. */
 function openStream(): void {
   if (listeners.size === 0 || deviceToken === undefined) return;
-  if (stream?.token === deviceToken) return;
+  if (registeredToken !== deviceToken || stream?.token === deviceToken) return;
   closeStream();
   const current = { token: deviceToken, abort: new AbortController() };
   stream = current;
-  readStream(current.token, current.abort)
-    .catch(() => undefined)
-    .finally(() => {
+  const openedAt = Date.now();
+  void readStream(current.token, current.abort)
+    .then(
+      () => Date.now() - openedAt >= RECONNECT_FIRST_MS,
+      () => false,
+    )
+    .then((endedAfterLasting) => {
       if (stream !== current) return;
       stream = undefined;
       droppedAt ??= Date.now();
+      if (endedAfterLasting) {
+        reconnect = setTimeout(openStream, 0);
+        return;
+      }
       // The backend restarted or the connection dropped: come back for the same token.
       reconnect = setTimeout(openStream, reconnectDelay);
       reconnectDelay = Math.min(reconnectDelay * 2, RECONNECT_MAX_MS);
@@ -188,8 +200,15 @@ export const messaging: MessagingClient = {
     return currentToken();
   },
 
+  tokenRegistered(token) {
+    if (token !== deviceToken) return;
+    registeredToken = token;
+    openStream();
+  },
+
   async deleteToken() {
     deviceToken = undefined;
+    registeredToken = undefined;
     closeStream();
   },
 

@@ -59,6 +59,9 @@ export const messaging: MessagingClient = {
     if (fakePush.tokenFailure) throw fakePush.tokenFailure;
     return fakePush.token;
   },
+  tokenRegistered() {
+    fakePush.calls.push('tokenRegistered');
+  },
   async deleteToken() {
     fakePush.calls.push('deleteToken');
     fakePush.token = undefined;

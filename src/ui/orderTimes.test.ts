@@ -23,13 +23,19 @@ describe('the wait on a card', () => {
 });
 
 describe('"Placed" on the detail', () => {
+  const DAY = 24 * 60 * MIN;
+  // The same day of another month, and of another year: only the date in full tells them apart.
+  const monthBefore = new Date(2026, 10, 21, 12, 41, 30).getTime();
+  const yearBefore = new Date(2025, 11, 21, 12, 41, 30).getTime();
   it.each([
-    [18 * MIN, '12:41 · 18 min ago'],
-    [20_000, '12:41 · just now'],
-    [3 * 60 * MIN, '12:41 · 3 h ago'],
-    [2 * 24 * 60 * MIN, 'Dec 21, 12:41 · 2 d ago'],
-    [30 * 24 * 60 * MIN, 'Dec 21, 2026, 12:41 · 30 d ago'],
-  ])('%d ms later: %s', (after, text) => {
-    expect(placedText(placed, placed + after)).toBe(text);
+    [placed, 18 * MIN, '12:41 · 18 min ago'],
+    [placed, 20_000, '12:41 · just now'],
+    [placed, 3 * 60 * MIN, '12:41 · 3 h ago'],
+    [placed, 2 * DAY, 'Dec 21, 12:41 · 2 d ago'],
+    [placed, 30 * DAY, 'Dec 21, 2026, 12:41 · 30 d ago'],
+    [monthBefore, placed - monthBefore, 'Nov 21, 12:41 · 30 d ago'],
+    [yearBefore, placed - yearBefore, 'Dec 21, 2025, 12:41 · 365 d ago'],
+  ])('placed at %d, %d ms later: %s', (at, after, text) => {
+    expect(placedText(at, at + after)).toBe(text);
   });
 });

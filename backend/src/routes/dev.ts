@@ -145,7 +145,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_\-.~+/=]{16,4096})$/.exec(header);
     if (!match?.[1]) throw new HttpError(401, 'unauthorized');
-    ctx.push.assertStreamRoom(match[1], request.ip);
+    ctx.push.assertStreamAllowed(match[1], request.ip);
     reply.hijack();
     ctx.push.openStream(match[1], request.ip, reply.raw);
   });

@@ -41,9 +41,10 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete('/api/devices', signedIn, async (request) => {
     const { userId } = callerOf(request);
     const token = deviceToken(own(bodyObject(request.body), 'token'));
-    ctx.db
+    const removed = ctx.db
       .prepare('DELETE FROM devices WHERE token_hash = ? AND user_id = ?')
       .run(hashToken(token), userId);
+    if (removed.changes > 0) ctx.push.endStreams(token);
     return { ok: true };
   });
 }

@@ -1,0 +1,3 @@
+it('writes to process.stderr', () => {
+  process.stderr.write('a raw line\n');
+});
