@@ -26,7 +26,7 @@ interface Shown {
   readonly waiting: boolean;
   /** Orders that came into the list while it was shown, for the pill. */
   readonly arrived: ReadonlySet<number>;
-  /** Orders that have been in view, for the pill. */
+  /** Arrivals that have been in view, for the pill. */
   readonly seen: ReadonlySet<number>;
   readonly firstInView: number | undefined;
 }
@@ -163,11 +163,13 @@ export function useHeldList(
         const inView = viewableItems.flatMap(({ item }) =>
           item.kind === 'order' ? [item.order.id] : [],
         );
-        setShown((now) => ({
-          ...now,
-          seen: new Set([...now.seen, ...inView]),
-          firstInView: inView[0],
-        }));
+        setShown((now) => {
+          // Only arrivals are counted, so only they need remembering as seen.
+          const newlySeen = inView.filter((id) => now.arrived.has(id) && !now.seen.has(id));
+          if (newlySeen.length === 0 && now.firstInView === inView[0]) return now;
+          const seen = newlySeen.length === 0 ? now.seen : new Set([...now.seen, ...newlySeen]);
+          return { ...now, seen, firstInView: inView[0] };
+        });
       },
   );
 
