@@ -78,6 +78,7 @@ describe('the owner’s dashboard', () => {
     const token = await ownerToken();
     const page = await signedInOwner();
     await page.getByRole('switch', { name: 'Open — taking orders' }).click();
+    await page.getByRole('radio', { name: 'Until I reopen' }).click();
     await page.getByText('New orders are turned away', { exact: true }).waitFor();
     assert.equal((await api('GET', '/api/stats', token)).body.accepting_orders, false);
     await page.getByRole('switch', { name: 'Paused' }).click();

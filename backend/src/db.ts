@@ -31,7 +31,9 @@ CREATE TABLE IF NOT EXISTS businesses (
   payment_method TEXT NOT NULL DEFAULT 'bank_transfer',
   delivery_autocalc INTEGER NOT NULL DEFAULT 0,
   accepting_orders INTEGER NOT NULL DEFAULT 1,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- While paused for a while: when the shop opens again by itself.
+  reopens_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -114,7 +116,8 @@ CREATE TABLE IF NOT EXISTS order_items (
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
   qty INTEGER NOT NULL,
-  price INTEGER NOT NULL
+  price INTEGER NOT NULL,
+  refunded_qty INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS order_items_by_order ON order_items (order_id);
 CREATE TABLE IF NOT EXISTS sign_in_addresses (
@@ -226,7 +229,23 @@ function openDb(dbPath: string, log: (line: string) => void = () => undefined): 
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addLaterColumns(db);
   return db;
+}
+
+/** Columns added after databases were first made, as SCHEMA declares them. */
+const LATER_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'businesses', column: 'reopens_at', definition: 'INTEGER' },
+  { table: 'order_items', column: 'refunded_qty', definition: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
+/** A database made before a column existed gains it; CREATE TABLE IF NOT EXISTS leaves it out. */
+function addLaterColumns(db: Db): void {
+  for (const { table, column, definition } of LATER_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 /**

@@ -20,6 +20,7 @@ const ACTIONS = [
   'dispatch',
   'mark_delivered',
   'refund',
+  'refund_part',
   'cancel',
 ] as const;
 export type Action = (typeof ACTIONS)[number];
@@ -49,7 +50,7 @@ const CANCELLABLE: readonly Status[] = [
 ];
 export const FINISHED: readonly Status[] = ['delivered', 'refunded', 'cancelled'];
 
-/** Ordinary forward moves; refund and cancel are handled separately. */
+/** Ordinary forward moves; the refunds and cancel are handled separately. */
 const FORWARD: Partial<Record<Action, { from: Status; to: Status }>> = {
   set_delivery_fee: { from: 'awaiting_delivery_fee', to: 'awaiting_payment' },
   mark_paid: { from: 'payment_claimed', to: 'paid' },
@@ -69,12 +70,16 @@ export function isPaid(status: Status): boolean {
   return PAID_STATUSES.includes(status) || status === 'refunded';
 }
 
-export function availableActions(status: Status): Action[] {
+/** `linesLeft`: some line of the order has units not refunded yet. */
+export function availableActions(status: Status, linesLeft: boolean): Action[] {
   const actions: Action[] = [];
   for (const [action, move] of Object.entries(FORWARD) as [Action, { from: Status }][]) {
     if (move.from === status) actions.push(action);
   }
-  if (PAID_STATUSES.includes(status)) actions.push('refund');
+  if (PAID_STATUSES.includes(status)) {
+    actions.push('refund');
+    if (linesLeft) actions.push('refund_part');
+  }
   return actions;
 }
 
@@ -87,10 +92,11 @@ export function canCancel(status: Status): boolean {
  * Checks only the life cycle; the action's fields are checked by the caller.
  */
 export function transition(status: Status, action: Action): Status {
-  if (action === 'refund') {
+  if (action === 'refund' || action === 'refund_part') {
     if (status === 'refunded') throw new HttpError(409, 'already_refunded');
     if (!PAID_STATUSES.includes(status)) throw new HttpError(409, 'not_refundable');
-    return 'refunded';
+    // Refunding some lines leaves the order where it was; what is left can still be refunded.
+    return action === 'refund' ? 'refunded' : status;
   }
   if (action === 'cancel') {
     if (!canCancel(status)) throw new HttpError(409, 'not_cancellable');

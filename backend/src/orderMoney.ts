@@ -27,10 +27,13 @@ export function refundableAmount(order: OrderAmounts): number {
   return order.subtotal + order.delivery_fee;
 }
 
-/** How a refund of a paid order splits, as the app shows it. */
-export function refundSplit(order: OrderAmounts) {
+/**
+ * How a refund of a paid order splits, as the app shows it. Before the order is refunded, what
+ * part refunds have returned already is left out of what a refund would return.
+ */
+export function refundSplit(order: OrderAmounts & { refund_amount: number }, refunded: boolean) {
   return {
-    refundable: refundableAmount(order),
+    refundable: refundableAmount(order) - (refunded ? 0 : order.refund_amount),
     retained_service_fee: order.service_fee,
     customer_paid: orderTotal(order),
     commission_reversed: order.commission,

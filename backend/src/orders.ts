@@ -54,6 +54,12 @@ export type OrderRow = {
 
 export type OrderItemRow = { name: string; qty: number; price: number };
 
+/** A stored line: what was placed, and how many of its units were refunded. */
+type StoredItemRow = OrderItemRow & { refunded_qty: number };
+
+/** Units of one line to refund: `index` is the line's place in the order's items. */
+export type RefundLine = { index: number; qty: number };
+
 const ORDER_SELECT = `
   SELECT o.*, b.name AS business, r.name AS rider_name
   FROM orders o
@@ -70,7 +76,7 @@ export function orderStatus(row: OrderRow): Status {
 }
 
 /** The order as the app reads it. */
-function orderJson(row: OrderRow, items: OrderItemRow[], now: number) {
+function orderJson(row: OrderRow, items: StoredItemRow[], now: number) {
   const status = orderStatus(row);
   const total = orderTotal(row);
   return {
@@ -80,7 +86,12 @@ function orderJson(row: OrderRow, items: OrderItemRow[], now: number) {
     customer: row.customer,
     customer_phone: row.customer_phone,
     address: row.address,
-    items: items.map((item) => ({ name: item.name, qty: item.qty, price: item.price })),
+    items: items.map((item) => ({
+      name: item.name,
+      qty: item.qty,
+      price: item.price,
+      refunded_qty: item.refunded_qty,
+    })),
     subtotal: row.subtotal,
     delivery_fee: row.delivery_fee,
     service_fee: row.service_fee,
@@ -88,12 +99,15 @@ function orderJson(row: OrderRow, items: OrderItemRow[], now: number) {
     status,
     status_label: statusLabel(status),
     action: nextStep(status),
-    available_actions: availableActions(status),
+    available_actions: availableActions(
+      status,
+      items.some((item) => item.refunded_qty < item.qty),
+    ),
     can_cancel: canCancel(status),
     age: ageText(row.updated_at, now),
     rider_id: row.rider_id,
     rider_name: row.rider_name,
-    refund: isPaid(status) ? refundSplit(row) : null,
+    refund: isPaid(status) ? refundSplit(row, status === 'refunded') : null,
     refund_amount: row.refund_amount,
     refund_reason: row.refund_reason,
     refunded_at: iso(row.refunded_at),
@@ -104,18 +118,18 @@ function orderJson(row: OrderRow, items: OrderItemRow[], now: number) {
 
 export type OrderJson = ReturnType<typeof orderJson>;
 
-function itemsOf(db: Db, orderIds: number[]): Map<number, OrderItemRow[]> {
-  const byOrder = new Map<number, OrderItemRow[]>();
+function itemsOf(db: Db, orderIds: number[]): Map<number, StoredItemRow[]> {
+  const byOrder = new Map<number, StoredItemRow[]>();
   if (orderIds.length === 0) return byOrder;
   const rows = db
     .prepare(
-      `SELECT order_id, name, qty, price FROM order_items
+      `SELECT order_id, name, qty, price, refunded_qty FROM order_items
        WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
     )
-    .all(JSON.stringify(orderIds)) as (OrderItemRow & { order_id: number })[];
+    .all(JSON.stringify(orderIds)) as (StoredItemRow & { order_id: number })[];
   for (const row of rows) {
     const list = byOrder.get(row.order_id) ?? [];
-    list.push({ name: row.name, qty: row.qty, price: row.price });
+    list.push({ name: row.name, qty: row.qty, price: row.price, refunded_qty: row.refunded_qty });
     byOrder.set(row.order_id, list);
   }
   return byOrder;
@@ -214,6 +228,8 @@ export type ActionFields = {
   deliveryFee?: number;
   riderId?: number | null;
   refundReason?: string | null;
+  /** For "refund_part": checked in shape; whether that much is left is judged on the stored lines. */
+  refundLines?: readonly RefundLine[];
   /**
    * The status the app showed when the owner acted. Given, an order that has left it is refused
    * with 409 "order_changed" instead of being judged on its new status.
@@ -275,17 +291,65 @@ export function applyAction(
       expected,
     );
   } else if (action === 'refund') {
-    compareAndSet(
-      db,
-      row,
-      action,
-      'status = ?, refund_amount = ?, refund_reason = ?, refunded_at = ?, updated_at = ?',
-      [next, refundableAmount(row), fields.refundReason ?? null, now, now],
-      expected,
-    );
+    db.transaction(() => {
+      // What is left after any part refunds goes too: the order's whole refundable amount is
+      // then recorded, and every line counts as refunded.
+      compareAndSet(
+        db,
+        row,
+        action,
+        'status = ?, refund_amount = ?, refund_reason = ?, refunded_at = ?, updated_at = ?',
+        [next, refundableAmount(row), fields.refundReason ?? null, now, now],
+        expected,
+      );
+      db.prepare('UPDATE order_items SET refunded_qty = qty WHERE order_id = ?').run(row.id);
+    })();
+  } else if (action === 'refund_part') {
+    refundLines(db, row, fields, now);
   } else {
     compareAndSet(db, row, action, 'status = ?, updated_at = ?', [next, now], expected);
   }
+}
+
+/**
+ * Records the refund of some units of some lines, in one transaction: the status is checked as
+ * for any action, and the lines against what is left of them now, so two part refunds racing
+ * for the last unit never both record it. The order keeps its status.
+ */
+function refundLines(db: Db, row: OrderRow, fields: ActionFields, now: number): void {
+  db.transaction(() => {
+    // The status first, so an order refunded meanwhile is told as such, not as too many units.
+    compareAndSet(
+      db,
+      row,
+      'refund_part',
+      'refund_reason = COALESCE(?, refund_reason), updated_at = ?',
+      [fields.refundReason ?? null, now],
+      fields.expectedStatus,
+    );
+    const lines = db
+      .prepare(
+        'SELECT id, price, qty - refunded_qty AS left FROM order_items WHERE order_id = ? ORDER BY id',
+      )
+      .all(row.id) as { id: number; price: number; left: number }[];
+    const wanted = new Map<number, number>();
+    for (const { index, qty } of fields.refundLines ?? []) {
+      wanted.set(index, (wanted.get(index) ?? 0) + qty);
+    }
+    if (wanted.size === 0) throw new HttpError(400, 'invalid_refund_lines');
+    let amount = 0;
+    const mark = db.prepare('UPDATE order_items SET refunded_qty = refunded_qty + ? WHERE id = ?');
+    for (const [index, qty] of wanted) {
+      const line = lines[index];
+      if (!line || qty > line.left) throw new HttpError(400, 'invalid_refund_lines');
+      amount += qty * line.price;
+      mark.run(qty, line.id);
+    }
+    db.prepare('UPDATE orders SET refund_amount = refund_amount + ? WHERE id = ?').run(
+      amount,
+      row.id,
+    );
+  })();
 }
 
 /** The customer says they paid (from the WhatsApp flow). */

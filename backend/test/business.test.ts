@@ -36,7 +36,12 @@ async function order(price: number, steps: string[]) {
         ? await call(backend.url, 'POST', `/dev/orders/${placed.id}/claim-payment`)
         : await call(backend.url, 'POST', `/api/orders/${placed.id}/action`, {
             token: owner,
-            body: { action: step, delivery_fee: 1000, accept_terms: true },
+            body: {
+              action: step,
+              delivery_fee: 1000,
+              accept_terms: true,
+              refund_lines: [{ index: 0, qty: 1 }],
+            },
           });
     expect(reply.status).toBe(200);
   }
@@ -55,16 +60,17 @@ it("counts today's figures on the server's clock", async () => {
   await order(5000, PAID); // revenue 6000
   await order(6000, [...PAID, 'dispatch', 'mark_delivered']); // revenue 7000
   await order(7000, [...PAID, 'refund']); // refunded: no revenue
+  await order(2500, [...PAID, 'refund_part']); // its one line refunded: the delivery's 1000
   await order(8000, ['cancel']);
 
   const stats = (await call(backend.url, 'GET', '/api/stats', { token: owner })).body;
   expect(stats).toEqual({
     business_name: 'Suya Spot',
     accepting_orders: true,
-    orders_today: 7,
-    revenue_today: 13000,
+    orders_today: 8,
+    revenue_today: 14000,
     needs_action: 3,
-    active_orders: 6,
+    active_orders: 7,
     item_count: 1,
   });
 });
@@ -87,6 +93,66 @@ it('turns WhatsApp orders away while paused', async () => {
     body: { accepting_orders: 'yes' },
   });
   expect([wrong.status, wrong.body]).toEqual([400, { error: 'invalid_accepting_orders' }]);
+});
+
+describe('pausing for a while', () => {
+  const pause = (body: Record<string, unknown>) =>
+    call(backend.url, 'POST', '/api/business/accepting-orders', { token: owner, body });
+  const stats = async () =>
+    (await call(backend.url, 'GET', '/api/stats', { token: owner })).body as {
+      accepting_orders: boolean;
+      reopens_at?: string;
+    };
+  afterEach(async () => {
+    clockMs = NOON;
+    await pause({ accepting_orders: true });
+  });
+
+  it.each([15, 30, 60])('for %i minutes: paused until then, and says when', async (minutes) => {
+    const until = new Date(NOON + minutes * 60_000).toISOString();
+    const reply = await pause({ accepting_orders: false, reopen_after_minutes: minutes });
+    expect(reply.body).toEqual({ accepting_orders: false, reopens_at: until });
+    expect(await stats()).toMatchObject({ accepting_orders: false, reopens_at: until });
+  });
+
+  it('opens again by itself once the time is up, and takes orders then', async () => {
+    await pause({ accepting_orders: false, reopen_after_minutes: 1 });
+    clockMs = NOON + 59_999;
+    expect((await call(backend.url, 'POST', '/dev/orders', { body: {} })).status).toBe(409);
+    expect((await stats()).accepting_orders).toBe(false);
+    clockMs = NOON + 60_000;
+    expect((await call(backend.url, 'POST', '/dev/orders', { body: {} })).status).toBe(200);
+    const open = await stats();
+    expect(open.accepting_orders).toBe(true);
+    expect(open).not.toHaveProperty('reopens_at');
+  });
+
+  it.each([
+    ['a pause until the owner reopens', { accepting_orders: false }, false],
+    ['opening', { accepting_orders: true }, true],
+  ])('%s drops the time', async (_name, body, open) => {
+    await pause({ accepting_orders: false, reopen_after_minutes: 30 });
+    expect((await pause(body)).body).toEqual({ accepting_orders: open });
+    clockMs = NOON + 31 * 60_000;
+    expect(await stats()).not.toHaveProperty('reopens_at');
+    expect((await stats()).accepting_orders).toBe(open);
+  });
+
+  it.each([0, -15, 1.5, '30', true, 24 * 60 + 1])(
+    'refuses %j minutes and changes nothing',
+    async (minutes) => {
+      const reply = await pause({ accepting_orders: false, reopen_after_minutes: minutes });
+      expect([reply.status, reply.body]).toEqual([400, { error: 'invalid_reopen_after_minutes' }]);
+      expect(await stats()).toMatchObject({ accepting_orders: true });
+    },
+  );
+
+  it('refuses a time to reopen sent with opening', async () => {
+    await pause({ accepting_orders: false });
+    const reply = await pause({ accepting_orders: true, reopen_after_minutes: 15 });
+    expect([reply.status, reply.body]).toEqual([400, { error: 'invalid_reopen_after_minutes' }]);
+    expect(await stats()).toEqual(expect.objectContaining({ accepting_orders: false }));
+  });
 });
 
 describe('settings', () => {

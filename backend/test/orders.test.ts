@@ -30,6 +30,7 @@ type Order = {
 const BODIES: Record<string, Record<string, unknown>> = {
   set_delivery_fee: { delivery_fee: 500, accept_terms: true },
   refund: { refund_reason: '  Ran out of stock  ' },
+  refund_part: { refund_lines: [{ index: 0, qty: 1 }] },
 };
 
 async function act(
@@ -76,18 +77,27 @@ async function orderIn(status: string): Promise<Order> {
 const ANV = '409 action_not_available';
 const NR = '409 not_refundable';
 const NC = '409 not_cancellable';
-const ACTIONS = ['set_delivery_fee', 'mark_paid', 'dispatch', 'mark_delivered', 'refund', 'cancel'];
+const AR = '409 already_refunded';
+const ACTIONS = [
+  'set_delivery_fee',
+  'mark_paid',
+  'dispatch',
+  'mark_delivered',
+  'refund',
+  'refund_part',
+  'cancel',
+];
 
 /** status → the outcome of each action, in the order of ACTIONS. */
 const LIFE_CYCLE: Record<string, string[]> = {
-  awaiting_delivery_fee: ['awaiting_payment', ANV, ANV, ANV, NR, 'cancelled'],
-  awaiting_payment: [ANV, ANV, ANV, ANV, NR, 'cancelled'],
-  payment_claimed: [ANV, 'paid', ANV, ANV, NR, 'cancelled'],
-  paid: [ANV, ANV, 'out_for_delivery', ANV, 'refunded', NC],
-  out_for_delivery: [ANV, ANV, ANV, 'delivered', 'refunded', NC],
-  delivered: [ANV, ANV, ANV, ANV, 'refunded', NC],
-  refunded: [ANV, ANV, ANV, ANV, '409 already_refunded', NC],
-  cancelled: [ANV, ANV, ANV, ANV, NR, NC],
+  awaiting_delivery_fee: ['awaiting_payment', ANV, ANV, ANV, NR, NR, 'cancelled'],
+  awaiting_payment: [ANV, ANV, ANV, ANV, NR, NR, 'cancelled'],
+  payment_claimed: [ANV, 'paid', ANV, ANV, NR, NR, 'cancelled'],
+  paid: [ANV, ANV, 'out_for_delivery', ANV, 'refunded', 'paid', NC],
+  out_for_delivery: [ANV, ANV, ANV, 'delivered', 'refunded', 'out_for_delivery', NC],
+  delivered: [ANV, ANV, ANV, ANV, 'refunded', 'delivered', NC],
+  refunded: [ANV, ANV, ANV, ANV, AR, AR, NC],
+  cancelled: [ANV, ANV, ANV, ANV, NR, NR, NC],
 };
 
 const CASES = Object.entries(LIFE_CYCLE).flatMap(([status, outcomes]) =>
@@ -239,6 +249,139 @@ describe('totals and refunds', () => {
       const reply = await call(backend.url, 'GET', `/api/orders/${id}`, { token: owner });
       expect([id, reply.status, reply.body]).toEqual([id, 404, { error: 'not_found' }]);
     }
+  });
+});
+
+describe('refunding part of an order', () => {
+  type Lines = readonly unknown[] | unknown;
+  type Outcome = { amount: number; refunded: number[]; offersPart: boolean } | string;
+  const THREE_LINES = {
+    items: [
+      { name: 'Jollof rice & chicken', qty: 2, price: 3500 },
+      { name: 'Zobo', qty: 1, price: 800 },
+      { name: 'Dodo', qty: 3, price: 500 },
+    ],
+  };
+  const line = (index: unknown, qty: unknown) => ({ index, qty });
+  const stored = (id: number) => ({
+    order: backend.context.db.prepare('SELECT * FROM orders WHERE id = ?').get(id),
+    lines: backend.context.db.prepare('SELECT * FROM order_items WHERE order_id = ?').all(id),
+  });
+
+  async function paidThreeLines(): Promise<Order> {
+    let order = await place(THREE_LINES);
+    for (const step of ROUTE_TO.paid!) {
+      const reply =
+        step === 'claim'
+          ? await call(backend.url, 'POST', `/dev/orders/${order.id}/claim-payment`)
+          : await act(order.id, step);
+      order = reply.body as Order;
+    }
+    return order;
+  }
+
+  // Each case: refunds recorded first (lines, or "refund" for the whole order), then the one judged.
+  it.each<[string, Lines[], Lines, Outcome]>([
+    [
+      'one unit of one line',
+      [],
+      [line(0, 1)],
+      { amount: 3500, refunded: [1, 0, 0], offersPart: true },
+    ],
+    [
+      'units of two lines',
+      [],
+      [line(0, 2), line(2, 1)],
+      { amount: 7500, refunded: [2, 0, 1], offersPart: true },
+    ],
+    [
+      'one line named twice',
+      [],
+      [line(2, 1), line(2, 2)],
+      { amount: 1500, refunded: [0, 0, 3], offersPart: true },
+    ],
+    [
+      'the last units',
+      [[line(0, 2), line(2, 3)]],
+      [line(1, 1)],
+      { amount: 9300, refunded: [2, 1, 3], offersPart: false },
+    ],
+    [
+      'after a refund of another line',
+      [[line(1, 1)]],
+      [line(0, 1)],
+      { amount: 4300, refunded: [1, 1, 0], offersPart: true },
+    ],
+    ['more than the line has', [], [line(0, 3)], 'invalid_refund_lines'],
+    ['more than is left', [[line(0, 1)]], [line(0, 2)], 'invalid_refund_lines'],
+    ['too many over two entries', [], [line(1, 1), line(1, 1)], 'invalid_refund_lines'],
+    ['an unknown index', [], [line(0, 1), line(3, 1)], 'invalid_refund_lines'],
+    ['a negative index', [], [line(-1, 1)], 'invalid_refund_lines'],
+    ['a fractional index', [], [line(0.5, 1)], 'invalid_refund_lines'],
+    ['a zero quantity', [], [line(0, 1), line(1, 0)], 'invalid_refund_lines'],
+    ['a negative quantity', [], [line(0, -1)], 'invalid_refund_lines'],
+    ['a fractional quantity', [], [line(2, 1.5)], 'invalid_refund_lines'],
+    ['a quantity as text', [], [line(0, '1')], 'invalid_refund_lines'],
+    ['no lines', [], [], 'invalid_refund_lines'],
+    ['lines that are no list', [], { 0: line(0, 1) }, 'invalid_refund_lines'],
+    ['no lines at all', [], undefined, 'invalid_refund_lines'],
+    ['a line that is no object', [], [[0, 1]], 'invalid_refund_lines'],
+    ['after a full refund', ['refund'], [line(0, 1)], '409 already_refunded'],
+  ])('%s', async (_name, before, lines, outcome) => {
+    const order = await paidThreeLines();
+    let shown = order.status;
+    for (const earlier of before) {
+      const reply =
+        earlier === 'refund'
+          ? await act(order.id, 'refund')
+          : await act(order.id, 'refund_part', {
+              refund_lines: earlier,
+              refund_reason: 'Zobo ran out',
+            });
+      expect(reply.status).toBe(200);
+      shown = (reply.body as Order).status;
+    }
+    const then = stored(order.id);
+    const reply = await act(order.id, 'refund_part', {
+      ...(lines === undefined ? {} : { refund_lines: lines }),
+      expected_status: shown,
+    });
+    if (typeof outcome === 'string') {
+      const [status, code] = outcome.startsWith('409 ') ? [409, outcome.slice(4)] : [400, outcome];
+      expect([reply.status, reply.body]).toEqual([status, { error: code }]);
+      expect(stored(order.id)).toEqual(then);
+      return;
+    }
+    const after = reply.body as Order & { items: { refunded_qty: number }[] };
+    expect(reply.status).toBe(200);
+    expect(after).toMatchObject({
+      status: 'paid',
+      refund_amount: outcome.amount,
+      // A reason given earlier stays when none comes with this one.
+      refund_reason: before.length > 0 ? 'Zobo ran out' : null,
+      // A refund of the whole order would now return only what is left.
+      refund: { refundable: 9800 - outcome.amount, customer_paid: order.total },
+    });
+    expect(after.items.map((item) => item.refunded_qty)).toEqual(outcome.refunded);
+    expect(after.available_actions).toEqual([
+      'dispatch',
+      'refund',
+      ...(outcome.offersPart ? ['refund_part'] : []),
+    ]);
+  });
+
+  it('offers part refunds with every line at nothing refunded, and a full refund takes what is left', async () => {
+    const order = (await paidThreeLines()) as Order & { items: { refunded_qty: number }[] };
+    expect(order.items.map((item) => item.refunded_qty)).toEqual([0, 0, 0]);
+    expect(order.available_actions).toEqual(['dispatch', 'refund', 'refund_part']);
+    await act(order.id, 'refund_part', { refund_lines: [line(1, 1)] });
+    const refunded = (await act(order.id, 'refund')).body as typeof order;
+    expect(refunded).toMatchObject({
+      status: 'refunded',
+      refund_amount: 9800,
+      available_actions: [],
+    });
+    expect(refunded.items.map((item) => item.refunded_qty)).toEqual([2, 1, 3]);
   });
 });
 

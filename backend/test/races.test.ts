@@ -9,8 +9,9 @@ import { signedInBackend } from './signedInBackend';
 const env = signedInBackend('owner');
 const hold = readHold(() => env.backend);
 
-type Step = Action | 'claim';
-const STEPS_TO: Readonly<Record<string, readonly Step[]>> = PATH_TO;
+// A part refund leaves the status where it was: its races are below, on their own.
+type Step = Exclude<Action, 'refund_part'> | 'claim';
+const STEPS_TO: Readonly<Record<string, readonly (Action | 'claim')[]>> = PATH_TO;
 /** What can be done to an order in each status; any one of them ends the others' chance. */
 const POSSIBLE: Record<string, Step[]> = {
   awaiting_delivery_fee: ['set_delivery_fee', 'cancel'],
@@ -21,7 +22,7 @@ const POSSIBLE: Record<string, Step[]> = {
   delivered: ['refund'],
 };
 
-function step(id: number, what: Step, expectedStatus?: string) {
+function step(id: number, what: Action | 'claim', expectedStatus?: string) {
   if (what === 'claim') return call(env.backend.url, 'POST', `/dev/orders/${id}/claim-payment`);
   return call(env.backend.url, 'POST', `/api/orders/${id}/action`, {
     token: env.token.owner,
@@ -147,4 +148,26 @@ describe('an action judged on a status the order has since left', () => {
         expect(findOrder(db, 1, id)).toEqual(after);
       }),
   );
+});
+
+describe('two part refunds racing for the last unit', () => {
+  it('records it once: the one read first and written second is refused', async () => {
+    const id = await orderIn('paid');
+    const refundLast = () =>
+      call(env.backend.url, 'POST', `/api/orders/${id}/action`, {
+        token: env.token.owner,
+        body: { action: 'refund_part', refund_lines: [{ index: 0, qty: 1 }] },
+      });
+    const { reached, release } = hold.holdNext();
+    const held = refundLast();
+    await reached;
+    expect((await refundLast()).status).toBe(200);
+    release();
+    const refused = await held;
+    expect([refused.status, refused.body]).toEqual([400, { error: 'invalid_refund_lines' }]);
+    const row = env.backend.context.db
+      .prepare('SELECT refund_amount FROM orders WHERE id = ?')
+      .get(id);
+    expect(row).toEqual({ refund_amount: 800 });
+  });
 });

@@ -39,7 +39,7 @@ export function hasNonIntegerLexeme(text: string): boolean {
   return /[0-9][.eE]/.test(withoutStrings);
 }
 
-const ORDER_ITEM: Shape = { name: 'string', qty: 'int', price: 'int' };
+const ORDER_ITEM: Shape = { name: 'string', qty: 'int', price: 'int', refunded_qty: 'int' };
 
 export const ORDER: Shape = {
   id: 'int',

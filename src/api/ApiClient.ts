@@ -1,4 +1,5 @@
 import type { AffiliateSummary } from '../models/affiliate';
+import type { OpenState } from '../models/business';
 import type { Catalogue, CatalogueCategory, CatalogueItem } from '../models/catalogue';
 import type { JsonObject } from '../models/json';
 import type { LoginResult } from '../models/loginResult';
@@ -90,8 +91,8 @@ export class ApiClient extends ApiCore {
   getStats(): Promise<JsonObject> {
     return business.getStats(this);
   }
-  setAcceptingOrders(accepting: boolean): Promise<boolean> {
-    return business.setAcceptingOrders(this, accepting);
+  setAcceptingOrders(accepting: boolean, reopenAfterMinutes?: number): Promise<OpenState> {
+    return business.setAcceptingOrders(this, accepting, reopenAfterMinutes);
   }
   getBusinessConfig(): Promise<JsonObject> {
     return business.getBusinessConfig(this);

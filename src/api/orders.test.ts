@@ -96,6 +96,12 @@ describe('doAction', () => {
       '{"action":"refund","refund_reason":"changed mind"}',
     ],
     [
+      'a part refund, its reason and the status shown',
+      'refund_part',
+      { refundLines: [{ index: 2, qty: 1 }], refundReason: ' ran out ', expectedStatus: 'paid' },
+      '{"action":"refund_part","refund_lines":[{"index":2,"qty":1}],"refund_reason":"ran out","expected_status":"paid"}',
+    ],
+    [
       'acceptTerms false',
       'set_delivery_fee',
       { acceptTerms: false },

@@ -3,11 +3,19 @@ import type { JsonValue } from '../models/json';
 import { AppOrder, RiderOption } from '../models/orders';
 import type { ApiCore } from './ApiCore';
 
+/** Units of one line to refund; `index` is the line's place in the order's items. */
+export interface RefundLine {
+  readonly index: number;
+  readonly qty: number;
+}
+
 /** The optional fields of an order action. */
 export interface ActionOptions {
   readonly deliveryFee?: number;
   /** Only true is written; false is never sent. */
   readonly acceptTerms?: boolean;
+  /** For "refund_part": units of lines to refund, by each line's place in the order's items. */
+  readonly refundLines?: readonly RefundLine[];
   /** Trimmed; left out when blank. */
   readonly refundReason?: string;
   readonly riderId?: number;
@@ -23,6 +31,9 @@ function actionBody(action: string, options: ActionOptions = {}): Record<string,
   const body: Record<string, unknown> = { action };
   if (options.deliveryFee !== undefined) body.delivery_fee = options.deliveryFee;
   if (options.acceptTerms === true) body.accept_terms = true;
+  if (options.refundLines !== undefined) {
+    body.refund_lines = options.refundLines.map((line) => ({ index: line.index, qty: line.qty }));
+  }
   const reason = options.refundReason?.trim();
   if (reason !== undefined && reason !== '') body.refund_reason = reason;
   if (options.riderId !== undefined) body.rider_id = options.riderId;

@@ -1,4 +1,4 @@
-import { BusinessConfig, BusinessStats, configBody, wholeNairaOf } from './business';
+import { BusinessConfig, BusinessStats, configBody, readOpenState, wholeNairaOf } from './business';
 import { parseJson } from './json';
 import type { JsonObject } from './json';
 
@@ -7,7 +7,7 @@ const read = (json: string) => parseJson(json) as JsonObject;
 describe('BusinessStats', () => {
   it('reads an empty body as zeros, paused, with no name', () => {
     expect(BusinessStats.fromJson({})).toEqual(
-      new BusinessStats(null, false, '0', 0, '0', false, '0', '0'),
+      new BusinessStats(null, false, '0', 0, '0', false, '0', '0', undefined),
     );
   });
 
@@ -30,6 +30,22 @@ describe('BusinessStats', () => {
     expect(BusinessStats.fromJson(read(`{"accepting_orders": ${json}}`)).acceptingOrders).toBe(
       open,
     );
+  });
+
+  // Only a pause for a while has a time; anything else is the pause "until I reopen".
+  it.each([
+    [
+      '{"accepting_orders": false, "reopens_at": "2026-12-21T13:30:00Z"}',
+      Date.UTC(2026, 11, 21, 13, 30),
+    ],
+    ['{"accepting_orders": false}', undefined],
+    ['{"accepting_orders": false, "reopens_at": null}', undefined],
+    ['{"accepting_orders": false, "reopens_at": "soon"}', undefined],
+    ['{"accepting_orders": false, "reopens_at": 1797849660000}', undefined],
+    ['{"accepting_orders": true, "reopens_at": "2026-12-21T13:30:00Z"}', undefined],
+  ])('%s reopens at %p', (json, at) => {
+    expect(BusinessStats.fromJson(read(json)).reopensAt).toBe(at);
+    expect(readOpenState(read(json)).reopensAt).toBe(at);
   });
 
   it('shows counts in their plain text form and flags pending actions', () => {

@@ -3,7 +3,7 @@
  * object; the settings travel as the twelve text fields, the payment method and the
  * auto-calculate flag, and go back as one body in a fixed key order.
  */
-import { member, readFlag, readText } from './fields';
+import { member, readFlag, readMomentOrNothing, readText } from './fields';
 import { parseTypedWholeNumber } from './typedNumber';
 import { JsonNumber, type JsonObject, type JsonValue } from './json';
 
@@ -26,6 +26,19 @@ function isPositive(value: JsonValue | undefined): boolean {
   return value instanceof JsonNumber && value.approximate > 0;
 }
 
+/** Whether the shop takes orders, as the figures and the answer to opening or pausing say. */
+export interface OpenState {
+  /** True only for the literal true. */
+  readonly open: boolean;
+  /** When a pause for a while ends; only while paused, and only as an ISO 8601 moment. */
+  readonly reopensAt: number | undefined;
+}
+
+export function readOpenState(obj: JsonObject): OpenState {
+  const open = readFlag(obj.accepting_orders);
+  return { open, reopensAt: open ? undefined : readMomentOrNothing(obj.reopens_at) };
+}
+
 /** Today's figures of the signed-in business, read from the body of GET /api/stats. */
 export class BusinessStats {
   constructor(
@@ -40,21 +53,43 @@ export class BusinessStats {
     readonly needsActionPending: boolean,
     readonly activeOrders: string,
     readonly itemCount: string,
+    /**
+     * While paused for a while, when the backend opens the shop again (ms since the epoch);
+     * undefined otherwise, and for anything but an ISO 8601 moment.
+     */
+    readonly reopensAt: number | undefined,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(obj: JsonObject): BusinessStats {
     const name = member(obj, 'business_name');
+    const open = readOpenState(obj);
     return new BusinessStats(
       typeof name === 'string' && name !== '' ? name : null,
-      readFlag(obj.accepting_orders),
+      open.open,
       countText(obj, 'orders_today'),
       readAmount(obj, 'revenue_today'),
       countText(obj, 'needs_action'),
       isPositive(member(obj, 'needs_action')),
       countText(obj, 'active_orders'),
       countText(obj, 'item_count'),
+      open.reopensAt,
+    );
+  }
+
+  /** The same figures with the shop's open state as the backend last answered it. */
+  withOpenState(state: OpenState): BusinessStats {
+    return new BusinessStats(
+      this.businessName,
+      state.open,
+      this.ordersToday,
+      this.revenueToday,
+      this.needsAction,
+      this.needsActionPending,
+      this.activeOrders,
+      this.itemCount,
+      state.reopensAt,
     );
   }
 

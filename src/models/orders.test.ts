@@ -46,8 +46,8 @@ describe('AppOrder.fromJson', () => {
     }`);
     expect(order.customerPhone).toBe('2348');
     expect(order.items).toEqual([
-      { name: 'Jollof', qty: 3, price: 1500 },
-      { name: 'Item', qty: 1, price: 0 },
+      { name: 'Jollof', qty: 3, price: 1500, refundedQty: 0 },
+      { name: 'Item', qty: 1, price: 0, refundedQty: 0 },
     ]);
     expect(order).toBeInstanceOf(AppOrder);
     expect(order.items[0]).toBeInstanceOf(OrderItem);
@@ -160,6 +160,28 @@ describe('AppOrder.fromJson', () => {
     ['created_at a number', '{"id":1,"created_at":1797849660000}', 'createdAt', undefined],
     ['created_at "x"', '{"id":1,"created_at":"x"}', 'createdAt', undefined],
   ];
+
+  // Only shown beside the line: a value that can't be right is no refund, never a failed order.
+  it.each([
+    ['2 of 3', '2', 2],
+    ['all 3', '3', 3],
+    ['absent', undefined, 0],
+    ['null', 'null', 0],
+    ['as text', '"1"', 0],
+    ['with a fraction', '1.0', 0],
+    ['negative', '-1', 0],
+    ['more than the line has', '4', 0],
+  ])("a line's refunded_qty %s (%s) reads as %d", (_what, value, expected) => {
+    const member = value === undefined ? '' : `,"refunded_qty":${value}`;
+    const line = `{"name":"Zobo","qty":3,"price":800${member}}`;
+    // Both ways a line is read: sent as the backend sends it, and member by member.
+    for (const order of [
+      read(`{"id":1,"items":[${line}]}`),
+      read(`{"id":1,"customer":5,"items":[${line}]}`),
+    ]) {
+      expect(order.items[0]?.refundedQty).toBe(expected);
+    }
+  });
 
   it.each(cases)('%s', (_what, text, field, expected) => {
     if (expected === fails) {

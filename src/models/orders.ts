@@ -15,8 +15,18 @@ import {
   readTextList,
   readTextOrNothing,
   readTextOrNull,
+  type Member,
 } from './fields';
 import type { JsonObject } from './json';
+
+/**
+ * Units of a line refunded so far ("refunded_qty"): a whole number from 0 to the line's qty, and
+ * 0 for anything else, absent included; it only adds to what is shown.
+ */
+function refundedQtyOf(value: Member, qty: number): number {
+  const refunded = readIntOrNothing(value);
+  return refunded !== undefined && refunded >= 0 && refunded <= qty ? refunded : 0;
+}
 
 /** One line of an order. */
 export class OrderItem {
@@ -24,11 +34,14 @@ export class OrderItem {
   readonly qty: number;
   /** Unit price in naira; the line's amount is qty × price. */
   readonly price: number;
+  /** Units refunded by part refunds so far; 0 when the backend sends none. */
+  readonly refundedQty: number;
 
   private constructor(json: JsonObject) {
     this.name = readText(json.name, 'Item');
     this.qty = readInt('qty', json.qty, 1);
     this.price = readInt('price', json.price, 0);
+    this.refundedQty = refundedQtyOf(json.refunded_qty, this.qty);
     Object.freeze(this);
   }
 

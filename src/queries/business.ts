@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { ApiClient } from '../api/ApiClient';
-import { BusinessConfig, BusinessStats } from '../models/business';
+import { BusinessConfig, BusinessStats, type OpenState } from '../models/business';
 import { queryAccount } from './account';
 import { queryClient } from './queryClient';
 
@@ -26,6 +26,16 @@ export function useStats() {
     }, [refetch]),
   );
   return query;
+}
+
+/**
+ * The answer to opening or pausing, shown in the figures at once: the server's state, which may
+ * differ from the request. A load that lands later decides again.
+ */
+export function showOpenStateAnswer(answer: OpenState): void {
+  queryClient.setQueryData<BusinessStats>(businessKeys.stats(), (stats) =>
+    stats?.withOpenState(answer),
+  );
 }
 
 /**

@@ -45,8 +45,15 @@ async function fetchOrder(orderId: number): Promise<AppOrder> {
 export const orderListQuery = (scope: OrderScope) =>
   queryOptions({ queryKey: orderKeys.list(scope), queryFn: () => fetchList(scope) });
 
-export function useOrderList(scope: OrderScope) {
-  return useQuery(orderListQuery(scope), queryClient);
+/**
+ * A list as the cache holds it. `enabled` false holds it without loading it (a search not begun);
+ * `staleTime` lets a list loaded that recently be shown as it is, without loading it again.
+ */
+export function useOrderList(
+  scope: OrderScope,
+  { enabled = true, staleTime = 0 }: { enabled?: boolean; staleTime?: number } = {},
+) {
+  return useQuery({ ...orderListQuery(scope), enabled, staleTime }, queryClient);
 }
 
 export function useOrder(orderId: number) {

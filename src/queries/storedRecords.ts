@@ -28,7 +28,12 @@ function orderWire(order: AppOrder): JsonObject {
     customer: order.customer,
     customer_phone: order.customerPhone,
     address: order.address,
-    items: order.items.map((item) => ({ name: item.name, qty: item.qty, price: item.price })),
+    items: order.items.map((item) => ({
+      name: item.name,
+      qty: item.qty,
+      price: item.price,
+      refunded_qty: item.refundedQty,
+    })),
     subtotal: order.subtotal,
     delivery_fee: order.deliveryFee,
     total: order.total,
@@ -77,6 +82,7 @@ const statsKind: RecordKind<BusinessStats> = {
     needs_action: countWire(stats.needsAction),
     active_orders: countWire(stats.activeOrders),
     item_count: countWire(stats.itemCount),
+    reopens_at: stats.reopensAt === undefined ? null : new Date(stats.reopensAt).toISOString(),
   }),
   read: (json) => BusinessStats.fromJson(asObject(json, 'kept figures')),
 };

@@ -9,7 +9,8 @@ import { renderWithApp, routeNames } from '../testing/renderWithApp';
 import { palette, withOpacity } from '../theme/palette';
 import { HomeScreen } from './HomeScreen';
 import { jsonReply } from '../testing/httpTestServer';
-import { flushAppWork } from '../testing/flushAppWork';
+import { withFakeTimeouts } from '../testing/fakeTimeouts';
+import { flushAppWork, flushUntil } from '../testing/flushAppWork';
 import { startedRequests } from '../testing/nodeTransport';
 import { StackActions } from '@react-navigation/native';
 import { navigatorKey } from '../navigation';
@@ -256,10 +257,109 @@ describe('opening and pausing', () => {
     serve(jsonReply({ accepting_orders: true }), reply);
     await showHome();
     fireEvent(screen.getByLabelText('Open — taking orders'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('radio', { name: 'Until I reopen' }));
     expect(await screen.findByText('Couldn’t update.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Open — taking orders')).toHaveProp('on', true);
     expect(routeNames()).toEqual(['UnderTest']);
     expect(await Storage.readToken()).toBe('token-1');
+  });
+});
+
+describe('pausing for a while', () => {
+  // Half past, a few hours ahead on the phone's own clock (whatever its time zone): the card
+  // reloads the figures once the time has passed.
+  const reopening = new Date(Date.now() + 3 * 3600_000);
+  reopening.setMinutes(30, 0, 0);
+  const REOPENS_AT = reopening.toISOString();
+  const PAUSED_UNTIL = `Paused until ${String(reopening.getHours()).padStart(2, '0')}:30`;
+  const pauseSent = () =>
+    server()
+      .requests.filter((r) => r.url === '/api/business/accepting-orders')
+      .map((r) => r.body.toString());
+
+  async function pauseWith(choice: string) {
+    await showHome();
+    fireEvent(screen.getByLabelText('Open — taking orders'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('radio', { name: choice }));
+    await waitFor(() => expect(screen.queryByTestId('open-card-busy')).toBeNull());
+  }
+
+  it.each([
+    ['For 15 minutes', ',"reopen_after_minutes":15'],
+    ['For 30 minutes', ',"reopen_after_minutes":30'],
+    ['For an hour', ',"reopen_after_minutes":60'],
+  ])('“%s” asks the backend to reopen then, and shows until when', async (choice, minutes) => {
+    serve(
+      jsonReply({ accepting_orders: true }),
+      jsonReply({ accepting_orders: false, reopens_at: REOPENS_AT }),
+    );
+    await pauseWith(choice);
+    expect(pauseSent()).toEqual([`{"accepting_orders":false${minutes}}`]);
+    expect(screen.getByLabelText(PAUSED_UNTIL)).toHaveProp('on', false);
+    expect(screen.getByRole('button', { name: 'Reopen now' })).toBeOnTheScreen();
+    expect(screen.queryByText(/can’t reopen/)).toBeNull();
+  });
+
+  it('“Until I reopen” pauses as before, with no time', async () => {
+    serve(jsonReply({ accepting_orders: true }), jsonReply({ accepting_orders: false }));
+    await pauseWith('Until I reopen');
+    expect(pauseSent()).toEqual(['{"accepting_orders":false}']);
+    expect(screen.getByLabelText('Paused')).toHaveProp('on', false);
+    expect(screen.queryByRole('button', { name: 'Reopen now' })).toBeNull();
+  });
+
+  it('says so when the backend paused without the time it was asked for', async () => {
+    serve(jsonReply({ accepting_orders: true }), jsonReply({ accepting_orders: false }));
+    await pauseWith('For 30 minutes');
+    expect(screen.getByLabelText('Paused')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Paused until you reopen — this shop can’t reopen by itself yet.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('leaves the shop open when the choice is dismissed', async () => {
+    serve(jsonReply({ accepting_orders: true }));
+    await showHome();
+    fireEvent(screen.getByLabelText('Open — taking orders'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('radio', { name: 'For an hour' })).toBeNull());
+    expect(pauseSent()).toEqual([]);
+    expect(screen.getByLabelText('Open — taking orders')).toHaveProp('on', true);
+  });
+
+  it('asks for the figures again once the backend has reopened the shop', async () => {
+    const inTenMinutes = new Date(Date.now() + 10 * 60_000).toISOString();
+    let reopened = false;
+    server().respond(() =>
+      jsonReply(
+        reopened
+          ? { accepting_orders: true }
+          : { accepting_orders: false, reopens_at: inTenMinutes },
+      ),
+    );
+    await withFakeTimeouts(async () => {
+      renderWithApp(Home, { routes: { Login: SignIn } });
+      await flushUntil(() => screen.queryByRole('button', { name: 'Reopen now' }) !== null);
+      reopened = true;
+      act(() => jest.advanceTimersByTime(10 * 60_000 - 1_000));
+      await flushAppWork();
+      expect(statsRequests()).toBe(1);
+      act(() => jest.advanceTimersByTime(5_000));
+      await flushUntil(() => screen.queryByLabelText('Open — taking orders') !== null);
+    });
+    expect(statsRequests()).toBe(2);
+    expect(screen.queryByRole('button', { name: 'Reopen now' })).toBeNull();
+  });
+
+  it('shows a timed pause from the figures, and “Reopen now” opens the shop', async () => {
+    serve(
+      jsonReply({ accepting_orders: false, reopens_at: REOPENS_AT }),
+      jsonReply({ accepting_orders: true }),
+    );
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Reopen now' }));
+    expect(await screen.findByLabelText('Open — taking orders')).toHaveProp('on', true);
+    expect(pauseSent()).toEqual(['{"accepting_orders":true}']);
   });
 });
 

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
+import { serverNow } from '../api/serverClock';
 import { BusinessStats } from '../models/business';
 import { PushService } from '../push';
-import { useStats } from '../queries/business';
+import { showOpenStateAnswer, useStats } from '../queries/business';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
@@ -21,6 +22,7 @@ import { showToast } from '../ui/toast';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { OpenCard } from './home/OpenCard';
+import { PauseChoiceDialog } from './home/PauseChoiceDialog';
 
 export interface HomeScreenProps {
   /** Switches the shell to the Orders tab. */
@@ -30,12 +32,11 @@ export interface HomeScreenProps {
 const FALLBACK_TITLE = 'Your storefront';
 const UPDATE_FAILED = 'Couldn’t update.';
 const RETRY_HINT = 'Pull down to retry.';
-
-/** The open flag as the server last answered it, valid only while the same stats are shown. */
-interface OpenAnswer {
-  readonly open: boolean;
-  readonly against: BusinessStats | undefined;
-}
+const NO_TIMED_PAUSE = 'Paused until you reopen — this shop can’t reopen by itself yet.';
+/** After a timed pause ends, the figures are asked for again this much later. */
+const REOPEN_GRACE_MS = 2_000;
+/** setTimeout's longest delay; past it the timer would fire at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** Today's figures, the open/paused switch and sign-out: the first tab of a business user. */
 export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
@@ -46,15 +47,11 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const stale = state.kind === 'ready' ? state.stale : undefined;
   const stats = query.data;
   const { refreshing, onRefresh } = usePullRefresh(query.refetch);
-  const [answer, setAnswer] = useState<OpenAnswer | undefined>(undefined);
+  const { refetch } = query;
+  const [choosingPause, setChoosingPause] = useState(false);
   const switching = useReentryGuard();
   const switchBusy = switching.busy;
   const runSwitch = switching.run;
-  // The stats on screen, for a switch answer that arrives later.
-  const shownStats = useRef(stats);
-  useEffect(() => {
-    shownStats.current = stats;
-  }, [stats]);
 
   const signOut = useCallback(() => startSignOut({ withdrawPush: true, stillShown }), [stillShown]);
 
@@ -68,12 +65,16 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   }, [failure, signOut]);
 
   const setOpen = useCallback(
-    (requested: boolean) =>
+    (requested: boolean, reopenAfterMinutes?: number) =>
       runSwitch(async () => {
         try {
           const client = await ApiClient.current();
-          const open = await client.setAcceptingOrders(requested);
-          if (stillShown()) setAnswer({ open, against: shownStats.current });
+          const answer = await client.setAcceptingOrders(requested, reopenAfterMinutes);
+          // The server's answer, which may differ from the request, until the next load.
+          showOpenStateAnswer(answer);
+          // A backend that can't time a pause keeps the shop paused: the owner must know.
+          const untimed = reopenAfterMinutes !== undefined && answer.reopensAt === undefined;
+          if (stillShown() && !answer.open && untimed) showToast(NO_TIMED_PAUSE);
         } catch {
           if (stillShown()) showToast(UPDATE_FAILED);
         }
@@ -81,14 +82,34 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
     [runSwitch, stillShown],
   );
 
-  // A load that lands after the switch's answer decides again; until then the answer stands.
-  const open =
-    answer !== undefined && answer.against === stats ? answer.open : stats?.acceptingOrders;
+  const open = stats?.acceptingOrders;
+  const reopensAt = stats?.reopensAt;
+  // The backend reopens the shop by itself; the figures are asked for again once it has.
+  useEffect(() => {
+    if (reopensAt === undefined) return undefined;
+    const delay = Math.max(0, reopensAt - serverNow()) + REOPEN_GRACE_MS;
+    const timer = setTimeout(() => void refetch(), Math.min(delay, MAX_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [reopensAt, refetch]);
+  const onOpenChange = (requested: boolean) => {
+    if (requested) void setOpen(true);
+    else setChoosingPause(true);
+  };
+  const onPauseChosen = (minutes: number | undefined) => {
+    setChoosingPause(false);
+    void setOpen(false, minutes);
+  };
   const figures = stats ?? BusinessStats.EMPTY;
   const pull = { refreshing, onRefresh };
 
   return (
-    <Screen>
+    <Screen
+      overlay={
+        choosingPause ? (
+          <PauseChoiceDialog onPick={onPauseChosen} onDismiss={() => setChoosingPause(false)} />
+        ) : undefined
+      }
+    >
       {
         <ScrollView
           contentContainerStyle={styles.content}
@@ -102,7 +123,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
             <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
           </DashboardHeader>
           {open !== undefined ? (
-            <OpenCard open={open} busy={switchBusy} onChange={(v) => void setOpen(v)} />
+            <OpenCard open={open} busy={switchBusy} reopensAt={reopensAt} onChange={onOpenChange} />
           ) : null}
           {state.kind === 'loading' ? (
             <ActivityIndicator

@@ -159,6 +159,38 @@ describe('showing an order', () => {
     expect(screen.queryByText('Reason')).not.toBeOnTheScreen();
   });
 
+  it.each<[string, OrderJsonFields, string[]]>([
+    [
+      'both refunds',
+      { available_actions: ['dispatch', 'refund', 'refund_part'] },
+      ['Mark dispatched', 'Refund order', 'Refund part of the order'],
+    ],
+    [
+      'the whole refund only',
+      { available_actions: ['dispatch', 'refund'] },
+      ['Mark dispatched', 'Refund order'],
+    ],
+  ])('offers %s by their own buttons', async (_what, fields, buttons) => {
+    await showOrder({ status: 'paid', ...fields });
+    expect(buttonNames()).toEqual(buttons);
+  });
+
+  it('shows what part refunds gave back, line by line and in all', async () => {
+    await showOrder({
+      status: 'paid',
+      items: [
+        { name: 'Jollof rice', qty: 2, price: 3500, refunded_qty: 1 },
+        { name: 'Zobo', qty: 1, price: 800 },
+      ],
+      refund_amount: 3500,
+      refund_reason: 'Ran out',
+    });
+    expect(screen.getByText('2 × Jollof rice (1 refunded)')).toBeOnTheScreen();
+    expect(screen.getByText('1 × Zobo')).toBeOnTheScreen();
+    expect(screen.getByText('REFUND')).toBeOnTheScreen();
+    expect(screen.getByText('₦3500', { exact: true })).toBeOnTheScreen();
+  });
+
   it('shows the refund card with its reason', async () => {
     await showOrder({ status: 'refunded', refund_amount: 3100, refund_reason: 'Out of stock' });
     expect(screen.getByText('Refunded')).toBeOnTheScreen();

@@ -7,8 +7,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { ApiClient } from '../api/ApiClient';
 import { friendlyText } from '../api/ApiException';
 import { serverNow } from '../api/serverClock';
-import type { ActionOptions } from '../api/orders';
-import type { AppOrder, RiderOption } from '../models/orders';
+import type { ActionOptions, RefundLine } from '../api/orders';
+import type { AppOrder, OrderItem, RiderOption } from '../models/orders';
 import type { RootStackParamList } from '../navigation';
 import { markFiguresStale } from '../queries/business';
 import { putOrder, refreshOrder, useOrder } from '../queries/orders';
@@ -37,21 +37,41 @@ import {
 } from './orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
 import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
+import { PartRefundDialog, type PartRefundTyped } from './orderDetail/PartRefundDialog';
 import { RefundDialog } from './orderDetail/RefundDialog';
 import { serviceFeeShown } from './orderDetail/serviceFee';
 import { StatusBanner } from './orderDetail/StatusBanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 
+/**
+ * The toast after an action: the new status, or for a part refund (which keeps the status) what
+ * the backend recorded.
+ */
+function doneText(shown: AppOrder, code: string, after: AppOrder): string {
+  if (code === 'refund_part') {
+    return `Refund of ${plainNaira(after.refundAmount - shown.refundAmount)} recorded.`;
+  }
+  return `Done — ${after.statusLabel}.`;
+}
+
+/** "2 × Jollof rice", and how many of them part refunds gave back: "2 × Jollof rice (1 refunded)". */
+function lineLabel(item: OrderItem): string {
+  const line = `${item.qty} × ${displayText(item.name)}`;
+  return item.refundedQty > 0 ? `${line} (${item.refundedQty} refunded)` : line;
+}
+
 type OpenDialog =
   | { kind: 'fee'; order: AppOrder; riders: readonly RiderOption[] }
   | { kind: 'refund'; order: AppOrder }
+  | { kind: 'refundPart'; order: AppOrder }
   | { kind: 'cancel'; order: AppOrder };
 
 /** What the owner typed for an action the backend refused because the order had just changed. */
 interface Kept {
   readonly fee?: DeliveryFeeChoice;
   readonly refundReason?: string;
+  readonly partRefund?: PartRefundTyped;
 }
 
 /** One order in full, with a button for each step the backend allows now. */
@@ -124,7 +144,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         markFiguresStale();
         if (!stillShown()) return;
         setKept({});
-        showOrderToast(orderId, `Done — ${order.statusLabel}.`, { area });
+        showOrderToast(orderId, doneText(shown, code, order), { area });
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t reach the server.', typed);
       }
@@ -166,6 +186,21 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     setDialog(undefined);
     if (confirmed)
       void runAction(order, 'refund', { refundReason: reason }, { refundReason: reason });
+  };
+
+  const onPartRefundAnswered = (
+    order: AppOrder,
+    lines: readonly RefundLine[] | undefined,
+    typed: PartRefundTyped,
+  ) => {
+    setDialog(undefined);
+    if (lines === undefined) return;
+    void runAction(
+      order,
+      'refund_part',
+      { refundLines: lines, refundReason: typed.reason },
+      { partRefund: typed },
+    );
   };
 
   const onCancelAnswered = (order: AppOrder, confirmed: boolean) => {
@@ -216,11 +251,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
           </DetailCard>
           <DetailCard title="Items">
             {order.items.map((item, index) => (
-              <DetailRow
-                key={index}
-                label={`${item.qty} × ${displayText(item.name)}`}
-                value={plainNaira(item.lineAmount)}
-              />
+              <DetailRow key={index} label={lineLabel(item)} value={plainNaira(item.lineAmount)} />
             ))}
             <DetailDivider />
             <DetailRow label="Subtotal" value={plainNaira(order.subtotal)} />
@@ -230,7 +261,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
             )}
             <DetailRow label="Total" value={plainNaira(order.total)} strong />
           </DetailCard>
-          {order.isRefunded ? (
+          {order.isRefunded || order.items.some((item) => item.refundedQty > 0) ? (
             <DetailCard title="Refund">
               <DetailRow label="Refunded" value={plainNaira(order.refundAmount)} strong />
               {order.refundReason ? (
@@ -250,14 +281,29 @@ export function OrderDetailScreen({ route, navigation }: Props) {
             onAction={(code) => onAction(order, code)}
             firstRef={nextAction}
           />
-          {order.availableActions.includes('refund') ? (
-            <DangerButton
-              label={actionLabel('refund')}
-              icon={actionIcon('refund')}
-              disabled={busy}
-              onPress={() => setDialog({ kind: 'refund', order })}
-            />
-          ) : null}
+          {/* Side by side where the bar is wide enough for both, one above the other on a phone. */}
+          <View style={styles.refunds}>
+            {order.availableActions.includes('refund') ? (
+              <View style={styles.refund}>
+                <DangerButton
+                  label={actionLabel('refund')}
+                  icon={actionIcon('refund')}
+                  disabled={busy}
+                  onPress={() => setDialog({ kind: 'refund', order })}
+                />
+              </View>
+            ) : null}
+            {order.availableActions.includes('refund_part') ? (
+              <View style={styles.refund}>
+                <DangerButton
+                  label={actionLabel('refund_part')}
+                  icon={actionIcon('refund_part')}
+                  disabled={busy}
+                  onPress={() => setDialog({ kind: 'refundPart', order })}
+                />
+              </View>
+            ) : null}
+          </View>
           {order.canCancel ? (
             <DangerButton
               label="Cancel order"
@@ -294,6 +340,13 @@ export function OrderDetailScreen({ route, navigation }: Props) {
               onDone={(confirmed, reason) => onRefundAnswered(dialog.order, confirmed, reason)}
             />
           ) : null}
+          {dialog?.kind === 'refundPart' ? (
+            <PartRefundDialog
+              order={dialog.order}
+              kept={kept.partRefund}
+              onDone={(lines, typed) => onPartRefundAnswered(dialog.order, lines, typed)}
+            />
+          ) : null}
           {dialog?.kind === 'cancel' ? (
             <CancelOrderDialog onDone={(confirmed) => onCancelAnswered(dialog.order, confirmed)} />
           ) : null}
@@ -309,6 +362,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   loaded: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
+  refunds: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
+  refund: { flexGrow: 1, flexBasis: 240 },
   refundNote: { color: palette.mutedText, fontSize: 12, marginTop: 8, ...jakarta('400') },
   actionBar: {
     paddingHorizontal: 16,

@@ -4,6 +4,7 @@ import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 're
 import { ActivityIndicator } from 'react-native-paper';
 
 import { friendlyText } from '../api/ApiException';
+import type { AppOrder } from '../models/orders';
 import { useOrderList } from '../queries/orders';
 import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
@@ -19,7 +20,10 @@ import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
 import { NewOrdersPill } from './orders/NewOrdersPill';
 import { OrderCard } from './orders/OrderCard';
+import { OrderSearchField } from './orders/OrderSearchField';
+import { OrderSearchResults } from './orders/OrderSearchResults';
 import { OrdersSplitView } from './orders/OrdersSplitView';
+import { useOrderSearch } from './orders/useOrderSearch';
 import { useCardActions } from './orders/useCardActions';
 import { useHeldList } from './orders/useHeldList';
 
@@ -63,6 +67,7 @@ export function OrdersScreen() {
     letGo();
     refetchNow();
   }, [letGo, refetchNow]);
+  const search = useOrderSearch();
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
   const refreshControl = <ThemedRefreshControl refresh={pull} />;
@@ -83,6 +88,19 @@ export function OrdersScreen() {
         />
       ),
     [onStep, onUndo, taken, movedAt, beforeOpen],
+  );
+  const renderFound = useCallback(
+    (order: AppOrder, showPhone: boolean) => (
+      <OrderCard
+        order={order}
+        onStep={onStep}
+        taken={taken.get(order.id)}
+        onUndo={onUndo}
+        beforeOpen={beforeOpen}
+        showPhone={showPhone}
+      />
+    ),
+    [onStep, onUndo, taken, beforeOpen],
   );
   // Back at the top, the owner looks for what is new: the list takes the server's order.
   const scrolledAway = useRef(false);
@@ -164,19 +182,23 @@ export function OrdersScreen() {
           edges={['top']}
           overlay={cards.dialog}
           actions={
-            orders === undefined ? null : (
+            // What waits concerns the list, which a search covers.
+            orders === undefined || search.active ? null : (
               <NewOrdersPill count={held.newOrders} waiting={held.waiting} onPress={toTop} />
             )
           }
         >
           <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
+          <OrderSearchField typed={search.typed} onChange={search.setTyped} />
           <ReloadBar running={barRunning} />
           {stale ? (
             <View style={styles.note}>
               <StaleNote what="orders" stale={stale} fallbackHint={RETRY_HINT} />
             </View>
           ) : null}
-          {content}
+          {search.active ? <OrderSearchResults search={search} renderCard={renderFound} /> : null}
+          {/* Kept while a search shows, so clearing it finds the list where it was. */}
+          <View style={search.active ? styles.hidden : styles.listArea}>{content}</View>
         </Screen>
       }
     />
@@ -186,6 +208,7 @@ export function OrdersScreen() {
 const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1 },
+  hidden: { display: 'none' },
   list: { paddingHorizontal: 16, paddingBottom: TOAST_ROOM },
   note: { paddingHorizontal: 16, paddingTop: 6 },
 });

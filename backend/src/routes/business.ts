@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { now, ownerBusiness } from '../context';
 import { HttpError, bodyObject, own } from '../http';
 import { FINISHED } from '../orderLifeCycle';
+import { reopenDue, reopenTimer } from '../pauses';
 
 const TEXT_KEYS = [
   'name',
@@ -28,9 +29,14 @@ type BusinessRow = Record<(typeof TEXT_KEYS)[number], string> &
     payment_method: string;
     delivery_autocalc: number;
     accepting_orders: number;
+    reopens_at: number | null;
   };
 
+/** The longest timed pause: a day. */
+const MAX_PAUSE_MINUTES = 24 * 60;
+
 function loadBusiness(ctx: Context, id: number): BusinessRow {
+  reopenDue(ctx);
   const row = ctx.db.prepare('SELECT * FROM businesses WHERE id = ?').get(id) as
     BusinessRow | undefined;
   if (!row) throw new HttpError(404, 'not_found');
@@ -56,6 +62,29 @@ function configJson(row: BusinessRow) {
   };
 }
 
+/** The open flag, and while paused for a while, when the shop opens again. */
+function openJson(row: BusinessRow) {
+  return {
+    accepting_orders: row.accepting_orders === 1,
+    ...(row.reopens_at === null ? {} : { reopens_at: new Date(row.reopens_at).toISOString() }),
+  };
+}
+
+/** "reopen_after_minutes": absent or null for a pause until the owner reopens; only when pausing. */
+function reopenAfter(value: unknown, pausing: boolean): number | null {
+  if (value === undefined || value === null) return null;
+  if (
+    !pausing ||
+    typeof value !== 'number' ||
+    !Number.isSafeInteger(value) ||
+    value < 1 ||
+    value > MAX_PAUSE_MINUTES
+  ) {
+    throw new HttpError(400, 'invalid_reopen_after_minutes');
+  }
+  return value;
+}
+
 /** Start of the server's local day. */
 function startOfDay(ms: number): number {
   const day = new Date(ms);
@@ -65,6 +94,9 @@ function startOfDay(ms: number): number {
 
 export function businessRoutes(app: FastifyInstance, ctx: Context): void {
   const owner = { config: { access: 'owner' as const } };
+  const reopening = reopenTimer(ctx);
+  reopening.arm();
+  app.addHook('preClose', async () => reopening.stop());
 
   app.get('/api/stats', owner, async (request) => {
     const business = loadBusiness(ctx, ownerBusiness(request));
@@ -77,7 +109,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Context): void {
         `SELECT
            (SELECT COUNT(*) FROM orders WHERE business_id = @business AND created_at >= @today)
              AS orders_today,
-           (SELECT ${saturatingSumSql('subtotal + delivery_fee')} FROM orders
+           (SELECT ${saturatingSumSql('subtotal + delivery_fee - refund_amount')} FROM orders
              WHERE business_id = @business AND paid_at >= @today
              AND status IN ('paid', 'out_for_delivery', 'delivered')) AS revenue_today,
            (SELECT COUNT(*) FROM orders WHERE business_id = @business
@@ -97,7 +129,7 @@ export function businessRoutes(app: FastifyInstance, ctx: Context): void {
       .get(business.id) as { n: number };
     return {
       business_name: business.name,
-      accepting_orders: business.accepting_orders === 1,
+      ...openJson(business),
       orders_today: counts.orders_today,
       revenue_today: counts.revenue_today,
       needs_action: counts.needs_action,
@@ -108,12 +140,15 @@ export function businessRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/business/accepting-orders', owner, async (request) => {
     const businessId = ownerBusiness(request);
-    const value = own(bodyObject(request.body), 'accepting_orders');
+    const body = bodyObject(request.body);
+    const value = own(body, 'accepting_orders');
     if (typeof value !== 'boolean') throw new HttpError(400, 'invalid_accepting_orders');
+    const minutes = reopenAfter(own(body, 'reopen_after_minutes'), !value);
     ctx.db
-      .prepare('UPDATE businesses SET accepting_orders = ? WHERE id = ?')
-      .run(value ? 1 : 0, businessId);
-    return { accepting_orders: loadBusiness(ctx, businessId).accepting_orders === 1 };
+      .prepare('UPDATE businesses SET accepting_orders = ?, reopens_at = ? WHERE id = ?')
+      .run(value ? 1 : 0, minutes === null ? null : now(ctx) + minutes * 60_000, businessId);
+    if (minutes !== null) reopening.arm();
+    return openJson(loadBusiness(ctx, businessId));
   });
 
   app.get('/api/business/config', owner, async (request) =>

@@ -4,6 +4,7 @@ import { newToken } from '../auth';
 import { MAX_ORDER_LINES, amountField, isQuantity } from '../amounts';
 import type { Context } from '../context';
 import { now } from '../context';
+import { reopenDue } from '../pauses';
 import { HttpError, bodyObject, isObject, own, pathId } from '../http';
 import type { OrderItemRow, OrderRow } from '../orders';
 import { claimPayment, loadOrderJson, placeOrder } from '../orders';
@@ -54,6 +55,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/dev/orders', dev, async (request) => {
     const body = bodyObject(request.body);
     const emailValue = own(body, 'business_email');
+    reopenDue(ctx);
     let business: { id: number; accepting_orders: number } | undefined;
     if (emailValue === undefined || emailValue === null) {
       business = ctx.db

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { amountField } from '../amounts';
+import { MAX_ORDER_LINES, amountField, isQuantity } from '../amounts';
 import type { Context } from '../context';
 import { now, ownerBusiness } from '../context';
-import { HttpError, bodyObject, own, pathId } from '../http';
+import { HttpError, bodyObject, isObject, own, pathId } from '../http';
 import { checkExpectedStatus, isAction, transition } from '../orderLifeCycle';
-import type { ActionFields } from '../orders';
+import type { ActionFields, RefundLine } from '../orders';
 import {
   RECENT_ORDERS_LIMIT,
   applyAction,
@@ -15,6 +15,23 @@ import {
 } from '../orders';
 
 const MAX_REASON_LENGTH = 500;
+
+/**
+ * "refund_lines" in shape: a list of {"index", "qty"} with whole numbers, qty at least 1. Whether
+ * the order has such lines, with that much left, is judged when the refund is recorded.
+ */
+function refundLinesField(value: unknown): RefundLine[] {
+  const invalid = new HttpError(400, 'invalid_refund_lines');
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_ORDER_LINES) throw invalid;
+  return value.map((entry: unknown) => {
+    if (!isObject(entry)) throw invalid;
+    const index = own(entry, 'index');
+    const qty = own(entry, 'qty');
+    if (typeof index !== 'number' || !Number.isSafeInteger(index) || index < 0) throw invalid;
+    if (!isQuantity(qty)) throw invalid;
+    return { index, qty };
+  });
+}
 
 export function orderRoutes(
   app: FastifyInstance,
@@ -75,7 +92,7 @@ export function orderRoutes(
         if (!rider) throw new HttpError(400, 'invalid_rider_id');
         fields.riderId = riderId;
       }
-    } else if (action === 'refund') {
+    } else if (action === 'refund' || action === 'refund_part') {
       const reason = own(body, 'refund_reason');
       if (reason !== undefined && reason !== null) {
         if (typeof reason !== 'string' || reason.length > MAX_REASON_LENGTH) {
@@ -83,6 +100,8 @@ export function orderRoutes(
         }
         fields.refundReason = reason.trim() === '' ? null : reason.trim();
       }
+      if (action === 'refund_part')
+        fields.refundLines = refundLinesField(own(body, 'refund_lines'));
     }
 
     await ctx.afterRead(request);

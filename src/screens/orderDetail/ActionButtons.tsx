@@ -8,11 +8,12 @@ import { palette } from '../../theme/palette';
 import { actionIcon, actionLabel } from './actionLabels';
 
 // A listed "cancel" never becomes an ordinary button: it would clear the order at once, without
-// the confirmation its own button asks for (that one follows `canCancel`).
-const OWN_BUTTONS: ReadonlySet<string> = new Set(['refund', 'cancel']);
+// the confirmation its own button asks for (that one follows `canCancel`). Both refunds have
+// their own buttons, each with its dialog.
+const OWN_BUTTONS: ReadonlySet<string> = new Set(['refund', 'refund_part', 'cancel']);
 
 /**
- * One button per action the backend offers (the refund has its own button), or the closing note
+ * One button per action the backend offers (the refunds have their own buttons), or the closing note
  * when none is left. While busy every button shows its spinner and does nothing.
  */
 export function ActionButtons({

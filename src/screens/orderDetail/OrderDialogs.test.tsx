@@ -387,3 +387,88 @@ describe('a dialog the owner opened while the riders load', () => {
     expect(await screen.findByText('#7 — Done — Archived.')).toBeOnTheScreen();
   });
 });
+
+describe('refunding part of the order', () => {
+  // Zobo's only unit is refunded already; one of the three Dodo is too.
+  const partlyRefunded = {
+    status: 'paid',
+    available_actions: ['dispatch', 'refund', 'refund_part'],
+    items: [
+      { name: 'Jollof rice', qty: 2, price: 3500, refunded_qty: 0 },
+      { name: 'Zobo', qty: 1, price: 800, refunded_qty: 1 },
+      { name: 'Dodo', qty: 3, price: 500, refunded_qty: 1 },
+    ],
+    refund_amount: 1300,
+  };
+
+  async function openPartRefund() {
+    await showOrder(partlyRefunded);
+    fireEvent.press(screen.getByRole('button', { name: 'Refund part of the order' }));
+    return screen.findByTestId('part-refund-dialog');
+  }
+
+  it.each<[string, Record<string, string>, string, string | undefined]>([
+    ['nothing typed', {}, '₦0', undefined],
+    ['one of a line', { 'Jollof rice': '1' }, '₦3500', undefined],
+    ['what is left of two lines', { 'Jollof rice': '2', Dodo: ' 2 ' }, '₦8000', undefined],
+    ['zero', { 'Jollof rice': '0' }, '₦0', undefined],
+    ['more than is left', { 'Jollof rice': '1', Dodo: '3' }, '₦3500', 'Only 2 left to refund.'],
+    ['a fraction', { 'Jollof rice': '1.5' }, '₦0', 'Enter a whole number.'],
+    ['a negative number', { Dodo: '-1' }, '₦0', 'Enter a whole number.'],
+  ])(
+    'with %s shows the amount, and records only a readable choice above 0',
+    async (_what, typed, amount, problem) => {
+      const dialog = await openPartRefund();
+      expect(within(dialog).queryByLabelText('Zobo')).not.toBeOnTheScreen();
+      for (const [dish, qty] of Object.entries(typed)) {
+        fireEvent.changeText(within(dialog).getByLabelText(dish), qty);
+      }
+      expect(
+        within(dialog).getByText(
+          `This refunds ${amount} (items only — delivery and the service fee stay).`,
+        ),
+      ).toBeOnTheScreen();
+      if (problem !== undefined) expect(within(dialog).getByText(problem)).toBeOnTheScreen();
+      const record = within(dialog).getByRole('button', { name: 'Record refund' });
+      if (problem === undefined && amount !== '₦0') expect(record).toBeEnabled();
+      else expect(record).toBeDisabled();
+    },
+  );
+
+  it('sends the lines by their place in the order, with the reason, and says what was recorded', async () => {
+    const dialog = await openPartRefund();
+    server().respond((request) =>
+      request.url.endsWith('/action')
+        ? jsonReply(orderJson(7, { ...partlyRefunded, refund_amount: 5800 }))
+        : jsonReply(orderJson(7, partlyRefunded)),
+    );
+    fireEvent.changeText(within(dialog).getByLabelText('Jollof rice'), '1');
+    fireEvent.changeText(within(dialog).getByLabelText('Dodo'), '2');
+    fireEvent.changeText(within(dialog).getByLabelText('Reason (optional)'), ' Ran out ');
+    expect(
+      within(dialog).getByText(
+        'You send the money. The payment settled to your bank, so Vantrel can’t return it for you — this records the refund and tells the customer to expect it from you.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Record refund' }));
+    expect(await sentAfterClosing('part-refund-dialog')).toEqual([
+      {
+        action: 'refund_part',
+        refund_lines: [
+          { index: 0, qty: 1 },
+          { index: 2, qty: 2 },
+        ],
+        refund_reason: 'Ran out',
+        expected_status: 'paid',
+      },
+    ]);
+    expect(await screen.findByText('#7 — Refund of ₦4500 recorded.')).toBeOnTheScreen();
+  });
+
+  it('sends nothing after Close', async () => {
+    const dialog = await openPartRefund();
+    fireEvent.changeText(within(dialog).getByLabelText('Jollof rice'), '1');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(await sentAfterClosing('part-refund-dialog')).toEqual([]);
+  });
+});

@@ -8,7 +8,11 @@ import { plainNaira } from '../../ui/amounts';
 import { DialogFrame, dialogText } from '../../ui/DialogFrame';
 import { TextField } from '../../ui/TextField';
 
-const REFUND_REASON_MAX = 200;
+export const REFUND_REASON_MAX = 200;
+
+/** The amber line of both refund dialogs: the owner pays the customer back. */
+export const REFUND_WARNING =
+  'You send the money. The payment settled to your bank, so Vantrel can’t return it for you — this records the refund and tells the customer to expect it from you.';
 
 /** What a refund gives back, from the backend's split when it sent one, else the total. */
 function refundFigures(order: AppOrder): { refundable: number; retainedServiceFee: number } {
@@ -68,10 +72,7 @@ export function RefundDialog({
         </>
       ) : null}
       <View style={styles.gap} />
-      <Text style={dialogText.amber}>
-        You send the money. The payment settled to your bank, so Vantrel can’t return it for you —
-        this records the refund and tells the customer to expect it from you.
-      </Text>
+      <Text style={dialogText.amber}>{REFUND_WARNING}</Text>
       <View style={styles.gap} />
       <TextField
         label="Reason (optional)"

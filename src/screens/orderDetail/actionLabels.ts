@@ -12,6 +12,7 @@ const LOOKS: Readonly<Record<string, ActionLook>> = {
   dispatch: { label: 'Mark dispatched', icon: 'delivery-dining' },
   mark_delivered: { label: 'Mark delivered', icon: 'task-alt' },
   refund: { label: 'Refund order', icon: 'currency-exchange' },
+  refund_part: { label: 'Refund part of the order', icon: 'currency-exchange' },
 };
 
 /** The button label of an action code; a code we don't know is shown as it is. */

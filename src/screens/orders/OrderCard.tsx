@@ -10,7 +10,7 @@ import { palette, withOpacity } from '../../theme/palette';
 import { statusColor } from '../../theme/statusColor';
 import { plainNaira } from '../../ui/amounts';
 import { isLongWait, waitingText } from '../../ui/orderTimes';
-import { displayText } from '../../ui/displayText';
+import { displayPhone, displayText } from '../../ui/displayText';
 import { pushAndAwaitClose } from '../../ui/pushAndAwaitClose';
 import { useMinuteTick } from '../../ui/useMinuteTick';
 import { useReentryGuard } from '../../ui/useReentryGuard';
@@ -43,6 +43,8 @@ export interface OrderCardProps {
   movedAt?: (orderId: number) => number | undefined;
   /** Runs before the detail opens, which waits for it (a pending step goes out first). */
   beforeOpen?: (orderId: number) => Promise<void>;
+  /** The customer's phone under the name: a search found the order by it. */
+  showPhone?: boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export const OrderCard = memo(function OrderCard({
   stepRow,
   movedAt,
   beforeOpen,
+  showPhone = false,
 }: OrderCardProps) {
   const color = statusColor(order.status);
   const urgent = order.needsAction;
@@ -168,6 +171,11 @@ export const OrderCard = memo(function OrderCard({
             </Text>
             <Text style={styles.total}>{total}</Text>
           </View>
+          {showPhone ? (
+            <Text style={styles.phone} testID="order-phone">
+              {displayPhone(order.customerPhone)}
+            </Text>
+          ) : null}
           <View style={[styles.line, styles.second]}>
             <Text style={styles.number}>#{order.id}</Text>
             <Text style={styles.number}>{'   ·   '}</Text>
@@ -217,6 +225,7 @@ const styles = StyleSheet.create({
   second: { marginTop: 6 },
   customer: { flex: 1, color: palette.text, fontSize: 15, marginRight: 10, ...jakarta('700') },
   total: { color: palette.text, fontSize: 15, ...jakarta('800') },
+  phone: { color: palette.mutedText, fontSize: 13, marginTop: 4, ...jakarta('600') },
   number: { color: palette.mutedText, fontSize: 12, ...jakarta('500') },
   status: { flex: 1, fontSize: 12, marginRight: 8, ...jakarta('600') },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
