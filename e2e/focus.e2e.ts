@@ -159,6 +159,24 @@ describe('focus stays on the page', () => {
     assert.notEqual(now, `order-card-${order.id}`);
   });
 
+  test('a card’s step: its fee dialog gives focus back, a sent step leaves it on the card', async () => {
+    const order = await placeDemoOrder(e2e, { customer: 'Card E2E' });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    const priceIt = page.getByTestId(`order-step-${order.id}`).getByRole('button');
+    await enter(priceIt);
+    await page.getByTestId('delivery-fee-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('delivery-fee-dialog').waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page, 'Escape in a card’s fee dialog'), 'Set delivery fee');
+
+    // The demo's paid order: its step waits five seconds to be undone, its button gone meanwhile.
+    await enter(page.getByTestId('order-step-7').getByRole('button'));
+    await page.getByTestId('order-sending-7').waitFor();
+    await focusedName(page, 'a card’s step');
+    const now = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    assert.equal(now, 'order-card-7');
+  });
+
   test('the catalogue: the new-category dialog, a stock switch and the editor’s dialogs', async () => {
     await page.getByRole('tab', { name: 'Catalogue' }).click();
     const addCategory = page.getByRole('button', { name: 'Add category', exact: true });
@@ -171,10 +189,18 @@ describe('focus stays on the page', () => {
 
     await enter(addCategory);
     await dialog.getByRole('textbox', { name: 'New category' }).fill('Focus snacks');
+    const reloaded = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === '/api/catalogue' &&
+        response.request().method() === 'GET',
+    );
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await focusedName(page, 'adding a category'), 'Add category');
 
+    // The list reloads for the new category: the switch to flip is the one drawn after that.
+    await reloaded;
+    await page.getByTestId('catalogue-loading').waitFor({ state: 'detached' });
     const item = page
       .getByTestId(/^item-card-/)
       .filter({ has: page.getByRole('button', { name: 'Jollof rice & chicken', exact: true }) });

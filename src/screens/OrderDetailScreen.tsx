@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -16,13 +16,13 @@ import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { plainNaira } from '../ui/amounts';
 import { displayPhone, displayText } from '../ui/displayText';
-import { EmptyState } from '../ui/EmptyState';
-import { moveFocusTo } from '../ui/moveFocus';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
 import { placedText } from '../ui/orderTimes';
 import { showOrderToast, useToastClearance, useToastPlace } from '../ui/toast';
 import { useMinuteTick } from '../ui/useMinuteTick';
 import { shownOf } from '../ui/shownQuery';
+import { StaleNote } from '../ui/StaleNote';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { ActionButtons } from './orderDetail/ActionButtons';
@@ -43,6 +43,9 @@ import { serviceFeeShown } from './orderDetail/serviceFee';
 import { StatusBanner } from './orderDetail/StatusBanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
+
+// An order has no pull to refresh: it loads again by itself when the connection is back.
+const UPDATES_LATER = 'It updates once the connection is back.';
 
 /**
  * The toast after an action: the new status, or for a part refund (which keeps the status) what
@@ -94,17 +97,6 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   useMinuteTick();
   const [kept, setKept] = useState<Kept>({});
 
-  // The pressed button went busy and lost focus, and may be gone with the order's step: once the
-  // action is over, focus goes to the next step, or to the title when there is none.
-  const nextAction = useRef<View>(null);
-  const [actionDone, setActionDone] = useState(0);
-  const [titleFocus, setTitleFocus] = useState(0);
-  useEffect(() => {
-    if (actionDone === 0 || busy) return;
-    if (nextAction.current !== null) moveFocusTo(nextAction.current);
-    else setTitleFocus((n) => n + 1);
-  }, [actionDone, busy]);
-
   // A push naming this order fetches it into the cache, which brings it here; never under an
   // open dialog or a running action, so what the owner decides on doesn't change under them.
   const held = dialog !== undefined || busy || preparingFee.busy;
@@ -148,7 +140,6 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t reach the server.', typed);
       }
-      if (stillShown()) setActionDone((n) => n + 1);
     });
 
   const cancel = (shown: AppOrder) =>
@@ -221,7 +212,15 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       </View>
     );
   } else if (state.kind === 'failed') {
-    content = <EmptyState text={friendlyText(state.error, 'Failed to load.')} />;
+    content = (
+      <LoadFailed
+        title="Couldn’t load this order"
+        error={state.error}
+        otherwise="Failed to load."
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
+      />
+    );
   } else {
     const order = state.value;
     const serviceFee = serviceFeeShown(order);
@@ -229,6 +228,11 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       <View style={styles.loaded}>
         {/* Focusable, so a keyboard can scroll an order that offers no button to tab to. */}
         <ScrollView style={styles.loaded} contentContainerStyle={styles.scroll} tabIndex={0}>
+          {state.stale ? (
+            <View style={styles.note}>
+              <StaleNote what="this order" stale={state.stale} fallbackHint={UPDATES_LATER} />
+            </View>
+          ) : null}
           <StatusBanner order={order} />
           <DetailCard title="Customer">
             <DetailRow label="Name" value={displayText(order.customer)} />
@@ -275,12 +279,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         </ScrollView>
         {/* The next step stays in reach however long the order: the cards scroll above it. */}
         <View style={styles.actionBar} onLayout={onBarLayout} testID="order-action-bar">
-          <ActionButtons
-            order={order}
-            busy={busy}
-            onAction={(code) => onAction(order, code)}
-            firstRef={nextAction}
-          />
+          <ActionButtons order={order} busy={busy} onAction={(code) => onAction(order, code)} />
           {/* Side by side where the bar is wide enough for both, one above the other on a phone. */}
           <View style={styles.refunds}>
             {order.availableActions.includes('refund') ? (
@@ -321,7 +320,6 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     <Screen
       title={`Order #${orderId}`}
       onBack={() => navigation.goBack()}
-      focusTitle={titleFocus}
       edges={['top', 'bottom']}
       overlay={
         <>
@@ -362,6 +360,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   loaded: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
+  note: { marginBottom: 12 },
   refunds: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
   refund: { flexGrow: 1, flexBasis: 240 },
   refundNote: { color: palette.mutedText, fontSize: 12, marginTop: 8, ...jakarta('400') },

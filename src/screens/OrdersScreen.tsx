@@ -3,11 +3,11 @@ import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { friendlyText } from '../api/ApiException';
 import type { AppOrder } from '../models/orders';
 import { useOrderList } from '../queries/orders';
 import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
+import { LoadFailed, RETRY_HINT } from '../ui/LoadFailed';
 import { ReloadBar } from '../ui/ReloadBar';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
@@ -28,7 +28,6 @@ import { useCardActions } from './orders/useCardActions';
 import { useHeldList } from './orders/useHeldList';
 
 const keyOf = (row: ActiveRow) => (row.kind === 'order' ? String(row.order.id) : row.key);
-const RETRY_HINT = 'Pull down to retry.';
 
 // The first card in view stays where it is when orders arrive above it; near the top the list
 // follows them up instead, so they are seen.
@@ -55,7 +54,7 @@ export function OrdersScreen() {
   const listToasts = useToastArea();
   const { split } = useWindowLayout();
   const cards = useCardActions(split ? listToasts.area : undefined);
-  const { taken, onStep, onUndo, beforeOpen } = cards;
+  const { taken, waiting, onStep, onUndo, beforeOpen } = cards;
   const stepsWaiting = useMemo(
     () => [...taken.values()].some((step) => step.phase === 'undoable'),
     [taken],
@@ -81,13 +80,14 @@ export function OrdersScreen() {
           order={item.order}
           onStep={onStep}
           taken={taken.get(item.order.id)}
+          waiting={waiting.has(item.order.id)}
           onUndo={onUndo}
           stepRow={item.stepRow}
           movedAt={movedAt}
           beforeOpen={beforeOpen}
         />
       ),
-    [onStep, onUndo, taken, movedAt, beforeOpen],
+    [onStep, onUndo, taken, waiting, movedAt, beforeOpen],
   );
   const renderFound = useCallback(
     (order: AppOrder, showPhone: boolean) => (
@@ -95,12 +95,13 @@ export function OrdersScreen() {
         order={order}
         onStep={onStep}
         taken={taken.get(order.id)}
+        waiting={waiting.has(order.id)}
         onUndo={onUndo}
         beforeOpen={beforeOpen}
         showPhone={showPhone}
       />
     ),
-    [onStep, onUndo, taken, beforeOpen],
+    [onStep, onUndo, taken, waiting, beforeOpen],
   );
   // Back at the top, the owner looks for what is new: the list takes the server's order.
   const scrolledAway = useRef(false);
@@ -126,10 +127,11 @@ export function OrdersScreen() {
     );
   } else if (state.kind === 'failed') {
     content = (
-      <EmptyState
-        icon="wifi-off"
+      <LoadFailed
         title="Couldn’t load orders"
-        text={friendlyText(state.error, RETRY_HINT)}
+        error={state.error}
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
         refreshControl={refreshControl}
       />
     );

@@ -1,4 +1,4 @@
-import type { ComponentProps, Ref } from 'react';
+import type { ComponentProps } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -24,14 +24,15 @@ export interface GradientButtonProps {
    * step takes the same place): busy ones give focus up.
    */
   waiting?: boolean;
-  /** The button itself, for moving focus to it. */
-  buttonRef?: Ref<View>;
   testID?: string;
 }
 
-// High contrast drops the gradient and the glow; the page's style sheet draws an edge instead
-// on what carries this mark (public/index.html).
-const primaryMark = Platform.OS === 'web' ? ({ dataSet: { primary: 'true' } } as object) : {};
+/**
+ * Props for a primary button's pressable: high contrast drops its fill and glow, and the page's
+ * style sheet draws an edge instead on what carries this mark (public/index.html).
+ */
+export const primaryMark =
+  Platform.OS === 'web' ? ({ dataSet: { primary: 'true' } } as object) : {};
 
 /** The primary button: brand gradient, ink label; dimmed and inert while busy or without an action. */
 export function GradientButton({
@@ -42,7 +43,6 @@ export function GradientButton({
   compact = false,
   accessibilityLabel = label,
   waiting = false,
-  buttonRef,
   testID,
 }: GradientButtonProps) {
   const enabled = onTap !== undefined && !busy;
@@ -56,7 +56,6 @@ export function GradientButton({
       testID={testID}
     >
       <Pressable
-        ref={buttonRef}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: !enabled, busy: busy || waiting }}

@@ -56,11 +56,6 @@ export interface ScreenProps {
   /** Drawn over everything, outside the safe area: floating buttons, dialogs. */
   overlay?: ReactNode;
   /**
-   * Each new value above 0 moves focus to the title: the control that had it is gone and there
-   * is no next one to go to.
-   */
-  focusTitle?: number;
-  /**
    * How wide the content may grow in a wide window: one column, or (from the split width) two
    * panes or two columns of cards.
    */
@@ -110,7 +105,6 @@ export function Screen({
   refresh,
   edges = ['top', 'left', 'right'],
   overlay,
-  focusTitle = 0,
   span = 'column',
   testID,
   children,
@@ -125,9 +119,6 @@ export function Screen({
   useEffect(() => {
     if (placedFocus > 0) moveFocusTo(titleRef.current);
   }, [placedFocus]);
-  useEffect(() => {
-    if (focusTitle > 0) moveFocusTo(titleRef.current);
-  }, [focusTitle]);
   const columnFrame = useColumnFrame(span);
   const frame = framed ? columnFrame : undefined;
   const back = pane ? undefined : onBack;

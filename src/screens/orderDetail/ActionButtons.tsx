@@ -1,4 +1,3 @@
-import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppOrder } from '../../models/orders';
@@ -20,13 +19,10 @@ export function ActionButtons({
   order,
   busy,
   onAction,
-  firstRef,
 }: {
   order: AppOrder;
   busy: boolean;
   onAction: (code: string) => void;
-  /** The first button, where focus goes once an action is done. */
-  firstRef?: Ref<View>;
 }) {
   const codes = order.availableActions.filter((code) => !OWN_BUTTONS.has(code));
   if (codes.length === 0) {
@@ -46,7 +42,6 @@ export function ActionButtons({
             icon={actionIcon(code)}
             busy={busy}
             onTap={() => onAction(code)}
-            buttonRef={index === 0 ? firstRef : undefined}
           />
         </View>
       ))}

@@ -29,6 +29,11 @@ export interface OrderCardProps {
    * "Sending…", in the same place, so the keyboard's focus stays on it throughout.
    */
   taken?: TakenStep;
+  /**
+   * The step taken waits for the network: "Waiting for the network", and its "Undo" stays until
+   * it is sent.
+   */
+  waiting?: boolean;
   /** The card's "Undo". */
   onUndo?: (orderId: number) => void;
   /**
@@ -55,6 +60,7 @@ export const OrderCard = memo(function OrderCard({
   order,
   onStep,
   taken,
+  waiting = false,
   onUndo,
   stepRow,
   movedAt,
@@ -107,12 +113,14 @@ export const OrderCard = memo(function OrderCard({
 
   const named = (text: string) => `${text}, order #${order.id}`;
   let button = null;
-  if (taken?.phase === 'undoable') {
+  // A step in its window, or one that waits for the network, can still be undone.
+  const undoable = taken?.phase === 'undoable' ? taken.code : waiting ? step : undefined;
+  if (undoable !== undefined) {
     button = (
       <GradientButton
         compact
         label="Undo"
-        accessibilityLabel={`Undo ${named(actionLabel(taken.code))}`}
+        accessibilityLabel={`Undo ${named(actionLabel(undoable))}`}
         onTap={() => (counts() ? onUndo?.(order.id) : undefined)}
         testID={`order-undo-${order.id}`}
       />
@@ -196,6 +204,11 @@ export const OrderCard = memo(function OrderCard({
               onPress={onPress}
               style={styles.stepFiller}
             />
+            {waiting ? (
+              <Text style={styles.waiting} role="status" testID={`order-waiting-${order.id}`}>
+                Waiting for the network
+              </Text>
+            ) : null}
             {button}
           </View>
         ) : null}
@@ -241,4 +254,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   stepFiller: { flex: 1, alignSelf: 'stretch' },
+  waiting: { color: palette.mutedText, fontSize: 12, marginRight: 10, ...jakarta('700') },
 });

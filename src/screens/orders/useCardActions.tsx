@@ -17,7 +17,9 @@ import { useCardSteps } from './useCardSteps';
 export interface CardActions {
   /** The orders with a step taken from their card, and where each stands. */
   readonly taken: ReadonlyMap<number, TakenStep>;
-  /** A card's "Undo": drops its step while still in its window. */
+  /** The orders whose step waits for the network; its card still offers "Undo". */
+  readonly waiting: ReadonlySet<number>;
+  /** A card's "Undo": drops its step in its window or while it waits for the network. */
   readonly onUndo: (orderId: number) => void;
   /** A card's step button: the delivery fee asks first, every other step waits out its undo. */
   readonly onStep: (order: AppOrder, code: string) => void;
@@ -67,5 +69,12 @@ export function useCardActions(toastArea?: ToastArea): CardActions {
       <DeliveryFeeDialog order={feeFor.order} riders={feeFor.riders} onDone={onFeeChosen} />
     );
   const onUndo = useCallback((orderId: number) => void undo(orderId), [undo]);
-  return { taken: steps.taken, onStep, onUndo, beforeOpen: steps.sendNow, dialog };
+  return {
+    taken: steps.taken,
+    waiting: steps.waiting,
+    onStep,
+    onUndo,
+    beforeOpen: steps.sendNow,
+    dialog,
+  };
 }

@@ -5,6 +5,13 @@ import type { ActionOptions } from '../../api/orders';
 import type { AppOrder } from '../../models/orders';
 import { onGoingToBackground } from '../../platform/appLifecycle';
 import { markFiguresStale } from '../../queries/business';
+import {
+  canWait,
+  onCardStepFailed,
+  sendCardStep,
+  undoWaitingStep,
+  useWaitingSteps,
+} from '../../queries/cardSteps';
 import { putOrder, refreshOrder } from '../../queries/orders';
 import { beforeSignOut } from '../../ui/beforeSignOut';
 import { showOrderToast } from '../../ui/toast';
@@ -15,16 +22,21 @@ import { PendingSteps, UNDO_WINDOW_MS } from './pendingSteps';
 import type { TakenStep } from './pendingSteps';
 
 export interface CardSteps {
-  /** The orders with a step taken, from the tap until the backend has answered, and its phase. */
+  /**
+   * The orders with a step taken, from the tap until it has been answered or waits for the
+   * network, and where it stands.
+   */
   readonly taken: ReadonlyMap<number, TakenStep>;
+  /** The orders whose step waits for the network; it can still be undone. */
+  readonly waiting: ReadonlySet<number>;
+  /** Undoes the order's step, in its window or while it waits; false once it has been sent. */
+  undo(orderId: number): boolean;
   /**
    * Takes `code` on `order`: held for the undo window (the card offers "Undo" meanwhile), or sent
    * at once when `undoable` is false (the delivery fee, whose prompt already asked). False when
    * the order already has a step pending.
    */
   take(order: AppOrder, code: string, options?: ActionOptions, undoable?: boolean): boolean;
-  /** Drops the order's step while it is still in its window; false once it has gone out. */
-  undo(orderId: number): boolean;
   /** Sends the order's waiting step now; resolves once it has settled. */
   sendNow(orderId: number): Promise<void>;
 }
@@ -32,15 +44,26 @@ export interface CardSteps {
 /**
  * The steps taken from the order cards. A step waits out its undo window and then goes out; it
  * goes out at once when the app goes to the background, the owner signs out, the order is
- * opened or the list is discarded, so nothing taken is lost. The order as the backend returned
- * it goes into the cache, for every screen that shows it; a refusal leaves the card as it was and
- * says why.
+ * opened or the list is discarded, so nothing taken is lost. Without the network, an everyday
+ * step waits for it (src/queries/cardSteps.ts). The order as the backend returned it goes into the
+ * cache, for every screen that shows it; a refusal leaves the card as it was and says why.
  */
 export function useCardSteps(area?: ToastArea): CardSteps {
   const stillShown = useStillShown();
   const [taken, setTaken] = useState<ReadonlyMap<number, TakenStep>>(() => new Map());
   const [steps] = useState(
     () => new PendingSteps((now) => (stillShown() ? setTaken(now) : undefined)),
+  );
+
+  const waiting = useWaitingSteps();
+
+  // Also for a step sent long after it was taken (it waited for the network).
+  useEffect(
+    () =>
+      onCardStepFailed((orderId, error) => {
+        if (stillShown()) showOrderToast(orderId, actionFailureText(error), { area });
+      }),
+    [stillShown, area],
   );
 
   useEffect(() => {
@@ -53,9 +76,19 @@ export function useCardSteps(area?: ToastArea): CardSteps {
     };
   }, [steps]);
 
+  const undo = useCallback(
+    (orderId: number) => steps.undo(orderId) || undoWaitingStep(orderId),
+    [steps],
+  );
+
   const take = useCallback(
     (order: AppOrder, code: string, options: ActionOptions = {}, undoable = true) => {
-      const send = async () => {
+      const expectedStatus = options.expectedStatus ?? order.status;
+      const sendOrWait = async () => {
+        // What comes of it reaches every screen through the cache; a refusal is told above.
+        await sendCardStep(code, order.id, expectedStatus);
+      };
+      const sendDirect = async () => {
         try {
           const changed = await (await ApiClient.current()).doAction(order.id, code, options);
           putOrder(changed);
@@ -74,6 +107,7 @@ export function useCardSteps(area?: ToastArea): CardSteps {
           if (stillShown()) showOrderToast(order.id, actionFailureText(error), { area });
         }
       };
+      const send = undoable && canWait(code) ? sendOrWait : sendDirect;
       if (!steps.start(order.id, code, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
       // Says what was taken, to screen readers too; its "Undo" is on the card, which keeps it for
       // as long as the step can be undone, whatever other toasts come meanwhile.
@@ -86,6 +120,5 @@ export function useCardSteps(area?: ToastArea): CardSteps {
   );
 
   const sendNow = useCallback((orderId: number) => steps.sendNow(orderId), [steps]);
-  const undo = useCallback((orderId: number) => steps.undo(orderId), [steps]);
-  return { taken, take, undo, sendNow };
+  return { taken, waiting, undo, take, sendNow };
 }

@@ -174,16 +174,21 @@ export function useHeldList(
   );
 
   const slots = current.slots;
-  // Which cards moved, and when, as each list is drawn; the first list of a filter moves none.
+  // Which cards moved, and when, as each list is drawn. The first list of a filter moves none:
+  // the owner asked for it.
   const moves = useRef(new Map<number, number>());
-  const drawn = useRef<readonly Slot<AppOrder>[] | undefined>(undefined);
+  const drawn = useRef<{ slots: readonly Slot<AppOrder>[]; activeOnly: boolean } | undefined>(
+    undefined,
+  );
+  const shownFilter = current.activeOnly;
   useLayoutEffect(() => {
     const before = drawn.current;
-    drawn.current = slots;
-    if (before === undefined || slots === undefined || before === slots) return;
+    drawn.current = slots === undefined ? undefined : { slots, activeOnly: shownFilter };
+    if (before === undefined || slots === undefined || before.slots === slots) return;
+    if (before.activeOnly !== shownFilter) return;
     const now = Date.now();
-    for (const key of movedCards(before, slots)) moves.current.set(key, now);
-  }, [slots]);
+    for (const key of movedCards(before.slots, slots)) moves.current.set(key, now);
+  }, [slots, shownFilter]);
   const [movedAt] = useState(() => (orderId: number) => moves.current.get(orderId));
   const rows = useMemo(() => (slots === undefined ? [] : rowsOf(slots)), [slots]);
   const newOrders = useMemo(
