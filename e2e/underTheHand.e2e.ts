@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { paymentClaimPush } from '../backend/src/push';
-import { placeDemoOrder, signInToOrders, startE2E, waitUntil } from './harness';
+import { clickUntil, placeDemoOrder, signInToOrders, startE2E, waitUntil } from './harness';
 import type { E2E } from './harness';
 import { settled } from './screenChecks';
 
@@ -301,19 +301,6 @@ describe('"Undo" on the card, with the keyboard, on a phone', () => {
     assert.equal(await page.getByRole('button', { name: /^Undo/ }).count(), 0);
   });
 });
-
-/** Clicks `target` until `effect` shows, for a control that may have just moved. */
-async function clickUntil(target: Locator, effect: Locator): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    await target.click();
-    try {
-      await effect.waitFor({ timeout: 1000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
-}
 
 /** The rectangles of the visible buttons inside `scope`, and of the toast. */
 function overlaps(page: Page, scope: string): Promise<string[]> {
