@@ -160,6 +160,25 @@ describe('forced colours, reduced motion and finger-sized targets at 360×640', 
     await page.getByRole('tab', { name: 'Orders' }).click();
   });
 
+  test('a switch’s thumb jumps when less motion is asked for, and slides otherwise', async () => {
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const autocalc = page.getByRole('switch', { name: 'Auto-calculate delivery by distance' });
+    // The browser's switch slides its parts by their CSS transitions.
+    const longest = () =>
+      autocalc.evaluate((el) =>
+        Math.max(
+          ...Array.from(el.parentElement?.querySelectorAll('*') ?? []).map((part) =>
+            parseFloat(getComputedStyle(part).transitionDuration),
+          ),
+        ),
+      );
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    assert.ok((await longest()) > 0);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    assert.equal(await longest(), 0);
+    await page.getByRole('tab', { name: 'Orders' }).click();
+  });
+
   test('the reload bar stands still while less motion is asked for', async () => {
     // A reload of its own the tab may have started when shown ends first.
     await page.getByTestId('reload-bar').waitFor({ state: 'detached' });

@@ -193,8 +193,13 @@ function watch(): void {
     true,
   );
   // What held focus may be removed or hidden by any change to the page.
+  // The browser moves focus to the page itself once what had it is removed, hidden or disabled;
+  // only that is checked here, on every change, as it costs no layout.
   new MutationObserver(() => {
-    if ((trail !== undefined || screenChanged) && lost()) settleSoon();
+    const focus = document.activeElement;
+    if ((trail !== undefined || screenChanged) && (focus === null || focus === document.body)) {
+      settleSoon();
+    }
   }).observe(document.body, {
     childList: true,
     subtree: true,
