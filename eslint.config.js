@@ -47,6 +47,40 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every library through its published interface: its root or a subpath its package.json
+    // `exports` lists, never its built files or its native module (an upgrade must not mean
+    // re-checking copied internals). Paper's theme comes by the path its own Babel plugin
+    // rewrites to.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo',
+              importNames: ['requireNativeModule', 'requireOptionalNativeModule'],
+              message: "Call the package's public API.",
+            },
+            {
+              name: 'react-native',
+              importNames: ['NativeModules', 'TurboModuleRegistry'],
+              message: "Call the package's public API.",
+            },
+          ],
+          patterns: [
+            {
+              regex:
+                '^(?!react-native-paper/lib/module/styles/themes/)(@[^/]+/)?[^./][^/]*/(build|lib|src)/',
+              message: 'Import the package by its root or a subpath its exports list.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'src/platform/debugLog.ts',
       'src/testing/quietConsole.ts',

@@ -35,26 +35,36 @@ function edgeAndLabel(button: Locator) {
 }
 
 /**
- * The opacity of the filter pill's fill in each frame after `act`, for `frames` frames, read in
- * the page so that no frame is missed.
+ * How opaque the first element matching `selector` is drawn (its own opacity times its
+ * ancestors'), in each of `frames` frames from just before `act`; absent frames are left out.
+ * Read in the page, so that no frame is missed.
  */
-async function fillFrames(page: Page, pill: Locator, act: () => Promise<void>, frames = 12) {
-  await pill.evaluate((el, count) => {
-    const fill = el.firstElementChild as HTMLElement;
-    const seen: number[] = [];
-    (window as unknown as { pillFrames: number[] }).pillFrames = seen;
-    const read = () => {
-      seen.push(Number(getComputedStyle(fill).opacity));
-      if (seen.length < count) requestAnimationFrame(read);
-    };
-    requestAnimationFrame(read);
-  }, frames);
+async function opacityFrames(page: Page, selector: string, act: () => Promise<void>, frames = 16) {
+  await page.evaluate(
+    ({ selector, count }) => {
+      const seen: (number | null)[] = [];
+      (window as unknown as { frames: (number | null)[] }).frames = seen;
+      const read = () => {
+        let opacity: number | null = null;
+        for (let el = document.querySelector(selector); el !== null; el = el.parentElement) {
+          opacity = (opacity ?? 1) * Number(getComputedStyle(el).opacity);
+        }
+        seen.push(opacity);
+        if (seen.length < count) requestAnimationFrame(read);
+      };
+      requestAnimationFrame(read);
+    },
+    { selector, count: frames },
+  );
   await act();
   await page.waitForFunction(
-    (count) => (window as unknown as { pillFrames: number[] }).pillFrames.length >= count,
+    (count) => (window as unknown as { frames: unknown[] }).frames.length >= count,
     frames,
   );
-  return page.evaluate(() => (window as unknown as { pillFrames: number[] }).pillFrames);
+  const seen = await page.evaluate(
+    () => (window as unknown as { frames: (number | null)[] }).frames,
+  );
+  return seen.filter((opacity): opacity is number => opacity !== null);
 }
 
 describe('forced colours, reduced motion and finger-sized targets at 360×640', () => {
@@ -90,43 +100,92 @@ describe('forced colours, reduced motion and finger-sized targets at 360×640', 
       const card = await edgeAndLabel(step);
       assert.ok(card.width >= 2 && card.style === 'solid', JSON.stringify(card));
       assert.notEqual(card.label, card.behind);
+
+      // The catalogue's floating button, filled in green, loses its fill too.
+      await page.getByRole('tab', { name: 'Catalogue' }).click();
+      const fab = await edgeAndLabel(page.getByRole('button', { name: 'Add item', exact: true }));
+      assert.ok(fab.width >= 2 && fab.style === 'solid', JSON.stringify(fab));
     } finally {
       await page.emulateMedia({ forcedColors: 'none' });
     }
   });
 
-  test('the filter pill fills in one frame when less motion is asked for, and fades otherwise', async () => {
-    await page.getByRole('tab', { name: 'Orders' }).click();
+  test('the filter pill, a dialog and a toast come in one frame with less motion, and fade otherwise', async () => {
     const all = page.getByRole('tab', { name: 'All', exact: true });
-    const active = page.getByRole('tab', { name: 'Active', exact: true });
+    const moves: Record<string, () => Promise<number[]>> = {
+      'the filter pill': async () => {
+        await page.getByRole('tab', { name: 'Orders' }).click();
+        await page.getByRole('tab', { name: 'Active', exact: true }).click();
+        await page.waitForFunction(
+          () =>
+            getComputedStyle(document.querySelector('[role="tab"][aria-label="All"] > div')!)
+              .opacity === '0',
+        );
+        return opacityFrames(page, '[role="tab"][aria-label="All"] > div', () => all.click());
+      },
+      // The item editor keeps its delete dialog mounted, to fade it in and out.
+      'a dialog': async () => {
+        await page.getByRole('tab', { name: 'Catalogue' }).click();
+        await page.getByRole('button', { name: 'Jollof rice & chicken', exact: true }).click();
+        const frames = await opacityFrames(page, '[role="dialog"]', () =>
+          page.getByRole('button', { name: 'Delete', exact: true }).click(),
+        );
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.getByRole('heading', { name: 'Catalogue', exact: true }).waitFor();
+        return frames;
+      },
+      'a toast': async () => {
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        return opacityFrames(page, '[data-testid="toast"]', () =>
+          page.getByRole('button', { name: 'Save settings' }).click(),
+        );
+      },
+    };
     for (const motion of ['reduce', 'no-preference'] as const) {
       await page.emulateMedia({ reducedMotion: motion });
-      const frames = await fillFrames(page, all, () => all.click());
-      const between = frames.filter((opacity) => opacity > 0 && opacity < 1);
-      if (motion === 'reduce') {
-        assert.deepEqual(between, [], `in-between frames: ${frames.join(', ')}`);
-        assert.equal(frames.at(-1), 1);
-      } else {
-        assert.ok(between.length > 0, `no fade: ${frames.join(', ')}`);
+      for (const [what, move] of Object.entries(moves)) {
+        const frames = await move();
+        const between = frames.filter((opacity) => opacity > 0.01 && opacity < 0.99);
+        if (motion === 'reduce') {
+          assert.deepEqual(between, [], `${what}: in-between frames ${frames.join(', ')}`);
+          assert.ok((frames.at(-1) ?? 0) > 0.99, `${what} not shown: ${frames.join(', ')}`);
+        } else {
+          assert.ok(between.length > 0, `${what} does not fade: ${frames.join(', ')}`);
+        }
       }
-      await active.click();
-      await all.evaluate(
-        (el) =>
-          new Promise<void>((done) => {
-            const wait = () =>
-              getComputedStyle(el.firstElementChild as Element).opacity === '0'
-                ? done()
-                : requestAnimationFrame(wait);
-            wait();
-          }),
-      );
     }
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('tab', { name: 'Orders' }).click();
+  });
+
+  test('a switch’s thumb jumps when less motion is asked for, and slides otherwise', async () => {
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const autocalc = page.getByRole('switch', { name: 'Auto-calculate delivery by distance' });
+    // The browser's switch slides its parts by their CSS transitions.
+    const longest = () =>
+      autocalc.evaluate((el) =>
+        Math.max(
+          ...Array.from(el.parentElement?.querySelectorAll('*') ?? []).map((part) =>
+            parseFloat(getComputedStyle(part).transitionDuration),
+          ),
+        ),
+      );
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    assert.ok((await longest()) > 0);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    assert.equal(await longest(), 0);
+    await page.getByRole('tab', { name: 'Orders' }).click();
   });
 
   test('the reload bar stands still while less motion is asked for', async () => {
+    // A reload of its own the tab may have started when shown ends first.
+    await page.getByTestId('reload-bar').waitFor({ state: 'detached' });
     let held: Route | undefined;
-    await page.route('**/api/orders?scope=active', (route) => {
+    // Either list: the one shown is what the refresh loads.
+    const orderLists = (url: URL) => url.pathname === '/api/orders';
+    await page.route(orderLists, (route) => {
       held = route;
     });
     try {
@@ -151,7 +210,7 @@ describe('forced colours, reduced motion and finger-sized targets at 360×640', 
       assert.equal(new Set(looks).size, 1, looks.join('\n'));
     } finally {
       await held?.continue();
-      await page.unroute('**/api/orders?scope=active');
+      await page.unroute(orderLists);
       await page.emulateMedia({ reducedMotion: 'no-preference' });
     }
   });

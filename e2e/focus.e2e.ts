@@ -82,6 +82,15 @@ describe('focus stays on the page', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('tile-revenue').waitFor();
     assert.equal(await focusedName(page, 'signing in'), 'Mama Put Kitchen');
+
+    // Pausing asks for how long first; Escape keeps the shop open and focus on its switch.
+    const open = page.getByRole('switch', { name: 'Open — taking orders' });
+    await open.focus();
+    await page.keyboard.press(' ');
+    await page.getByRole('dialog', { name: 'Pause new orders' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Pause new orders' }).waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page, 'Escape in the pause dialog'), 'Open — taking orders');
   });
 
   test('an order: each dialog gives focus back, each step leaves it on the next', async () => {
@@ -106,6 +115,18 @@ describe('focus stays on the page', () => {
     assert.equal(await focusedName(page, 'Escape in the fee dialog'), 'Set delivery fee');
 
     await enter(setFee);
+    // The rider picker opens over the fee dialog, and gives focus back inside it.
+    const rider = feeDialog.getByRole('button', {
+      name: 'Pay delivery fee to a rider? (optional)',
+    });
+    await enter(rider);
+    await page.getByRole('radio').first().waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio').first().waitFor({ state: 'detached' });
+    assert.equal(
+      await focusedName(page, 'Escape in the rider picker'),
+      'Pay delivery fee to a rider? (optional)',
+    );
     await feeDialog.getByLabel('Delivery fee', { exact: true }).fill('700');
     await feeDialog.getByRole('checkbox', { name: TERMS }).press(' ');
     await feeDialog.getByRole('button', { name: 'Accept & send' }).press('Enter');
@@ -127,6 +148,18 @@ describe('focus stays on the page', () => {
     await enter(confirm);
     await page.getByText(`#${order.id} — Done — Paid.`, { exact: true }).waitFor();
     assert.equal(await focusedName(page, 'confirming payment'), 'Mark dispatched');
+
+    const part = page.getByRole('button', { name: 'Refund part of the order', exact: true });
+    await enter(part);
+    await page.getByRole('dialog', { name: 'Refund part of the order' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('dialog', { name: 'Refund part of the order' })
+      .waitFor({ state: 'detached' });
+    assert.equal(
+      await focusedName(page, 'Escape in the part-refund dialog'),
+      'Refund part of the order',
+    );
 
     const refund = page.getByRole('button', { name: 'Refund order', exact: true });
     await enter(refund);
@@ -159,6 +192,24 @@ describe('focus stays on the page', () => {
     assert.notEqual(now, `order-card-${order.id}`);
   });
 
+  test('a card’s step: its fee dialog gives focus back, a sent step leaves it on the card', async () => {
+    const order = await placeDemoOrder(e2e, { customer: 'Card E2E' });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    const priceIt = page.getByTestId(`order-step-${order.id}`).getByRole('button');
+    await enter(priceIt);
+    await page.getByTestId('delivery-fee-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('delivery-fee-dialog').waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page, 'Escape in a card’s fee dialog'), 'Set delivery fee');
+
+    // The demo's paid order: its step waits five seconds to be undone, its button gone meanwhile.
+    await enter(page.getByTestId('order-step-7').getByRole('button'));
+    await page.getByTestId('order-sending-7').waitFor();
+    await focusedName(page, 'a card’s step');
+    const now = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    assert.equal(now, 'order-card-7');
+  });
+
   test('the catalogue: the new-category dialog, a stock switch and the editor’s dialogs', async () => {
     await page.getByRole('tab', { name: 'Catalogue' }).click();
     const addCategory = page.getByRole('button', { name: 'Add category', exact: true });
@@ -171,10 +222,18 @@ describe('focus stays on the page', () => {
 
     await enter(addCategory);
     await dialog.getByRole('textbox', { name: 'New category' }).fill('Focus snacks');
+    const reloaded = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === '/api/catalogue' &&
+        response.request().method() === 'GET',
+    );
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await focusedName(page, 'adding a category'), 'Add category');
 
+    // The list reloads for the new category: the switch to flip is the one drawn after that.
+    await reloaded;
+    await page.getByTestId('catalogue-loading').waitFor({ state: 'detached' });
     const item = page
       .getByTestId(/^item-card-/)
       .filter({ has: page.getByRole('button', { name: 'Jollof rice & chicken', exact: true }) });
@@ -197,6 +256,14 @@ describe('focus stays on the page', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('radio').first().waitFor({ state: 'detached' });
     assert.equal(await focusedName(page, 'Escape in the category picker'), 'Category');
+    const photo = form.getByRole('button', { name: 'Photo', exact: true });
+    await enter(photo);
+    await page.getByRole('button', { name: 'Choose from gallery', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('button', { name: 'Choose from gallery', exact: true })
+      .waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page, 'Escape in the photo sheet'), 'Photo');
     const remove = form.getByRole('button', { name: 'Delete', exact: true });
     await enter(remove);
     await page.getByRole('dialog', { name: 'Delete item?' }).waitFor();

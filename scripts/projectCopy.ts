@@ -30,9 +30,15 @@ export function makeProjectCopy(prefix: string): { dir: string; remove(): void }
 // The web build keeps talking to the page that serves it.
 const EXAMPLE_ANDROID_ORIGIN = { EXPO_PUBLIC_API_ORIGIN: 'https://api.example.com' };
 
-/** Runs `expo export` for one platform in `projectDir` into `outDir`. */
-export function expoExport(projectDir: string, platform: 'android' | 'web', outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+/** Runs `expo export` for one platform in `projectDir` into `outDir`, with any further flags. */
+export function expoExport(
+  projectDir: string,
+  platform: 'android' | 'web',
+  outDir: string,
+  flags: readonly string[] = [],
+): void {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...flags];
+  execFileSync('npx', args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstRouteFor, navigatorKey } from './navigation';
@@ -11,6 +11,7 @@ import { logFailure } from './platform/debugLog';
 import { screenShown } from './platform/pageFocus';
 import { PushService } from './push';
 import { LoginScreen } from './screens/LoginScreen';
+import { openAddressedOrder } from './startup/addressedOrder';
 import { prefetchSignedInScreensOnInput } from './startup/signedInPart';
 import { signedInScreen } from './startup/signedInRoutes';
 import { prepareSignedIn } from './startup/signedInStart';
@@ -27,7 +28,15 @@ export { openOrder } from './startup/openOrder';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const theme = buildAppTheme();
 // Paper's dialogs, toasts and field labels take their time from this scale: 0 shows them at once.
-const stillPaper = { ...theme.paper, animation: { ...theme.paper.animation, scale: 0 } };
+// Its provider sets the scale itself, from the system's setting alone and only without a theme of
+// ours; the theme given again inside it, which its portals carry along, sets it from ours.
+const withMotion = (scale: number) => ({
+  ...theme.paper,
+  isV3: true,
+  animation: { ...theme.paper.animation, scale },
+});
+const movingPaper = withMotion(1);
+const stillPaper = withMotion(0);
 
 export interface KivoraAppProps {
   /** A token was found in storage at start-up (an empty one counts). */
@@ -41,34 +50,36 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
   const still = useReducedMotion();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={still ? stillPaper : theme.paper} settings={paperSettings}>
-        <StatusBar style="light" />
-        <NavigationContainer
-          ref={navigatorKey}
-          onReady={firstScreenReady}
-          onStateChange={followShownScreen}
-          theme={theme.navigation}
-          documentTitle={{ formatter: () => 'Kivora' }}
-        >
-          <Stack.Navigator
-            initialRouteName={firstRouteFor(signedIn, role)}
-            screenOptions={{
-              headerShown: false,
-              animation: still ? 'none' : 'default',
-              contentStyle: { backgroundColor: theme.paper.colors.background },
-            }}
+      <PaperProvider theme={theme.paper} settings={paperSettings}>
+        <ThemeProvider theme={still ? stillPaper : movingPaper}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={navigatorKey}
+            onReady={firstScreenReady}
+            onStateChange={followShownScreen}
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => 'Kivora' }}
           >
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="MainShell" getComponent={signedInScreen('MainShell')} />
-            <Stack.Screen
-              name="AffiliateDashboard"
-              getComponent={signedInScreen('AffiliateDashboardScreen')}
-            />
-            <Stack.Screen name="OrderDetail" getComponent={signedInScreen('OrderDetailScreen')} />
-            <Stack.Screen name="ItemEdit" getComponent={signedInScreen('ItemEditScreen')} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
+            <Stack.Navigator
+              initialRouteName={firstRouteFor(signedIn, role)}
+              screenOptions={{
+                headerShown: false,
+                animation: still ? 'none' : 'default',
+                contentStyle: { backgroundColor: theme.paper.colors.background },
+              }}
+            >
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="MainShell" getComponent={signedInScreen('MainShell')} />
+              <Stack.Screen
+                name="AffiliateDashboard"
+                getComponent={signedInScreen('AffiliateDashboardScreen')}
+              />
+              <Stack.Screen name="OrderDetail" getComponent={signedInScreen('OrderDetailScreen')} />
+              <Stack.Screen name="ItemEdit" getComponent={signedInScreen('ItemEditScreen')} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -76,6 +87,8 @@ export function KivoraApp({ signedIn, role }: KivoraAppProps) {
 
 function firstScreenReady(): void {
   screenShown(navigatorKey.getCurrentRoute()?.key ?? '', true);
+  const root = navigatorKey.getRootState();
+  if (root?.routes[root.index ?? 0]?.name === 'MainShell') openAddressedOrder();
   PushService.firstScreenShown();
 }
 

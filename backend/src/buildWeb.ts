@@ -14,6 +14,8 @@ const SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  // Expo CLI's settings, tree shaking among them.
+  '.env',
   'index.ts',
   'package-lock.json',
 ];

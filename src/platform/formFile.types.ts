@@ -7,6 +7,7 @@ export interface UploadFile {
   readonly field: string;
   /** Where the file is: a local file URI on Android, a blob: or data: URL on the web. */
   readonly path: string;
+  /** The part's file name and media type in the browser; on Android, the file's own. */
   readonly fileName: string;
   readonly mediaType: string;
 }

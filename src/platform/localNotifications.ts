@@ -1,4 +1,14 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  addNotificationResponseReceivedListener,
+  getNotificationChannelAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
+import type { EventSubscription, NotificationTrigger } from 'expo-notifications';
 
 import type { LocalNotifier, NotificationChannelSpec } from './localNotifications.types';
 
@@ -7,9 +17,9 @@ export type { LocalNotifier, NotificationChannelSpec } from './localNotification
 /** The data key under which our own notifications carry their payload. */
 const PAYLOAD_KEY = 'order_id';
 
-let tapSubscription: Notifications.EventSubscription | undefined;
+let tapSubscription: EventSubscription | undefined;
 
-function isPush(trigger: Notifications.NotificationTrigger | null | undefined): boolean {
+function isPush(trigger: NotificationTrigger | null | undefined): boolean {
   return (
     typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push'
   );
@@ -20,23 +30,23 @@ export const localNotifications: LocalNotifier = {
   hasChannels: true,
 
   async createChannel(channel: NotificationChannelSpec) {
-    if ((await Notifications.getNotificationChannelAsync(channel.id)) !== null) return;
+    if ((await getNotificationChannelAsync(channel.id)) !== null) return;
     // No `sound` key: that is what gives the channel the default notification sound.
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
       showBadge: channel.showBadge,
       enableVibrate: channel.vibration,
       enableLights: channel.lights,
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     });
   },
 
   async initialize({ onTap }) {
     // The small icon comes from the expo-notifications config plugin (the build's default
     // notification icon); it can't be set at run time.
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async (notification) => {
         // A push that arrives in the foreground is shown as our own local copy instead.
         const show = !isPush(notification.request.trigger);
@@ -45,12 +55,12 @@ export const localNotifications: LocalNotifier = {
           shouldShowList: show,
           shouldPlaySound: show,
           shouldSetBadge: false,
-          priority: Notifications.AndroidNotificationPriority.HIGH,
+          priority: AndroidNotificationPriority.HIGH,
         };
       },
     });
     tapSubscription?.remove();
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    tapSubscription = addNotificationResponseReceivedListener((response) => {
       const request = response.notification.request;
       if (isPush(request.trigger)) return;
       const payload = request.content.data?.[PAYLOAD_KEY];
@@ -59,14 +69,14 @@ export const localNotifications: LocalNotifier = {
   },
 
   async show(notification) {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(notification.id),
       content: {
         title: notification.title,
         body: notification.body,
         data: notification.payload === undefined ? {} : { [PAYLOAD_KEY]: notification.payload },
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
         autoDismiss: true,
       },
       trigger: { channelId: notification.channelId },

@@ -1,5 +1,14 @@
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  getDevicePushTokenAsync,
+  getLastNotificationResponse,
+  requestPermissionsAsync,
+  unregisterForNotificationsAsync,
+} from 'expo-notifications';
+import type { Notification } from 'expo-notifications';
 
 import type { MessagingClient, PushMessage } from './messaging.types';
 
@@ -25,7 +34,7 @@ function textMap(value: unknown): Record<string, string> {
 }
 
 /** The push behind a notification, or undefined when the notification is one of our own. */
-function pushOf(notification: Notifications.Notification): PushMessage | undefined {
+function pushOf(notification: Notification): PushMessage | undefined {
   const { trigger, content, identifier } = notification.request;
   if (typeof trigger !== 'object' || trigger === null || !('type' in trigger)) return undefined;
   if (trigger.type !== 'push') return undefined;
@@ -55,7 +64,7 @@ export const messaging: MessagingClient = {
   platform: 'android',
 
   async requestPermission() {
-    await Notifications.requestPermissionsAsync({
+    await requestPermissionsAsync({
       ios: {
         allowAlert: true,
         allowBadge: true,
@@ -67,7 +76,7 @@ export const messaging: MessagingClient = {
   },
 
   async getToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
+    const token = await getDevicePushTokenAsync();
     return typeof token.data === 'string' && token.data !== '' ? token.data : undefined;
   },
 
@@ -76,19 +85,19 @@ export const messaging: MessagingClient = {
   },
 
   async deleteToken() {
-    await Notifications.unregisterForNotificationsAsync();
+    await unregisterForNotificationsAsync();
   },
 
   onTokenChange(listener) {
     // Firebase rotates the token now and then (a restore, a cleared app, its own schedule).
-    const subscription = Notifications.addPushTokenListener((token) => {
+    const subscription = addPushTokenListener((token) => {
       if (typeof token.data === 'string' && token.data !== '') listener(token.data);
     });
     return () => subscription.remove();
   },
 
   onMessage(listener) {
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+    const subscription = addNotificationReceivedListener((notification) => {
       const message = pushOf(notification);
       if (message) listener(message);
     });
@@ -96,7 +105,7 @@ export const messaging: MessagingClient = {
   },
 
   onNotificationOpened(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const subscription = addNotificationResponseReceivedListener((response) => {
       const message = pushOf(response.notification);
       if (message) listener(message);
     });
@@ -104,7 +113,7 @@ export const messaging: MessagingClient = {
   },
 
   async getInitialMessage() {
-    const response = Notifications.getLastNotificationResponse();
+    const response = getLastNotificationResponse();
     return response ? pushOf(response.notification) : undefined;
   },
 

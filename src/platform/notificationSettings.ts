@@ -1,4 +1,10 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  getNotificationChannelAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications';
+import type { NotificationPermissionsStatus } from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import type { NotificationPermission, NotificationSettings } from './notificationSettings.types';
@@ -10,14 +16,14 @@ export type {
 } from './notificationSettings.types';
 
 /** Importances below high: the alert no longer pops up, or makes no sound, or is off. */
-const QUIET = new Set<Notifications.AndroidImportance>([
-  Notifications.AndroidImportance.NONE,
-  Notifications.AndroidImportance.MIN,
-  Notifications.AndroidImportance.LOW,
-  Notifications.AndroidImportance.DEFAULT,
+const QUIET = new Set<AndroidImportance>([
+  AndroidImportance.NONE,
+  AndroidImportance.MIN,
+  AndroidImportance.LOW,
+  AndroidImportance.DEFAULT,
 ]);
 
-function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
+function permissionOf(answer: NotificationPermissionsStatus): NotificationPermission {
   if (answer.status === 'granted') return 'granted';
   // Android reports "denied" before it ever asked; it may still ask while canAskAgain holds.
   if (answer.status === 'undetermined' || answer.canAskAgain) return 'undetermined';
@@ -30,8 +36,8 @@ export const notificationSettings: NotificationSettings = {
   settingsPlace: 'phone',
 
   async read(channelId) {
-    const answer = await Notifications.getPermissionsAsync();
-    const channel = await Notifications.getNotificationChannelAsync(channelId);
+    const answer = await getPermissionsAsync();
+    const channel = await getNotificationChannelAsync(channelId);
     return {
       permission: permissionOf(answer),
       channelSilenced: channel !== null && QUIET.has(channel.importance),
@@ -39,7 +45,7 @@ export const notificationSettings: NotificationSettings = {
   },
 
   async request() {
-    await Notifications.requestPermissionsAsync();
+    await requestPermissionsAsync();
   },
 
   async openSystemSettings() {

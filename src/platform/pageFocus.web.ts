@@ -22,6 +22,12 @@ function tabStops(container: Element): HTMLElement[] {
   );
 }
 
+const CONTROLS = 'input, textarea, select, button, a[href], [role]';
+
+function named(el: HTMLElement): boolean {
+  return el.matches(CONTROLS);
+}
+
 function focusable(el: HTMLElement | null | undefined): el is HTMLElement {
   return el !== null && el !== undefined && shown(el) && !el.matches(':disabled');
 }
@@ -81,7 +87,8 @@ function focusNearLostPlace(): boolean {
     if (!shown(parent) || parent === document.body) continue;
     const heading = screenHeading();
     if (heading !== undefined && parent.contains(heading)) return focusHeading();
-    const stops = tabStops(parent);
+    // Only a control a keyboard user can tell apart: a plain box that takes focus is passed over.
+    const stops = tabStops(parent).filter(named);
     if (stops.length === 0) continue;
     const place = parent.children[index];
     const after = stops.find(
@@ -106,7 +113,8 @@ const held: Held[] = [];
 
 // The screen shown now and, for each screen left, what had focus on it.
 let screenKey: string | undefined;
-const focusOnScreen = new Map<string, HTMLElement>();
+const focusOnScreen = new Map<string, Trail>();
+const SCREENS_KEPT = 8;
 let screenChanged = false;
 
 let frame: number | undefined;
@@ -120,6 +128,19 @@ function settleSoon(): void {
   });
 }
 
+/**
+ * Focus back where it was on a screen shown again: on the same control, or, when that went
+ * meanwhile (an order that left the list), on the one now in its place.
+ */
+function focusBack(kept: Trail): boolean {
+  if (focusable(kept.element)) {
+    kept.element.focus();
+    return document.activeElement === kept.element;
+  }
+  trail = kept;
+  return focusNearLostPlace();
+}
+
 // A new screen's parts may arrive over a few frames (a part loaded late).
 let headingTries = 0;
 
@@ -131,8 +152,7 @@ function settle(): void {
       return;
     }
     const back = screenKey === undefined ? undefined : focusOnScreen.get(screenKey);
-    if (focusable(back)) back.focus();
-    else if (!focusHeading() && headingTries++ < 30) {
+    if (!(back !== undefined && focusBack(back)) && !focusHeading() && headingTries++ < 30) {
       settleSoon();
       return;
     }
@@ -173,8 +193,13 @@ function watch(): void {
     true,
   );
   // What held focus may be removed or hidden by any change to the page.
+  // The browser moves focus to the page itself once what had it is removed, hidden or disabled;
+  // only that is checked here, on every change, as it costs no layout.
   new MutationObserver(() => {
-    if ((trail !== undefined || screenChanged) && lost()) settleSoon();
+    const focus = document.activeElement;
+    if ((trail !== undefined || screenChanged) && (focus === null || focus === document.body)) {
+      settleSoon();
+    }
   }).observe(document.body, {
     childList: true,
     subtree: true,
@@ -195,8 +220,15 @@ export function screenShown(key: string, first = false): void {
     return;
   }
   if (key === screenKey) return;
-  if (screenKey !== undefined && trail !== undefined) focusOnScreen.set(screenKey, trail.element);
-  for (const [name, el] of focusOnScreen) if (!el.isConnected) focusOnScreen.delete(name);
+  if (screenKey !== undefined && trail !== undefined) {
+    focusOnScreen.delete(screenKey);
+    focusOnScreen.set(screenKey, trail);
+  }
+  // Screens closed for good are never shown again: only the newest few are kept.
+  for (const name of focusOnScreen.keys()) {
+    if (focusOnScreen.size <= SCREENS_KEPT) break;
+    focusOnScreen.delete(name);
+  }
   screenKey = key;
   screenChanged = true;
   headingTries = 0;

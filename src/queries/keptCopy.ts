@@ -5,6 +5,8 @@ import { preferences } from '../platform/preferences';
 import { clientFromStored, storedText } from './storedRecords';
 
 const KEY_PREFIX = 'kivora.cache.';
+/** A save waits this long, so the screen shows a change before the copy of it is written. */
+const SAVE_AFTER_MS = 300;
 
 export interface KeptCopy extends Persister {
   /** Removes the copy; nothing is written to it after, not even a save already waiting. */
@@ -27,7 +29,10 @@ export function keptCopyOf(account: string): KeptCopy {
       removeItem: (item) => preferences.remove(item),
     },
     key,
-    serialize: storedText,
+    serialize: async (client) => {
+      await new Promise((resolve) => setTimeout(resolve, SAVE_AFTER_MS));
+      return storedText(client);
+    },
     deserialize: clientFromStored,
   });
   return {

@@ -8,6 +8,7 @@ import {
 import { onConnectionBack, onOnlineChange } from '../platform/connectivity';
 import { PushService } from '../push';
 import { figuresMayHaveChanged } from './business';
+import { registerCardSteps } from './cardSteps';
 import { refreshOrder, reloadOrderLists } from './orders';
 import { queryClient } from './queryClient';
 
@@ -26,7 +27,8 @@ function orderPushed(orderId: number): void {
 let started = false;
 
 /**
- * Starts, once per process, what keeps the cache current: the focus manager on the app's own
+ * Starts, once per process, what keeps the cache current: how the card steps are sent (before any
+ * is restored), the focus manager on the app's own
  * foreground and background (as TanStack's React Native guide wires `AppState`), the online
  * manager on the connectivity adapter, the pushes, and a reload of what is shown when the
  * connection is back by a sign only the adapter sees (the web's push stream reopening).
@@ -34,6 +36,7 @@ let started = false;
 export function startServerState(): void {
   if (started) return;
   started = true;
+  registerCardSteps();
   focusManager.setEventListener((setFocused) => {
     const stopBack = onReturnToForeground(() => setFocused(true));
     const stopAway = onGoingToBackground(() => setFocused(false));

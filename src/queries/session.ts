@@ -6,6 +6,7 @@ import {
 import { logFailure } from '../platform/debugLog';
 import { queryAccount, setQueryAccount } from './account';
 import { forgetFiguresChange } from './business';
+import { isUnsentCardStep } from './cardSteps';
 import { keptCopyOf } from './keptCopy';
 import type { KeptCopy } from './keptCopy';
 import { KEPT_FOR_MS, queryClient } from './queryClient';
@@ -40,6 +41,8 @@ export async function startAccountSession(account: string, restore: boolean): Pr
       // A list shown with its stale note is still the copy to show next time.
       shouldDehydrateQuery: (query) =>
         query.queryKey[0] === account && isKept(query.queryKey) && query.state.data !== undefined,
+      // Waiting, or between two tries: a restart sends it still.
+      shouldDehydrateMutation: isUnsentCardStep,
     },
   });
   open = { copy, stopSaving };

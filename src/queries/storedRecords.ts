@@ -15,7 +15,8 @@ import type { JsonObject, JsonValue } from '../models/json';
 import { AppOrder } from '../models/orders';
 
 interface RecordKind<T> {
-  write(value: T): JsonValue;
+  /** The record as the backend's JSON text. */
+  write(value: T): string;
   read(json: JsonValue): T;
 }
 
@@ -59,12 +60,24 @@ function orderWire(order: AppOrder): JsonObject {
   };
 }
 
+// A record never changes: its text is written once, however often a list holding it is saved.
+const orderTexts = new WeakMap<AppOrder, string>();
+
+function orderText(order: AppOrder): string {
+  let text = orderTexts.get(order);
+  if (text === undefined) {
+    text = formatJson(orderWire(order));
+    orderTexts.set(order, text);
+  }
+  return text;
+}
+
 const readOrder = (json: JsonValue) => AppOrder.fromJson(asObject(json, 'a kept order'));
 
-const orderKind: RecordKind<AppOrder> = { write: orderWire, read: readOrder };
+const orderKind: RecordKind<AppOrder> = { write: orderText, read: readOrder };
 
 const orderListKind: RecordKind<AppOrder[]> = {
-  write: (orders) => ({ orders: orders.map(orderWire) }),
+  write: (orders) => `{"orders":[${orders.map(orderText).join(',')}]}`,
   read: (json) => readObjectList('orders', asObject(json, 'a kept list').orders, AppOrder.fromJson),
 };
 
@@ -74,52 +87,58 @@ function countWire(text: string): JsonValue {
 }
 
 const statsKind: RecordKind<BusinessStats> = {
-  write: (stats) => ({
-    business_name: stats.businessName,
-    accepting_orders: stats.acceptingOrders,
-    orders_today: countWire(stats.ordersToday),
-    revenue_today: stats.revenueToday,
-    needs_action: countWire(stats.needsAction),
-    active_orders: countWire(stats.activeOrders),
-    item_count: countWire(stats.itemCount),
-    reopens_at: stats.reopensAt === undefined ? null : new Date(stats.reopensAt).toISOString(),
-  }),
+  write: (stats) =>
+    formatJson({
+      business_name: stats.businessName,
+      accepting_orders: stats.acceptingOrders,
+      orders_today: countWire(stats.ordersToday),
+      revenue_today: stats.revenueToday,
+      needs_action: countWire(stats.needsAction),
+      active_orders: countWire(stats.activeOrders),
+      item_count: countWire(stats.itemCount),
+      reopens_at: stats.reopensAt === undefined ? null : new Date(stats.reopensAt).toISOString(),
+    }),
   read: (json) => BusinessStats.fromJson(asObject(json, 'kept figures')),
 };
 
 const catalogueKind: RecordKind<Catalogue> = {
-  write: (catalogue) => ({
-    categories: catalogue.categories.map((category) => ({ id: category.id, name: category.name })),
-    items: catalogue.items.map((item) => ({
-      id: item.id,
-      name: item.name,
-      price: item.price,
-      description: item.description,
-      category_id: nothingAsNull(item.categoryId),
-      is_active: item.isActive,
-      is_out_of_stock: item.isOutOfStock,
-      image_url: nothingAsNull(item.imageUrl),
-    })),
-  }),
+  write: (catalogue) =>
+    formatJson({
+      categories: catalogue.categories.map((category) => ({
+        id: category.id,
+        name: category.name,
+      })),
+      items: catalogue.items.map((item) => ({
+        id: item.id,
+        name: item.name,
+        price: item.price,
+        description: item.description,
+        category_id: nothingAsNull(item.categoryId),
+        is_active: item.isActive,
+        is_out_of_stock: item.isOutOfStock,
+        image_url: nothingAsNull(item.imageUrl),
+      })),
+    }),
   read: (json) => Catalogue.fromJson(json),
 };
 
 const affiliateKind: RecordKind<AffiliateSummary> = {
-  write: (summary) => ({
-    accrued_total: summary.accruedTotal,
-    paid_total: summary.paidTotal,
-    outstanding: summary.outstanding,
-    referred_businesses: summary.referredBusinesses.map((business) => ({
-      business_name: business.businessName,
-      referred_at: business.referredAt,
-      accrued: business.accrued,
-    })),
-    payouts: summary.payouts.map((payout) => ({
-      amount: payout.amount,
-      note: payout.note,
-      paid_at: payout.paidAt,
-    })),
-  }),
+  write: (summary) =>
+    formatJson({
+      accrued_total: summary.accruedTotal,
+      paid_total: summary.paidTotal,
+      outstanding: summary.outstanding,
+      referred_businesses: summary.referredBusinesses.map((business) => ({
+        business_name: business.businessName,
+        referred_at: business.referredAt,
+        accrued: business.accrued,
+      })),
+      payouts: summary.payouts.map((payout) => ({
+        amount: payout.amount,
+        note: payout.note,
+        paid_at: payout.paidAt,
+      })),
+    }),
   read: (json) => AffiliateSummary.fromJson(json),
 };
 
@@ -149,7 +168,7 @@ export function storedText(client: PersistedClient): string {
     if (kind === undefined || query.state.data === undefined) return [];
     const state = {
       ...query.state,
-      data: formatJson(kind.write(query.state.data)),
+      data: kind.write(query.state.data),
       // A failure's details are the app's own business, and restored it would count as the
       // newest load: the note is worked out again by the first load after the start.
       error: null,
@@ -159,7 +178,12 @@ export function storedText(client: PersistedClient): string {
     };
     return [{ ...query, state }];
   });
-  return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
+  // A step kept is restored as paused: it goes out when the restored cache resumes its steps.
+  const mutations = client.clientState.mutations.map((mutation) => ({
+    ...mutation,
+    state: { ...mutation.state, isPaused: true, error: null, failureReason: null },
+  }));
+  return JSON.stringify({ ...client, clientState: { queries, mutations } });
 }
 
 /** The persisted client read back; an entry that no longer reads is left out. */

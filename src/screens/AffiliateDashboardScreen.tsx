@@ -4,14 +4,13 @@ import { SectionList, StyleSheet, View } from 'react-native';
 import type { SectionListData, SectionListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { friendlyText } from '../api/ApiException';
 import type { AffiliatePayoutEntry, AffiliateSummary, ReferredBusiness } from '../models/affiliate';
 import { useAffiliateDashboard } from '../queries/affiliate';
 import { palette } from '../theme/palette';
 import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { EmptyCard } from '../ui/EmptyCard';
-import { EmptyState } from '../ui/EmptyState';
+import { LoadFailed, RETRY_HINT } from '../ui/LoadFailed';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
@@ -25,8 +24,6 @@ import { BusinessRow, PayoutRow } from './affiliateDashboard/EarningsRows';
 const LOAD_FAILED = 'Couldn’t load your earnings.';
 const NO_BUSINESSES = 'No businesses referred yet.';
 const NO_PAYOUTS = 'No payouts logged yet — Vantrel transfers manually and logs it here.';
-
-const RETRY_HINT = 'Pull down to retry.';
 
 type Row =
   | { readonly kind: 'business'; readonly business: ReferredBusiness }
@@ -136,7 +133,13 @@ export function AffiliateDashboardScreen() {
     );
   } else if (state.kind === 'failed') {
     top = isUnauthorized(state.error) ? null : (
-      <EmptyState text={friendlyText(state.error, LOAD_FAILED)} />
+      <LoadFailed
+        title="Couldn’t load your earnings"
+        error={state.error}
+        otherwise={LOAD_FAILED}
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
+      />
     );
   } else {
     top = (

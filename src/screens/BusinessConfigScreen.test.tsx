@@ -198,10 +198,11 @@ describe('against the test server', () => {
     ['unauthorized', jsonReply({ error: 'unauthorized' }, 401)],
     ['a list', jsonReply([])],
     ['a 500', jsonReply({ error: 'boom' }, 500)],
-  ])('a load failing with %s shows one message and no form', async (_, reply) => {
+  ])('a load failing with %s shows the failure block and no form', async (_, reply) => {
     serve(reply);
     renderWithApp(BusinessConfigScreen, { routes: { Login: SignIn } });
-    expect(await screen.findByText('Couldn’t load your settings.')).toBeOnTheScreen();
+    expect(await screen.findByText('Couldn’t load your settings')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save settings' })).toBeNull();
     await act(async () => {});
     expect(routeNames()).toEqual(['UnderTest']);

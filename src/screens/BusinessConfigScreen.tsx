@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useBusinessConfig } from '../queries/business';
 import { palette } from '../theme/palette';
-import { EmptyState } from '../ui/EmptyState';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
 import { shownOf } from '../ui/shownQuery';
 import { ConfigForm } from './businessConfig/ConfigForm';
@@ -13,8 +13,9 @@ const LOAD_FAILED = 'Couldn’t load your settings.';
 
 /** The business settings: loaded once into one form, saved back whole. */
 export function BusinessConfigScreen() {
-  // Loaded once: no reload, and a failure stands until the screen is made anew.
-  const state = shownOf(useBusinessConfig());
+  // Loaded once; a failed load offers to load again.
+  const query = useBusinessConfig();
+  const state = shownOf(query);
 
   return (
     <Screen title="Business settings">
@@ -25,7 +26,13 @@ export function BusinessConfigScreen() {
           accessibilityLabel="Loading"
         />
       ) : state.kind === 'failed' ? (
-        <EmptyState text={LOAD_FAILED} />
+        <LoadFailed
+          title="Couldn’t load your settings"
+          error={state.error}
+          otherwise={LOAD_FAILED}
+          onRetry={() => void query.refetch()}
+          retrying={query.isFetching}
+        />
       ) : (
         <ConfigForm initial={state.value} footer={<NotificationCheckCard />} />
       )}

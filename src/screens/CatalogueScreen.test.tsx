@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { Backend } from '../../backend/src/server';
 import { DEMO_ACCOUNTS, DEMO_DEFAULTS, startTestBackend } from '../../backend/src/testing';
@@ -113,6 +114,29 @@ describe('against a recording server', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Category' }));
     const choices = await screen.findAllByRole('radio');
     expect(choices.map((c) => c.props.accessibilityLabel)).toEqual(['No category']);
+  });
+
+  it('after a failed first load, “Try again” shows the list once the backend answers', async () => {
+    catalogue = 'not json';
+    showCatalogue();
+    await screen.findByText('Couldn’t load your catalogue');
+    catalogue = '{"categories":[],"items":[{"id":3,"name":"Zobo","price":500}]}';
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Zobo')).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load your catalogue')).toBeNull();
+  });
+
+  it('a pull that fails keeps the list, with the note of when it was loaded', async () => {
+    catalogue = '{"categories":[],"items":[{"id":3,"name":"Zobo","price":500}]}';
+    showCatalogue();
+    await screen.findByText('Zobo');
+    catalogue = 'not json';
+    await act(() => screen.UNSAFE_getAllByType(RefreshControl)[0]?.props.onRefresh());
+    expect(
+      await screen.findByText(/^Couldn’t update — showing items from \d\d:\d\d\.$/),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Zobo')).toBeOnTheScreen();
+    expect(catalogueLoads()).toBe(2);
   });
 
   it('opens the editor with the loaded categories and does not reload after going back', async () => {

@@ -1,20 +1,23 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
 import type { Catalogue, CatalogueCategory, CatalogueItem } from '../models/catalogue';
 import { MaterialIcon } from '../theme/AppIcon';
+import { primaryMark } from '../theme/GradientButton';
 import { themeDetails } from '../theme/appTheme';
 import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
+import { LoadFailed, RETRY_HINT } from '../ui/LoadFailed';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { pushForResult } from '../ui/pushForResult';
 import { reloadCatalogueAfterChange, useCatalogue } from '../queries/catalogue';
-import { usePullRefresh } from '../ui/shownQuery';
+import { shownOf, usePullRefresh } from '../ui/shownQuery';
+import { StaleNote } from '../ui/StaleNote';
 import { showToast } from '../ui/toast';
 import { useStillShown } from '../ui/useStillShown';
 import { useWindowLayout } from '../ui/layout';
@@ -22,6 +25,12 @@ import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { LIST_WINDOW } from '../ui/listWindow';
 import { AddCategoryDialog } from './catalogue/AddCategoryDialog';
 import { ItemCard } from './catalogue/ItemCard';
+
+// The web has no pull: its block's button says the rest.
+const LOAD_FAILED =
+  Platform.OS === 'web'
+    ? 'Couldn’t load your catalogue.'
+    : 'Couldn’t load your catalogue. Pull down to retry.';
 
 const NO_CATEGORIES: readonly CatalogueCategory[] = [];
 const keyOf = (item: CatalogueItem) => String(item.id);
@@ -41,9 +50,12 @@ export function CatalogueScreen() {
   if (catalogue !== undefined && catalogue !== held) setHeld(catalogue);
   if (catalogue === undefined && query.isError && held !== undefined) setHeld(undefined);
   const categories = held?.categories ?? NO_CATEGORIES;
-  // Every reload after a change (or a pull) lets the old list give way to the indicator rather
-  // than pass for current, so nobody acts on a price that was just changed.
-  const { refreshing, onRefresh: refresh } = usePullRefresh(reloadCatalogueAfterChange);
+  // Every reload after a change lets the old list give way to the indicator rather than pass for
+  // current, so nobody acts on a price that was just changed. A pull keeps the list, and one that
+  // fails says so above it.
+  const { refreshing, onRefresh: refresh } = usePullRefresh(query.refetch);
+  const shown = shownOf(query);
+  const stale = shown.kind === 'ready' ? shown.stale : undefined;
   const pending = catalogue === undefined && !query.isError;
   const categoryNames = useMemo(
     () => new Map(categories.map((category) => [category.id, category.name])),
@@ -127,8 +139,12 @@ export function CatalogueScreen() {
     );
   } else if (catalogue === undefined) {
     body = (
-      <EmptyState
-        text="Couldn’t load your catalogue. Pull down to retry."
+      <LoadFailed
+        title="Couldn’t load your catalogue"
+        error={query.error}
+        otherwise={LOAD_FAILED}
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
         refreshControl={refreshControl}
       />
     );
@@ -151,6 +167,13 @@ export function CatalogueScreen() {
         renderItem={renderItem}
         refreshControl={refreshControl}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          stale ? (
+            <View style={styles.note}>
+              <StaleNote what="items" stale={stale} fallbackHint={RETRY_HINT} />
+            </View>
+          ) : null
+        }
         {...LIST_WINDOW}
         testID="catalogue-list"
       />
@@ -190,6 +213,7 @@ function AddItemButton({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         android_ripple={{ color: themeDetails.ripple }}
         style={styles.fab}
+        {...primaryMark}
       >
         <MaterialIcon name="add" size={22} color={palette.ink} />
         <Text style={styles.fabLabel}>Add item</Text>
@@ -203,6 +227,7 @@ const styles = StyleSheet.create({
   // Room below the last card to scroll it clear of the floating button.
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
   gridRow: { gap: 12 },
+  note: { marginBottom: 12 },
   // Half the row, also for a last card alone in its row.
   gridCell: { flexGrow: 1, flexBasis: 0, maxWidth: '50%' },
   fabSlot: { position: 'absolute', right: 16, bottom: 16 },

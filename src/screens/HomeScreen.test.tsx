@@ -100,20 +100,15 @@ describe('the figures', () => {
     expect(screen.getByText('RIGHT NOW')).toBeOnTheScreen();
   });
 
-  it('after a failed first load shows the fallback title, no card, zeros and no message', async () => {
+  it('after a failed first load shows the fallback title and the failure block, no card or tiles', async () => {
     serve(jsonReply({ error: 'boom' }, 500));
     await showHome();
     expect(screen.getByText('Your storefront')).toBeOnTheScreen();
     expect(screen.queryByTestId('open-card')).toBeNull();
-    expect(
-      ['orders', 'revenue', 'needs-action', 'active-orders', 'catalogue-items'].map(
-        (tile) => screen.getByTestId(`tile-${tile}-value`).props.children,
-      ),
-    ).toEqual(['0', '₦0', '0', '0', '0']);
-    expect(screen.getByTestId('tile-needs-action-badge')).toHaveStyle({
-      backgroundColor: withOpacity(palette.mutedText, 0.14),
-    });
-    expect(screen.queryByText(/went wrong|Couldn’t|expired/)).toBeNull();
+    expect(screen.getByText('Couldn’t load today’s figures')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    // No zeros that would pass for today's figures.
+    expect(screen.queryByTestId('tile-orders-value')).toBeNull();
     expect(routeNames()).toEqual(['UnderTest']);
   });
 

@@ -12,6 +12,7 @@ import { fmt } from '../ui/amounts';
 import { DashboardHeader } from '../ui/DashboardHeader';
 import { displayText } from '../ui/displayText';
 import { HeaderIconButton } from '../ui/HeaderIconButton';
+import { LoadFailed, RETRY_HINT } from '../ui/LoadFailed';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { isUnauthorized, startSignOut } from '../ui/signOut';
@@ -20,6 +21,7 @@ import { StatTile, TileRow } from '../ui/StatTile';
 import { shownOf, usePullRefresh } from '../ui/shownQuery';
 import { showToast } from '../ui/toast';
 import { useReentryGuard } from '../ui/useReentryGuard';
+import { useSignOutAsking } from '../ui/useSignOutAsking';
 import { useStillShown } from '../ui/useStillShown';
 import { OpenCard } from './home/OpenCard';
 import { PauseChoiceDialog } from './home/PauseChoiceDialog';
@@ -31,7 +33,6 @@ export interface HomeScreenProps {
 
 const FALLBACK_TITLE = 'Your storefront';
 const UPDATE_FAILED = 'Couldn’t update.';
-const RETRY_HINT = 'Pull down to retry.';
 const NO_TIMED_PAUSE = 'Paused until you reopen — this shop can’t reopen by itself yet.';
 /** After a timed pause ends, the figures are asked for again this much later. */
 const REOPEN_GRACE_MS = 2_000;
@@ -53,7 +54,9 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
   const switchBusy = switching.busy;
   const runSwitch = switching.run;
 
+  // A refused sign-in signs out at once: what waits can't be sent under it anyway.
   const signOut = useCallback(() => startSignOut({ withdrawPush: true, stillShown }), [stillShown]);
+  const ownSignOut = useSignOutAsking(true);
 
   useEffect(() => {
     void PushService.registerWithBackend();
@@ -107,7 +110,9 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
       overlay={
         choosingPause ? (
           <PauseChoiceDialog onPick={onPauseChosen} onDismiss={() => setChoosingPause(false)} />
-        ) : undefined
+        ) : (
+          ownSignOut.dialog
+        )
       }
     >
       {
@@ -120,7 +125,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
             title={displayText(stats?.businessName ?? FALLBACK_TITLE)}
           >
             <WebRefreshButton onRefresh={onRefresh} />
-            <HeaderIconButton icon="logout" label="Sign out" onPress={signOut} />
+            <HeaderIconButton icon="logout" label="Sign out" onPress={ownSignOut.start} />
           </DashboardHeader>
           {open !== undefined ? (
             <OpenCard open={open} busy={switchBusy} reopensAt={reopensAt} onChange={onOpenChange} />
@@ -131,6 +136,16 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
               style={styles.progress}
               accessibilityLabel="Loading"
             />
+          ) : state.kind === 'failed' ? (
+            // A refused session signs out instead.
+            isUnauthorized(state.error) ? null : (
+              <LoadFailed
+                title="Couldn’t load today’s figures"
+                error={state.error}
+                onRetry={() => void query.refetch()}
+                retrying={query.isFetching}
+              />
+            )
           ) : (
             <>
               {stale ? (

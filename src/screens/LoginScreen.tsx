@@ -10,6 +10,7 @@ import { firstRouteFor } from '../navigation';
 import type { RootStackParamList } from '../navigation';
 import { openExternalUrl } from '../platform/urlOpener';
 import { PushService } from '../push';
+import { openAddressedOrder } from '../startup/addressedOrder';
 import { prepareSignedIn } from '../startup/signedInStart';
 import { Storage } from '../storage';
 import { MaterialIcon } from '../theme/AppIcon';
@@ -78,7 +79,10 @@ export function LoginScreen({ navigation }: Props) {
           await PushService.registerWithBackend();
           if (!stillShown()) return;
           // Replacing this route (not pushing over it) keeps back from returning to sign-in.
-          navigation.dispatch(StackActions.replace(firstRouteFor(true, result.role)));
+          const next = firstRouteFor(true, result.role);
+          navigation.dispatch(StackActions.replace(next));
+          // An order's address the page was opened at, signed out, shows once signed in.
+          if (next === 'MainShell') openAddressedOrder();
         } catch (error) {
           if (!stillShown()) return;
           if (error instanceof ApiException && error.error === 'totp_required') {

@@ -205,11 +205,29 @@ describe('showing an order', () => {
   it.each<[string, Reply, string]>([
     ['a missing order', jsonReply({ error: 'not_found' }, 404), 'That order no longer exists.'],
     ['an unreadable order', jsonReply('{"id":"7"}'), 'Failed to load.'],
-  ])('shows %s in words and offers nothing', async (_what, reply, text) => {
+  ])('shows %s in words and offers only to try again', async (_what, reply, text) => {
     answer({ order: reply });
     renderWithApp(OrderDetailScreen, { params: { orderId: 7 } });
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(buttonNames()).toEqual([]);
+    expect(screen.getByText('Couldn’t load this order')).toBeOnTheScreen();
+    expect(buttonNames()).toEqual(['Try again']);
+  });
+
+  it('after a failed load, “Try again” shows the order once the backend answers', async () => {
+    answer({ order: jsonReply({ error: 'boom' }, 502) });
+    renderWithApp(OrderDetailScreen, { params: { orderId: 7 } });
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+
+    // Still failing: the same block again, ready for another try.
+    fireEvent.press(retry);
+    await waitFor(() => expect(server().requests).toHaveLength(2));
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeEnabled();
+
+    answer({ order: jsonReply(orderJson(7, { available_actions: ['mark_paid'] })) });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByTestId('status-banner');
+    expect(buttonNames()).toEqual(['Confirm payment']);
+    expect(screen.queryByText('Couldn’t load this order')).toBeNull();
   });
 });
 

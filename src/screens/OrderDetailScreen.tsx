@@ -16,12 +16,13 @@ import { jakarta } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { plainNaira } from '../ui/amounts';
 import { displayPhone, displayText } from '../ui/displayText';
-import { EmptyState } from '../ui/EmptyState';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
 import { placedText } from '../ui/orderTimes';
 import { showOrderToast, useToastClearance } from '../ui/toast';
 import { useMinuteTick } from '../ui/useMinuteTick';
 import { shownOf } from '../ui/shownQuery';
+import { StaleNote } from '../ui/StaleNote';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useStillShown } from '../ui/useStillShown';
 import { ActionButtons } from './orderDetail/ActionButtons';
@@ -42,6 +43,9 @@ import { serviceFeeShown } from './orderDetail/serviceFee';
 import { StatusBanner } from './orderDetail/StatusBanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
+
+// An order has no pull to refresh: it loads again by itself when the connection is back.
+const UPDATES_LATER = 'It updates once the connection is back.';
 
 /**
  * The toast after an action: the new status, or for a part refund (which keeps the status) what
@@ -206,7 +210,15 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       </View>
     );
   } else if (state.kind === 'failed') {
-    content = <EmptyState text={friendlyText(state.error, 'Failed to load.')} />;
+    content = (
+      <LoadFailed
+        title="Couldn’t load this order"
+        error={state.error}
+        otherwise="Failed to load."
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
+      />
+    );
   } else {
     const order = state.value;
     const serviceFee = serviceFeeShown(order);
@@ -214,6 +226,11 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       <View style={styles.loaded}>
         {/* Focusable, so a keyboard can scroll an order that offers no button to tab to. */}
         <ScrollView style={styles.loaded} contentContainerStyle={styles.scroll} tabIndex={0}>
+          {state.stale ? (
+            <View style={styles.note}>
+              <StaleNote what="this order" stale={state.stale} fallbackHint={UPDATES_LATER} />
+            </View>
+          ) : null}
           <StatusBanner order={order} />
           <DetailCard title="Customer">
             <DetailRow label="Name" value={displayText(order.customer)} />
@@ -341,6 +358,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   loaded: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
+  note: { marginBottom: 12 },
   refunds: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
   refund: { flexGrow: 1, flexBasis: 240 },
   refundNote: { color: palette.mutedText, fontSize: 12, marginTop: 8, ...jakarta('400') },

@@ -445,6 +445,18 @@ describe('steps from the card', () => {
     expect(actionBodies()).toEqual([{ action: 'mark_paid', expected_status: 'payment_claimed' }]);
   });
 
+  it('keeps the answered card through a failed reload, with the stale note', async () => {
+    await takeStep(jsonReply(paid));
+    leaveTheApp();
+    const card = screen.getByTestId('order-card-24');
+    await waitFor(() => expect(within(card).getByText('Paid')).toBeOnTheScreen());
+    answer({ active: jsonReply({ error: 'timeout' }, 504) });
+    act(returnToForeground);
+    expect(await screen.findByTestId('stale-note')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('order-card-24')).getByText('Paid')).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load orders')).toBeNull();
+  });
+
   it.each<[string, Reply, string]>([
     [
       'a refusal',
@@ -463,25 +475,101 @@ describe('steps from the card', () => {
     expect(actionBodies()).toHaveLength(1);
   });
 
-  it('shows the order as it is now when a step finds it moved on, and marks the figures stale', async () => {
+  it.each<[string, object, string, string | undefined]>([
+    [
+      'moved on without us: it says so and shows the order as it is now',
+      orderJson(24, { status: 'cancelled', status_label: 'Cancelled', available_actions: [] }),
+      'Cancelled',
+      '#24 — This order just changed — have a look and try again.',
+    ],
+    // The first send arrived but its answer was lost: the step is done, not refused.
+    ['already shows the step done: it counts as done', paid, 'Paid', undefined],
+  ])('after a 409 "order_changed", an order that %s', async (_what, now, label, toast) => {
     // Home's figures as the cache holds them: the refusal says an order changed.
     queryClient.setQueryData(businessKeys.stats(), BusinessStats.EMPTY);
     answer({
+      all: jsonReply({ orders: [claimed] }),
       active: jsonReply({ orders: [claimed] }),
       action: jsonReply({ error: 'order_changed' }, 409),
-      detail: jsonReply(paid),
+      detail: jsonReply(now),
     });
     show();
     fireEvent.press(await stepButton('Confirm payment'));
     leaveTheApp();
-    expect(
-      await screen.findByText('#24 — This order just changed — have a look and try again.'),
-    ).toBeOnTheScreen();
-    const card = screen.getByTestId('order-card-24');
-    await waitFor(() => expect(within(card).getByText('Paid')).toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    const card = await screen.findByTestId('order-card-24');
+    await waitFor(() => expect(within(card).getByText(label)).toBeOnTheScreen());
     await waitFor(() =>
       expect(queryClient.getQueryState(businessKeys.stats())?.isInvalidated).toBe(true),
     );
+    if (toast !== undefined) expect(await screen.findByText(toast)).toBeOnTheScreen();
+    else expect(screen.queryByText(/This order just changed/)).toBeNull();
+    expect(actionBodies()).toHaveLength(1);
+  });
+
+  describe('without the network', () => {
+    const waitingText = () => screen.queryByTestId('order-waiting-24');
+    // Sent at once as the app leaves; back in the foreground it goes on trying.
+    const leaveAndComeBack = () => {
+      leaveTheApp();
+      act(() => mockForeground.forEach((listener) => listener()));
+    };
+    const cardUndo = () => screen.findByTestId('order-undo-24');
+    // A backend that keeps what it was sent: the list shows the step once it arrived.
+    const keepingBackend = () =>
+      server().respond((request) => {
+        if (request.url.endsWith('/action')) return jsonReply(paid);
+        const done = server().requests.some((r) => r.url.endsWith('/action'));
+        return jsonReply({ orders: [done ? paid : claimed] });
+      });
+
+    it('waits while the device is offline, stays undoable, and is sent once when it is back', async () => {
+      keepingBackend();
+      show();
+      act(() => fakeConnection.goOffline());
+      fireEvent.press(await stepButton('Confirm payment'));
+      leaveAndComeBack();
+      expect(await screen.findByText('Waiting for the network')).toBeOnTheScreen();
+      expect(await cardUndo()).toBeOnTheScreen();
+      await flushAppWork();
+      expect(actionBodies()).toEqual([]);
+
+      act(() => fakeConnection.comeBack());
+      const card = screen.getByTestId('order-card-24');
+      await waitFor(() => expect(within(card).getByText('Paid')).toBeOnTheScreen());
+      expect(waitingText()).toBeNull();
+      expect(actionBodies()).toEqual([{ action: 'mark_paid', expected_status: 'payment_claimed' }]);
+    });
+
+    it('sends nothing once undone while it waited', async () => {
+      keepingBackend();
+      show();
+      act(() => fakeConnection.goOffline());
+      fireEvent.press(await stepButton('Confirm payment'));
+      leaveAndComeBack();
+      fireEvent.press(await cardUndo());
+      expect(await stepButton('Confirm payment')).toBeOnTheScreen();
+      act(() => fakeConnection.comeBack());
+      await flushAppWork();
+      expect(actionBodies()).toEqual([]);
+    });
+
+    it('waits when the request can’t reach the backend though the device is online', async () => {
+      keepingBackend();
+      show();
+      await stepButton('Confirm payment');
+      pointApiAt(await refusedOrigin());
+      fireEvent.press(await stepButton('Confirm payment'));
+      leaveAndComeBack();
+      expect(await screen.findByText('Waiting for the network')).toBeOnTheScreen();
+      expect(screen.queryByText(/Can’t reach the server/)).toBeNull();
+      pointApiAt(server().origin);
+      const card = screen.getByTestId('order-card-24');
+      await waitFor(() => expect(within(card).getByText('Paid')).toBeOnTheScreen(), {
+        timeout: 5000,
+      });
+      expect(actionBodies()).toHaveLength(1);
+    });
   });
 
   it('sends a waiting step under the sign-in before signing out', async () => {

@@ -3,11 +3,11 @@ import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { friendlyText } from '../api/ApiException';
 import type { AppOrder } from '../models/orders';
 import { useOrderList } from '../queries/orders';
 import { palette } from '../theme/palette';
 import { EmptyState } from '../ui/EmptyState';
+import { LoadFailed, RETRY_HINT } from '../ui/LoadFailed';
 import { ReloadBar } from '../ui/ReloadBar';
 import { Screen, ThemedRefreshControl } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
@@ -28,7 +28,6 @@ import { useNewOrdersCount } from './orders/useNewOrdersCount';
 
 const keyOf = (row: ActiveRow) => (row.kind === 'order' ? String(row.order.id) : row.key);
 const asRow = (order: AppOrder): ActiveRow => ({ kind: 'order', order });
-const RETRY_HINT = 'Pull down to retry.';
 
 // The first card in view stays where it is when orders arrive above it; near the top the list
 // follows them up instead, so they are seen.
@@ -49,7 +48,7 @@ export function OrdersScreen() {
   const listRef = useRef<FlatList<ActiveRow>>(null);
 
   const cards = useCardActions();
-  const { pending, onStep, beforeOpen } = cards;
+  const { pending, waiting, undo, onStep, beforeOpen } = cards;
   const search = useOrderSearch();
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
@@ -64,10 +63,12 @@ export function OrdersScreen() {
           order={item.order}
           onStep={onStep}
           pending={pending.has(item.order.id)}
+          waiting={waiting.has(item.order.id)}
+          onUndo={undo}
           beforeOpen={beforeOpen}
         />
       ),
-    [onStep, pending, beforeOpen],
+    [onStep, pending, waiting, undo, beforeOpen],
   );
   const renderFound = useCallback(
     (order: AppOrder, showPhone: boolean) => (
@@ -75,11 +76,13 @@ export function OrdersScreen() {
         order={order}
         onStep={onStep}
         pending={pending.has(order.id)}
+        waiting={waiting.has(order.id)}
+        onUndo={undo}
         beforeOpen={beforeOpen}
         showPhone={showPhone}
       />
     ),
-    [onStep, pending, beforeOpen],
+    [onStep, pending, waiting, undo, beforeOpen],
   );
   // The Active list puts what waits for the owner first; "All" keeps the backend's order.
   const rows = useMemo(
@@ -106,10 +109,11 @@ export function OrdersScreen() {
     );
   } else if (state.kind === 'failed') {
     content = (
-      <EmptyState
-        icon="wifi-off"
+      <LoadFailed
         title="Couldn’t load orders"
-        text={friendlyText(state.error, RETRY_HINT)}
+        error={state.error}
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
         refreshControl={refreshControl}
       />
     );

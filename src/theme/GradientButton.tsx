@@ -20,9 +20,12 @@ export interface GradientButtonProps {
   testID?: string;
 }
 
-// High contrast drops the gradient and the glow; the page's style sheet draws an edge instead
-// on what carries this mark (public/index.html).
-const primaryMark = Platform.OS === 'web' ? ({ dataSet: { primary: 'true' } } as object) : {};
+/**
+ * Props for a primary button's pressable: high contrast drops its fill and glow, and the page's
+ * style sheet draws an edge instead on what carries this mark (public/index.html).
+ */
+export const primaryMark =
+  Platform.OS === 'web' ? ({ dataSet: { primary: 'true' } } as object) : {};
 
 /** The primary button: brand gradient, ink label; dimmed and inert while busy or without an action. */
 export function GradientButton({

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 
@@ -13,23 +13,27 @@ export interface EmptyStateProps {
   /** A bold light line above the text. */
   title?: string;
   text: string;
+  /** Below the text: the one thing to do about it (a "Try again" button). */
+  action?: ReactNode;
   /** Given one, the block scrolls, so it can be pulled to refresh like the list it stands for. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
 }
 
 /**
  * The block a screen shows in place of its content (nothing to show, or a failed load): half the
  * screen tall, with its icon, title and grey text centred.
  */
-export function EmptyState({ icon, title, text, refreshControl }: EmptyStateProps) {
+export function EmptyState({ icon, title, text, action, refreshControl, testID }: EmptyStateProps) {
   const { height } = useWindowDimensions();
   const block = (
-    <View style={[styles.block, { minHeight: height / 2 }]}>
+    <View style={[styles.block, { minHeight: height / 2 }]} testID={testID}>
       {icon ? <MaterialIcon name={icon} size={56} color={palette.faintText} /> : null}
       {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
       <Text style={[styles.text, icon !== undefined || title !== undefined ? styles.below : null]}>
         {text}
       </Text>
+      {action === undefined ? null : <View style={styles.action}>{action}</View>}
     </View>
   );
   if (refreshControl === undefined) return block;
@@ -52,4 +56,5 @@ const styles = StyleSheet.create({
     ...jakarta('400'),
   },
   below: { marginTop: 6 },
+  action: { marginTop: 18 },
 });

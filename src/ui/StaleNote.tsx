@@ -7,7 +7,10 @@ import { palette } from '../theme/palette';
 import { clockTime } from './orderTimes';
 import type { StaleShown } from './shownQuery';
 
-export function staleNoteText(what: 'orders' | 'figures', since: Date): string {
+/** What a stale note says is shown from an earlier load. */
+export type StaleWhat = 'orders' | 'figures' | 'items' | 'this order';
+
+export function staleNoteText(what: StaleWhat, since: Date): string {
   return `Couldn’t update — showing ${what} from ${clockTime(since)}.`;
 }
 
@@ -20,7 +23,7 @@ export function StaleNote({
   stale,
   fallbackHint,
 }: {
-  what: 'orders' | 'figures';
+  what: StaleWhat;
   stale: StaleShown;
   fallbackHint: string;
 }) {

@@ -5,6 +5,7 @@ import { ApiException } from '../api/ApiException';
 import { navigatorKey } from '../navigation';
 import { logFailure } from '../platform/debugLog';
 import { PushService } from '../push';
+import { dropWaitingSteps, unsentCardSteps } from '../queries/cardSteps';
 import { endAccountSession } from '../queries/session';
 import { Storage } from '../storage';
 import { runBeforeSignOut } from './beforeSignOut';
@@ -36,6 +37,24 @@ export async function signOut({ withdrawPush, stillShown }: SignOutOptions): Pro
   await endAccountSession();
   if (!stillShown() || !navigatorKey.isReady()) return;
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+}
+
+/**
+ * The owner's own sign-out: steps still in their undo window go out first; steps that then still
+ * wait for the network are dropped only if `confirmDrop` (told how many) says so — else nothing
+ * changes.
+ */
+export async function signOutUnlessKept(
+  options: SignOutOptions,
+  confirmDrop: (unsent: number) => Promise<boolean>,
+): Promise<void> {
+  await runBeforeSignOut();
+  const unsent = unsentCardSteps();
+  if (unsent > 0) {
+    if (!(await confirmDrop(unsent))) return;
+    dropWaitingSteps();
+  }
+  await signOut(options);
 }
 
 const SIGN_OUT_FAILED = 'Sign-out failed: ';

@@ -1,4 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { openExternalUrl } from '../../platform/urlOpener';
 import { fakeClipboard } from '../../testing/fakeClipboard';
@@ -47,6 +49,20 @@ describe('the customer’s row buttons', () => {
     showActions('(0803) 590-5545', ' 3 Allen Avenue, Ikeja ');
     fireEvent.press(screen.getByRole('button', { name }));
     expect(opened.mock.calls).toEqual([[url]]);
+  });
+
+  it('makes each button a 48 dp target on Android', () => {
+    showActions('0803 590 5545', '3 Allen Avenue');
+    for (const name of ['Call', 'WhatsApp', 'Copy', 'Map']) {
+      // Paper sizes the surface around the pressable: the nearest box given a width.
+      let box = screen.getByRole('button', { name }).parent;
+      let size: ViewStyle | undefined;
+      for (; box && size === undefined; box = box.parent) {
+        const style = StyleSheet.flatten(box.props.style as StyleProp<ViewStyle>);
+        if (style?.width !== undefined) size = style;
+      }
+      expect([name, size?.width, size?.height]).toEqual([name, 48, 48]);
+    }
   });
 
   it('says so when nothing could open the link', async () => {

@@ -24,6 +24,10 @@ export interface OrderCardProps {
   onStep?: (order: AppOrder, code: string) => void;
   /** A step taken from this card is on its way: its button gives way to "Sending…". */
   pending?: boolean;
+  /** The step taken waits for the network: "Waiting for the network", with its "Undo". */
+  waiting?: boolean;
+  /** Undoes the waiting step. */
+  onUndo?: (orderId: number) => void;
   /** Runs before the detail opens, which waits for it (a pending step goes out first). */
   beforeOpen?: (orderId: number) => Promise<void>;
   /** The customer's phone under the name: a search found the order by it. */
@@ -38,6 +42,8 @@ export const OrderCard = memo(function OrderCard({
   order,
   onStep,
   pending = false,
+  waiting = false,
+  onUndo,
   beforeOpen,
   showPhone = false,
 }: OrderCardProps) {
@@ -124,7 +130,22 @@ export const OrderCard = memo(function OrderCard({
               onPress={onPress}
               style={styles.stepFiller}
             />
-            {pending ? (
+            {waiting ? (
+              <>
+                <Text style={styles.sending} role="status" testID={`order-waiting-${order.id}`}>
+                  Waiting for the network
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Undo"
+                  onPress={() => onUndo?.(order.id)}
+                  style={styles.undo}
+                  testID={`order-undo-${order.id}`}
+                >
+                  <Text style={styles.undoLabel}>Undo</Text>
+                </Pressable>
+              </>
+            ) : pending ? (
               <Text style={styles.sending} role="status" testID={`order-sending-${order.id}`}>
                 Sending…
               </Text>
@@ -177,6 +198,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   stepFiller: { flex: 1, alignSelf: 'stretch' },
+  undo: { height: 40, justifyContent: 'center', paddingHorizontal: 12 },
+  undoLabel: { color: palette.lightGreen, fontSize: 13, ...jakarta('700') },
   sending: {
     height: 40,
     lineHeight: 40,

@@ -15,6 +15,10 @@ import { useCardSteps } from './useCardSteps';
 export interface CardActions {
   /** The orders whose step is on its way. */
   readonly pending: ReadonlySet<number>;
+  /** The orders whose step waits for the network. */
+  readonly waiting: ReadonlySet<number>;
+  /** Undoes the order's waiting step. */
+  readonly undo: (orderId: number) => boolean;
   /** A card's step button: the delivery fee asks first, every other step waits out its undo. */
   readonly onStep: (order: AppOrder, code: string) => void;
   /** Before a card opens its order: that order's waiting step goes out first. */
@@ -62,5 +66,12 @@ export function useCardActions(): CardActions {
     feeFor === undefined ? null : (
       <DeliveryFeeDialog order={feeFor.order} riders={feeFor.riders} onDone={onFeeChosen} />
     );
-  return { pending: steps.pending, onStep, beforeOpen: steps.sendNow, dialog };
+  return {
+    pending: steps.pending,
+    waiting: steps.waiting,
+    undo: steps.undo,
+    onStep,
+    beforeOpen: steps.sendNow,
+    dialog,
+  };
 }

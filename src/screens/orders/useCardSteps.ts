@@ -5,6 +5,13 @@ import type { ActionOptions } from '../../api/orders';
 import type { AppOrder } from '../../models/orders';
 import { onGoingToBackground } from '../../platform/appLifecycle';
 import { markFiguresStale } from '../../queries/business';
+import {
+  canWait,
+  onCardStepFailed,
+  sendCardStep,
+  undoWaitingStep,
+  useWaitingSteps,
+} from '../../queries/cardSteps';
 import { putOrder, refreshOrder } from '../../queries/orders';
 import { beforeSignOut } from '../../ui/beforeSignOut';
 import { showOrderToast } from '../../ui/toast';
@@ -15,6 +22,10 @@ import { PendingSteps, UNDO_WINDOW_MS } from './pendingSteps';
 export interface CardSteps {
   /** The orders with a step on its way, from the tap until the backend has answered. */
   readonly pending: ReadonlySet<number>;
+  /** The orders whose step waits for the network; it can still be undone. */
+  readonly waiting: ReadonlySet<number>;
+  /** Undoes the order's step, in its window or while it waits; false once it has been sent. */
+  undo(orderId: number): boolean;
   /**
    * Takes `code` on `order`: held for the undo window with an "Undo" toast, or sent at once when
    * `undoable` is false (the delivery fee, whose prompt already asked). False when the order
@@ -28,15 +39,26 @@ export interface CardSteps {
 /**
  * The steps taken from the order cards. A step waits out its undo window and then goes out; it
  * goes out at once when the app goes to the background, the owner signs out, the order is
- * opened or the list is discarded, so nothing taken is lost. The order as the backend returned
- * it goes into the cache, for every screen that shows it; a refusal leaves the card as it was and
- * says why.
+ * opened or the list is discarded, so nothing taken is lost. Without the network, an everyday
+ * step waits for it (src/queries/cardSteps.ts). The order as the backend returned it goes into the
+ * cache, for every screen that shows it; a refusal leaves the card as it was and says why.
  */
 export function useCardSteps(): CardSteps {
   const stillShown = useStillShown();
   const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
   const [steps] = useState(
     () => new PendingSteps((ids) => (stillShown() ? setPending(ids) : undefined)),
+  );
+
+  const waiting = useWaitingSteps();
+
+  // Also for a step sent long after it was taken (it waited for the network).
+  useEffect(
+    () =>
+      onCardStepFailed((orderId, error) => {
+        if (stillShown()) showOrderToast(orderId, actionFailureText(error));
+      }),
+    [stillShown],
   );
 
   useEffect(() => {
@@ -49,9 +71,19 @@ export function useCardSteps(): CardSteps {
     };
   }, [steps]);
 
+  const undo = useCallback(
+    (orderId: number) => steps.undo(orderId) || undoWaitingStep(orderId),
+    [steps],
+  );
+
   const take = useCallback(
     (order: AppOrder, code: string, options: ActionOptions = {}, undoable = true) => {
-      const send = async () => {
+      const expectedStatus = options.expectedStatus ?? order.status;
+      const sendOrWait = async () => {
+        // What comes of it reaches every screen through the cache; a refusal is told above.
+        await sendCardStep(code, order.id, expectedStatus);
+      };
+      const sendDirect = async () => {
         try {
           const changed = await (await ApiClient.current()).doAction(order.id, code, options);
           putOrder(changed);
@@ -71,18 +103,19 @@ export function useCardSteps(): CardSteps {
           if (stillShown()) showOrderToast(order.id, actionFailureText(error));
         }
       };
+      const send = undoable && canWait(code) ? sendOrWait : sendDirect;
       if (!steps.start(order.id, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
       if (undoable) {
         showOrderToast(order.id, actionLabel(code), {
-          action: { label: 'Undo', onPress: () => steps.undo(order.id) },
+          action: { label: 'Undo', onPress: () => void undo(order.id) },
           durationMs: UNDO_WINDOW_MS,
         });
       }
       return true;
     },
-    [steps, stillShown],
+    [steps, stillShown, undo],
   );
 
   const sendNow = useCallback((orderId: number) => steps.sendNow(orderId), [steps]);
-  return { pending, take, sendNow };
+  return { pending, waiting, undo, take, sendNow };
 }
