@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { call, signInAs } from '../backend/src/testing';
-import { DEMO_OWNER, placeDemoOrder, signInThroughUi, startE2E } from './harness';
+import { DEMO_OWNER, clickUntil, placeDemoOrder, signInThroughUi, startE2E } from './harness';
 import type { E2E } from './harness';
 
 type Order = {
@@ -107,8 +107,11 @@ describe('finding an order, refunding part of it, pausing for a while', () => {
   test('a part refund of one line records exactly that line’s amount', async () => {
     const id = await paidOrder('Part E2E');
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.getByTestId(`order-card-${id}`).click();
-    await page.getByRole('heading', { name: `Order #${id}` }).waitFor();
+    // The refresh may have just moved the card.
+    await clickUntil(
+      page.getByTestId(`order-card-${id}`),
+      page.getByRole('heading', { name: `Order #${id}` }),
+    );
     await page.getByRole('button', { name: 'Refund part of the order', exact: true }).click();
     const dialog = page.getByTestId('part-refund-dialog');
     const record = dialog.getByRole('button', { name: 'Record refund', exact: true });

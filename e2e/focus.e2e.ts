@@ -192,7 +192,7 @@ describe('focus stays on the page', () => {
     assert.notEqual(now, `order-card-${order.id}`);
   });
 
-  test('a card’s step: its fee dialog gives focus back, a sent step leaves it on the card', async () => {
+  test('a card’s step: its fee dialog gives focus back, its Undo keeps it on the card', async () => {
     const order = await placeDemoOrder(e2e, { customer: 'Card E2E' });
     await page.getByRole('button', { name: 'Refresh' }).click();
     const priceIt = page.getByTestId(`order-step-${order.id}`).getByRole('button');
@@ -200,14 +200,17 @@ describe('focus stays on the page', () => {
     await page.getByTestId('delivery-fee-dialog').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('delivery-fee-dialog').waitFor({ state: 'detached' });
-    assert.equal(await focusedName(page, 'Escape in a card’s fee dialog'), 'Set delivery fee');
+    assert.equal(
+      await focusedName(page, 'Escape in a card’s fee dialog'),
+      `Set delivery fee, order #${order.id}`,
+    );
 
-    // The demo's paid order: its step waits five seconds to be undone, its button gone meanwhile.
+    // The demo's paid order: for the five seconds its step can be undone, its button is "Undo",
+    // with focus still on it; Enter again undoes it.
     await enter(page.getByTestId('order-step-7').getByRole('button'));
-    await page.getByTestId('order-sending-7').waitFor();
-    await focusedName(page, 'a card’s step');
-    const now = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-    assert.equal(now, 'order-card-7');
+    assert.match(await focusedName(page, 'a card’s step'), /^Undo .*, order #7$/);
+    await page.keyboard.press('Enter');
+    assert.match(await focusedName(page, 'undoing it'), /^(?!Undo).*, order #7$/);
   });
 
   test('the catalogue: the new-category dialog, a stock switch and the editor’s dialogs', async () => {

@@ -5,7 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 
 import { startBackend } from '../backend/src/server';
 import type { Backend, BackendOptions } from '../backend/src/server';
@@ -136,6 +142,22 @@ export async function waitUntil(
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Clicks `target` until `effect` shows (at most three times), for an order card that may have just
+ * moved in the list: a tap on a card that moved in the last 600 ms does nothing.
+ */
+export async function clickUntil(target: Locator, effect: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await target.click();
+    try {
+      await effect.waitFor({ timeout: 1000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
   }
 }
 

@@ -47,8 +47,12 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
   const card = (id: number) => page.getByTestId(`order-card-${id}`);
   const step = (id: number) => page.getByTestId(`order-step-${id}`);
 
+  /** The owner's hand off the list (on the app bar), so the list takes in what has changed. */
+  const handOff = () => page.mouse.move(PHONE.width / 2, 20);
+
   async function placeOrder(customer: string, lines = 1): Promise<number> {
     clockMs += 1000;
+    await handOff();
     const items = [
       { name: 'Jollof rice', qty: 2, price: 2500 },
       { name: 'Zobo', qty: 1, price: 800 },
@@ -86,7 +90,7 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
 
     await tap(step(id).getByRole('button', { name: 'Confirm payment' }));
     await page.getByText(`#${id} — Confirm payment`, { exact: true }).waitFor();
-    await page.getByTestId(`order-sending-${id}`).waitFor();
+    await page.getByTestId(`order-undo-${id}`).waitFor();
     await card(id).getByText('Paid', { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(statusOf(id), 'paid');
 
@@ -94,7 +98,9 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
     await card(id).getByText('Out for delivery', { exact: true }).waitFor({ timeout: 10_000 });
 
     await tap(step(id).getByRole('button', { name: 'Mark delivered' }));
-    // Delivered orders leave the Active list.
+    // Delivered orders leave the Active list, once the hand is off it.
+    await waitUntil('the step to reach the backend', () => statusOf(id) === 'delivered');
+    await handOff();
     await card(id).waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(statusOf(id), 'delivered');
 
@@ -115,7 +121,9 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
     });
 
     await tap(step(id).getByRole('button', { name: 'Confirm payment' }));
-    await tap(page.getByRole('button', { name: 'Undo', exact: true }));
+    await tap(
+      page.getByRole('button', { name: `Undo Confirm payment, order #${id}`, exact: true }),
+    );
     await step(id).getByRole('button', { name: 'Confirm payment' }).waitFor();
     // Going to the background sends whatever waits: after an undo, nothing.
     await setVisibility(page, 'hidden');
@@ -126,7 +134,7 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
 
     // A step still in its window goes out as the app leaves.
     await tap(step(id).getByRole('button', { name: 'Confirm payment' }));
-    await page.getByTestId(`order-sending-${id}`).waitFor();
+    await page.getByTestId(`order-undo-${id}`).waitFor();
     await setVisibility(page, 'hidden');
     await waitUntil('the step to reach the backend', () => statusOf(id) === 'paid', 3000);
     await setVisibility(page, 'visible');

@@ -185,6 +185,8 @@ describe('moments read leniently', () => {
     // The engine's own form: V8 reads the first as 2 March and the second as the next midnight.
     ['2026-02-30T10:00:00.000Z', undefined],
     ['2026-12-21T24:00:00.000Z', undefined],
+    ['2026-04-31T10:00:00.000Z', undefined],
+    ['2028-02-29T10:00:00.000Z', Date.UTC(2028, 1, 29, 10)],
     // A two-digit year is no year of the 1900s, which Date.UTC would make of it.
     ['0099-12-21T10:41:00.000Z', -59012371140000],
     ['0099-12-21T10:41:00Z', -59012371140000],

@@ -205,6 +205,16 @@ function daysFromEpoch(year: number, month: number, day: number): number {
 }
 
 /**
+ * toISOString's form ("2026-12-21T10:41:00.000Z") with every field in range and a day its month
+ * has (29 February, which only some years have, is left to the digits): some engines carry a day
+ * past its month's end into the next month (V8 reads 30 February as 2 March).
+ */
+const ISO_STRING = new RegExp(
+  '^[0-9]{4}-(?:(?:0[13578]|1[02])-(?:0[1-9]|[12][0-9]|3[01])|(?:0[469]|11)-(?:0[1-9]|[12][0-9]|30)|' +
+    '02-(?:0[1-9]|1[0-9]|2[0-8]))T(?:[01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]\\.[0-9]{3}Z$',
+);
+
+/**
  * An ISO 8601 moment ("2026-12-21T10:41:00.000Z", "2026-12-21 11:41+01:00") as milliseconds
  * since the epoch, or undefined for anything else: another kind, another text, no offset from UTC
  * (the moment would be ambiguous), a day or hour that doesn't exist. Read digit by digit: it runs
@@ -213,12 +223,11 @@ function daysFromEpoch(year: number, month: number, day: number): number {
  */
 export function readMomentOrNothing(value: Member): number | undefined {
   if (typeof value !== 'string' || value.length < 17) return undefined;
-  if (value.length === 24) {
-    // The form the backend writes (toISOString's) is read by the engine, a tenth of the cost
-    // under Hermes, and taken only when it writes the very same text back, which a bent reading
-    // never does.
+  if (value.length === 24 && ISO_STRING.test(value)) {
+    // The form the backend writes, which each engine then reads exactly: a tenth of the cost of
+    // the digits below under Hermes.
     const ms = Date.parse(value);
-    if (!Number.isNaN(ms) && new Date(ms).toISOString() === value) return ms;
+    if (!Number.isNaN(ms)) return ms;
   }
   const text = value;
   const year = digitsAt(text, 0, 4);

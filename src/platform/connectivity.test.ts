@@ -11,7 +11,8 @@ jest.mock('expo-network', () => ({
 }));
 
 // The app's tests get a fake in its place; this one tests the adapter itself.
-const { onConnectionBack } = jest.requireActual<typeof Connectivity>('./connectivity');
+const { onConnectionBack, onOnlineChange } =
+  jest.requireActual<typeof Connectivity>('./connectivity');
 
 const ON: NetworkState = { isConnected: true, isInternetReachable: true };
 const UNKNOWN: NetworkState = { isConnected: true };
@@ -30,6 +31,17 @@ describe('the connection coming back on the device', () => {
     const stop = onConnectionBack(listener);
     for (const state of states) mockListeners.forEach((l) => l(state));
     expect(listener).toHaveBeenCalledTimes(calls);
+    stop();
+    expect(mockListeners.size).toBe(0);
+  });
+});
+
+describe('the online state for the cache', () => {
+  it('follows every change, an unknown reachability counting as online', () => {
+    const listener = jest.fn();
+    const stop = onOnlineChange(listener);
+    for (const state of [OFF, UNKNOWN, NO_INTERNET, ON]) mockListeners.forEach((l) => l(state));
+    expect(listener.mock.calls).toEqual([[false], [true], [false], [true]]);
     stop();
     expect(mockListeners.size).toBe(0);
   });

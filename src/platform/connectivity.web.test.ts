@@ -1,4 +1,4 @@
-import { onConnectionBack } from './connectivity.web';
+import { onConnectionBack, onOnlineChange } from './connectivity.web';
 
 const mockStreamBack = new Set<(droppedAt: number) => void>();
 jest.mock('./messaging.web', () => ({
@@ -45,5 +45,17 @@ describe('the connection coming back on the web', () => {
     online();
     streamBack(20_000);
     expect(listener).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('the online state for the cache on the web', () => {
+  it('follows the browser’s online and offline events', () => {
+    const listener = jest.fn();
+    const stop = onOnlineChange(listener);
+    window.dispatchEvent(new Event('offline'));
+    online();
+    stop();
+    window.dispatchEvent(new Event('offline'));
+    expect(listener.mock.calls).toEqual([[false], [true]]);
   });
 });

@@ -55,7 +55,10 @@ class StepDropped extends Error {
 const dropped = new Set<string>();
 /** The steps whose request is out right now: past undoing. */
 const inFlight = new Set<string>();
-/** The steps an attempt of which timed out: it may have arrived. */
+/**
+ * The steps an attempt of which went out and failed in transit: it may have arrived all the same
+ * (a platform tells a refused connection from a cut one no better than from a time-out).
+ */
 const maybeArrived = new Set<string>();
 
 async function sendStep(code: string, step: CardStepVariables): Promise<AppOrder> {
@@ -66,7 +69,7 @@ async function sendStep(code: string, step: CardStepVariables): Promise<AppOrder
       await ApiClient.current()
     ).doAction(step.orderId, code, { expectedStatus: step.expectedStatus });
   } catch (error) {
-    if (error instanceof ApiException && error.error === 'timeout') maybeArrived.add(step.stepId);
+    if (isUnreachable(error)) maybeArrived.add(step.stepId);
     // An earlier send arrived but its answer was lost: the order already shows the step done.
     if (error instanceof ApiException && error.error === 'order_changed') {
       const now = await refreshOrder(step.orderId);
@@ -185,8 +188,8 @@ export function useWaitingSteps(): ReadonlySet<number> {
 
 /**
  * Undoes the order's step that waits for the network; false when there is none or its request
- * is out. A step an attempt of which timed out may have arrived all the same: its order is
- * fetched, so the card shows what the backend holds.
+ * is out. A step an attempt of which failed in transit may have arrived all the same: its order
+ * is fetched, so the card shows what the backend holds once it can be reached.
  */
 export function undoWaitingStep(orderId: number): boolean {
   const cache = queryClient.getMutationCache();

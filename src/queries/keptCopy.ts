@@ -2,7 +2,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { Persister } from '@tanstack/react-query-persist-client';
 
 import { preferences } from '../platform/preferences';
-import { clientFromStored, storedText } from './storedRecords';
+import { clientFromStored, storedText, writeOrderTexts } from './storedRecords';
 
 const KEY_PREFIX = 'kivora.cache.';
 /** A save waits this long, so the screen shows a change before the copy of it is written. */
@@ -31,6 +31,7 @@ export function keptCopyOf(account: string): KeptCopy {
     key,
     serialize: async (client) => {
       await new Promise((resolve) => setTimeout(resolve, SAVE_AFTER_MS));
+      await writeOrderTexts(client, () => new Promise((resolve) => setTimeout(resolve, 0)));
       return storedText(client);
     },
     deserialize: clientFromStored,

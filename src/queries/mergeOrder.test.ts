@@ -1,6 +1,6 @@
 import type { AppOrder } from '../models/orders';
 import { orderRecord } from '../testing/orderFixtures';
-import { countNewOrders, mergeOrder } from './mergeOrder';
+import { mergeOrder } from './mergeOrder';
 
 const order = (id: number, status = 'paid') => orderRecord(id, { status });
 const shown = [order(3, 'payment_claimed'), order(2), order(1)];
@@ -55,16 +55,5 @@ describe('putting a fetched order into the shown list', () => {
 
   it('puts an order into an empty list', () => {
     expect(mergeOrder([], order(1), true).map((o) => o.id)).toEqual([1]);
-  });
-});
-
-describe('counting new orders', () => {
-  it.each<[string, number, AppOrder[]]>([
-    ['the same list', 0, shown],
-    ['one arrived on top', 1, [order(4), ...shown]],
-    ['two arrived, one left', 2, [order(5), order(4), order(3), order(2)]],
-    ['only changes', 0, [order(3, 'paid'), order(2), order(1)]],
-  ])('%s → %i', (_what, count, next) => {
-    expect(countNewOrders(shown, next)).toBe(count);
   });
 });

@@ -17,10 +17,3 @@ export function mergeOrder(list: AppOrder[], order: AppOrder, activeOnly: boolea
   next[at] = order;
   return next;
 }
-
-/** How many orders of `next` the list `previous` did not hold. */
-export function countNewOrders(previous: readonly AppOrder[], next: readonly AppOrder[]): number {
-  if (previous === next) return 0;
-  const before = new Set(previous.map((order) => order.id));
-  return next.reduce((count, order) => count + (before.has(order.id) ? 0 : 1), 0);
-}

@@ -10,8 +10,7 @@ import { queryClient } from './queryClient';
 export type OrderScope = 'active' | 'all';
 
 export const orderKeys = {
-  /** Every order list and every single order of the account. */
-  all: () => [queryAccount(), 'orders'] as const,
+  /** Every order list of the account. */
   lists: () => [queryAccount(), 'orders', 'list'] as const,
   list: (scope: OrderScope) => [queryAccount(), 'orders', 'list', scope] as const,
   one: (orderId: number) => [queryAccount(), 'orders', 'one', orderId] as const,
@@ -84,7 +83,10 @@ export function putOrder(order: AppOrder): void {
   mergeIntoLists(order);
 }
 
-/** Fetches one order (a push named it) into its entry and every list; one request however many screens show it. */
+/**
+ * Fetches one order (a push named it) into its entry and every list: one request, however many
+ * screens show it or ask meanwhile.
+ */
 export function refreshOrder(orderId: number): Promise<AppOrder> {
   return queryClient.fetchQuery({
     queryKey: orderKeys.one(orderId),

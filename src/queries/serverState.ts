@@ -28,10 +28,10 @@ let started = false;
 
 /**
  * Starts, once per process, what keeps the cache current: how the card steps are sent (before any
- * is restored), the focus manager on the app's own
- * foreground and background (as TanStack's React Native guide wires `AppState`), the online
- * manager on the connectivity adapter, the pushes, and a reload of what is shown when the
- * connection is back by a sign only the adapter sees (the web's push stream reopening).
+ * is restored), the focus manager on the app's own foreground and background (as TanStack's
+ * React Native guide wires `AppState`), the online manager on the connectivity adapter, the
+ * pushes, and a reload of what is shown when the connection is back by a sign only the adapter
+ * sees (the web's push stream reopening).
  */
 export function startServerState(): void {
   if (started) return;

@@ -16,7 +16,7 @@ import { isKept } from './storedRecords';
 /** Raised whenever the JSON a kept record is written as changes shape: older copies are dropped. */
 const KEPT_COPY_VERSION = '1';
 
-const RESTORE_FAILED = 'Restoring the kept copy of orders failed, loading afresh: ';
+const RESTORE_FAILED = 'Restoring the kept copy of the cache failed, loading afresh: ';
 
 let open: { copy: KeptCopy; stopSaving: () => void } | undefined;
 

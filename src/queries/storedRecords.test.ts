@@ -132,14 +132,41 @@ describe('the copy kept on the device', () => {
     expect(kept?.state).toMatchObject({ status: 'success', fetchStatus: 'idle', error: null });
     expect(clientFromStored(text).clientState.queries).toHaveLength(1);
 
-    // A record whose shape changed under a kept copy: that entry is left out, the rest stays.
-    const changed = JSON.parse(text) as PersistedClient;
-    changed.clientState.queries.push({
-      ...changed.clientState.queries[0]!,
-      queryKey: ['a', 'orders', 'one', 1],
-      state: { ...changed.clientState.queries[0]!.state, data: '{"id":"one"}' },
-    });
-    expect(clientFromStored(JSON.stringify(changed)).clientState.queries).toHaveLength(1);
+    // A record whose shape changed under a kept copy: the entries holding it are left out.
+    const two = storedText(
+      clientOf([
+        [
+          ['a', 'orders', 'list', 'active'],
+          [orderRecord(1), orderRecord(2)],
+        ],
+        [['a', 'orders', 'one', 2], orderRecord(2)],
+        [['a', 'stats'], BusinessStats.fromJson({ orders_today: 3 })],
+      ]),
+    );
+    const head = two.slice(0, two.indexOf('\n'));
+    const orders = JSON.parse(two.slice(two.indexOf('\n') + 1)) as object[];
+    const changed = `${head}\n${JSON.stringify([orders[0], { id: 'two' }])}`;
+    expect(clientFromStored(changed).clientState.queries.map((query) => query.queryKey)).toEqual([
+      ['a', 'stats'],
+    ]);
+  });
+
+  it('keeps an order once however many entries hold it', () => {
+    const order = orderRecord(1, { customer: 'Ada' });
+    // Loaded twice: two records of the same order.
+    const again = orderRecord(1, { customer: 'Ada' });
+    const text = storedText(
+      clientOf([
+        [['a', 'orders', 'list', 'active'], [order]],
+        [['a', 'orders', 'list', 'all'], [again]],
+        [['a', 'orders', 'one', 1], order],
+      ]),
+    );
+    expect(text.split('Ada')).toHaveLength(2);
+    const [active, all, one] = clientFromStored(text).clientState.queries.map(
+      (query) => query.state.data,
+    ) as [AppOrder[], AppOrder[], AppOrder];
+    expect([...active, ...all, one].map(shownOrder)).toEqual([order, order, order].map(shownOrder));
   });
 
   it('keeps a part refund line by line and a pause with its time', () => {

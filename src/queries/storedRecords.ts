@@ -9,7 +9,7 @@ import type { QueryKey } from '@tanstack/react-query';
 import { AffiliateSummary } from '../models/affiliate';
 import { BusinessStats } from '../models/business';
 import { Catalogue } from '../models/catalogue';
-import { asObject, readObjectList } from '../models/fields';
+import { asList, asObject, readObjectList } from '../models/fields';
 import { formatJson, JsonNumber, parseJson } from '../models/json';
 import type { JsonObject, JsonValue } from '../models/json';
 import { AppOrder } from '../models/orders';
@@ -161,14 +161,65 @@ export function isKept(key: QueryKey): boolean {
   return kindOf(key) !== undefined;
 }
 
-/** The persisted client as text, every record as the backend's JSON and no failure kept. */
+/** Orders written between two pauses, so a long list's first save never holds the screen. */
+const ORDERS_PER_SLICE = 200;
+
+/**
+ * Writes the text of every order the client holds that has none yet, `pause` between slices: a
+ * list loaded again is all new records, and thousands written at once would freeze the screen.
+ */
+export async function writeOrderTexts(
+  client: PersistedClient,
+  pause: () => Promise<void>,
+): Promise<void> {
+  let written = 0;
+  for (const query of client.clientState.queries) {
+    const { data } = query.state;
+    if (kindOf(query.queryKey) !== orderListKind || !Array.isArray(data)) continue;
+    for (const order of data as AppOrder[]) {
+      if (orderTexts.has(order)) continue;
+      orderText(order);
+      written += 1;
+      if (written % ORDERS_PER_SLICE === 0) await pause();
+    }
+  }
+}
+
+/** Where an order entry's records stand in the stored copy's list of orders. */
+interface KeptOrders {
+  readonly kept: number | readonly number[];
+}
+
+const isOrderKey = (key: QueryKey) => key[1] === 'orders';
+
+/**
+ * The persisted client as text, every record as the backend's JSON and no failure kept. The
+ * orders come after it, each text once however many lists hold it, as a JSON list of their own:
+ * the lists name them by their place in it.
+ */
 export function storedText(client: PersistedClient): string {
+  const orders: string[] = [];
+  const placeOf = new Map<string, number>();
+  const place = (order: AppOrder) => {
+    const text = orderText(order);
+    let at = placeOf.get(text);
+    if (at === undefined) {
+      at = orders.push(text) - 1;
+      placeOf.set(text, at);
+    }
+    return at;
+  };
   const queries = client.clientState.queries.flatMap((query) => {
     const kind = kindOf(query.queryKey);
-    if (kind === undefined || query.state.data === undefined) return [];
+    const { data } = query.state;
+    if (kind === undefined || data === undefined) return [];
+    let stored: string | KeptOrders;
+    if (!isOrderKey(query.queryKey)) stored = kind.write(data);
+    else if (Array.isArray(data)) stored = { kept: (data as AppOrder[]).map(place) };
+    else stored = { kept: place(data as AppOrder) };
     const state = {
       ...query.state,
-      data: kind.write(query.state.data),
+      data: stored,
       // A failure's details are the app's own business, and restored it would count as the
       // newest load: the note is worked out again by the first load after the start.
       error: null,
@@ -183,18 +234,43 @@ export function storedText(client: PersistedClient): string {
     ...mutation,
     state: { ...mutation.state, isPaused: true, error: null, failureReason: null },
   }));
-  return JSON.stringify({ ...client, clientState: { queries, mutations } });
+  // JSON text holds no raw line break: the first one ends the client.
+  const head = JSON.stringify({ ...client, clientState: { queries, mutations } });
+  return `${head}\n[${orders.join(',')}]`;
+}
+
+/** The stored orders read back; one that no longer reads is undefined. */
+function keptOrders(text: string): (AppOrder | undefined)[] {
+  if (text === '') return [];
+  return asList(parseJson(text), 'the kept orders').map((json) => {
+    try {
+      return readOrder(json);
+    } catch {
+      return undefined;
+    }
+  });
 }
 
 /** The persisted client read back; an entry that no longer reads is left out. */
 export function clientFromStored(text: string): PersistedClient {
-  const client = JSON.parse(text) as PersistedClient;
+  const split = text.indexOf('\n');
+  const client = JSON.parse(split < 0 ? text : text.slice(0, split)) as PersistedClient;
+  const orders = keptOrders(split < 0 ? '' : text.slice(split + 1));
+  const orderAt = (at: unknown) => {
+    const order = typeof at === 'number' ? orders[at] : undefined;
+    if (order === undefined) throw new Error('a kept order is missing');
+    return order;
+  };
   const queries = client.clientState.queries.flatMap((query) => {
     const kind = kindOf(query.queryKey);
-    const stored = query.state.data;
-    if (kind === undefined || typeof stored !== 'string') return [];
+    const stored = query.state.data as string | KeptOrders | undefined;
+    if (kind === undefined || stored === undefined) return [];
     try {
-      return [{ ...query, state: { ...query.state, data: kind.read(parseJson(stored)) } }];
+      let data: unknown;
+      if (typeof stored === 'string') data = kind.read(parseJson(stored));
+      else if (!isOrderKey(query.queryKey)) return [];
+      else data = Array.isArray(stored.kept) ? stored.kept.map(orderAt) : orderAt(stored.kept);
+      return [{ ...query, state: { ...query.state, data } }];
     } catch {
       return [];
     }

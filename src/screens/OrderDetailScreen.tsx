@@ -19,7 +19,7 @@ import { displayPhone, displayText } from '../ui/displayText';
 import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
 import { placedText } from '../ui/orderTimes';
-import { showOrderToast, useToastClearance } from '../ui/toast';
+import { showOrderToast, useToastClearance, useToastPlace } from '../ui/toast';
 import { useMinuteTick } from '../ui/useMinuteTick';
 import { shownOf } from '../ui/shownQuery';
 import { StaleNote } from '../ui/StaleNote';
@@ -86,6 +86,8 @@ interface Kept {
 export function OrderDetailScreen({ route, navigation }: Props) {
   const { orderId } = route.params;
   const stillShown = useStillShown();
+  // Beside the list, toasts keep to this side.
+  const area = useToastPlace();
   const query = useOrder(orderId);
   // Actions and the cancellation share one guard; preparing the fee prompt has its own, since the
   // buttons stay usable while the riders load.
@@ -113,7 +115,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
 
   /** A refusal of an action: told by toast; a stale screen also reloads and keeps what was typed. */
   const refused = (error: unknown, otherwise: string, typed: Kept) => {
-    showOrderToast(orderId, friendlyText(error, otherwise));
+    showOrderToast(orderId, friendlyText(error, otherwise), { area });
     if (!isOrderChanged(error)) return;
     markFiguresStale();
     setKept(typed);
@@ -139,7 +141,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         markFiguresStale();
         if (!stillShown()) return;
         setKept({});
-        showOrderToast(orderId, doneText(shown, options, order));
+        showOrderToast(orderId, doneText(shown, options, order), { area });
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t reach the server.', typed);
       }
@@ -152,7 +154,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         putOrder(await client.doAction(orderId, 'cancel', { expectedStatus: shown.status }));
         markFiguresStale();
         if (!stillShown()) return;
-        showOrderToast(orderId, 'Order cancelled.');
+        showOrderToast(orderId, 'Order cancelled.', { area });
         navigation.goBack();
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t cancel.', {});

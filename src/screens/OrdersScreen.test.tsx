@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { KivoraApp } from '../main';
 import { navigatorKey } from '../navigation';
@@ -366,35 +366,107 @@ describe('staying in place', () => {
     expect(listRequests()).toHaveLength(3);
   });
 
-  it('counts the orders that arrive above the owner’s place, and goes up on a tap', async () => {
+  it('counts only unseen arrivals above the first card in view, and starts over with the filter', async () => {
     const orders = Array.from({ length: 30 }, (_, i) => orderJson(30 - i));
-    answer({ active: jsonReply({ orders }) });
+    answer({ active: jsonReply({ orders }), all: jsonReply({ orders }) });
     show();
-    const listView = await screen.findByTestId('orders-list');
-    const scrollTo = (y: number) =>
-      fireEvent.scroll(listView, {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 360, height: 3000 },
-          layoutMeasurement: { width: 360, height: 640 },
-        },
+    await screen.findByTestId('orders-list');
+    // What the list reports as the owner scrolls: the cards of these orders are in view.
+    const inView = (...ids: number[]) => {
+      act(() => {
+        screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
+          viewableItems: ids.map((id, index) => ({
+            item: { kind: 'order', order: { id } },
+            key: String(id),
+            index,
+            isViewable: true,
+          })),
+          changed: [],
+        });
       });
-    scrollTo(400);
+    };
+    inView(20, 19, 18);
     for (const id of [31, 32]) {
-      answer({ active: jsonReply({ orders }), detail: jsonReply(orderJson(id)) });
+      answer({
+        active: jsonReply({ orders }),
+        all: jsonReply({ orders }),
+        detail: jsonReply(orderJson(id)),
+      });
       act(() => fakePush.receive({ data: { order_id: String(id) } }));
-      await screen.findByTestId(`order-card-${id}`);
+      await screen.findByTestId(`order-card-${id}`, { includeHiddenElements: true });
     }
-    // The count follows the card in an effect of its own.
-    fireEvent.press(await screen.findByRole('button', { name: '2 new orders' }));
-    expect(screen.queryByTestId('new-orders-pill')).not.toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '2 new orders' })).toBeOnTheScreen();
+    // One of them comes into view: it drops out of the count.
+    inView(31, 30, 29);
+    expect(screen.getByRole('button', { name: '1 new order' })).toBeOnTheScreen();
 
-    scrollTo(0);
-    answer({ active: jsonReply({ orders }), detail: jsonReply(orderJson(33)) });
-    act(() => fakePush.receive({ data: { order_id: '33' } }));
-    await screen.findByTestId('order-card-33');
+    // The other filter's list has no arrivals, and coming back starts over too.
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    await screen.findByTestId('orders-list');
+    inView(20, 19);
+    expect(screen.queryByTestId('new-orders-pill')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Active' }));
+    await screen.findByTestId('orders-list');
+    inView(20, 19);
     expect(screen.queryByTestId('new-orders-pill')).not.toBeOnTheScreen();
   });
+});
+
+describe('the list under the owner’s hand', () => {
+  const waiting = (id: number, fields = {}) =>
+    orderJson(id, { status: 'payment_claimed', available_actions: ['mark_paid'], ...fields });
+  const cardIds = () =>
+    screen
+      .queryAllByTestId(/^order-card-/, { includeHiddenElements: true })
+      .map((card) => Number((card.props.testID as string).slice('order-card-'.length)));
+  const listArea = () => screen.getByTestId('orders-list').parent!;
+
+  it.each<[string, string, string | undefined, number]>([
+    ['the pointer leaves', 'pointerEnter', 'pointerLeave', 2000],
+    ['the finger lifts', 'touchStart', 'touchEnd', 2000],
+    // A mouse parked over the list would otherwise keep orders out of it for good.
+    ['the pointer rests', 'pointerEnter', undefined, 10_000],
+  ])(
+    'holds every card in place under the hand; %s, and the changes come in',
+    async (_what, on, off, heldMs) => {
+      jest.useFakeTimers();
+      try {
+        answer({ active: jsonReply({ orders: [waiting(3), waiting(2), waiting(1)] }) });
+        show();
+        await screen.findByTestId('order-card-1');
+        fireEvent(listArea(), on);
+        let countdownFrom = Date.now();
+        // 2 moves on to "In progress", 1 is delivered, 4 arrives: content changes, places don't.
+        answer({
+          active: jsonReply({
+            orders: [
+              waiting(4),
+              waiting(3),
+              orderJson(2, { status: 'out_for_delivery', status_label: 'Out for delivery' }),
+            ],
+          }),
+        });
+        act(() => mockForeground.forEach((listener) => listener()));
+        await screen.findByText('Updates waiting');
+        expect(cardIds()).toEqual([3, 2, 1]);
+        expect(
+          within(screen.getByTestId('order-card-2')).getByText('Out for delivery'),
+        ).toBeOnTheScreen();
+
+        if (off !== undefined) {
+          fireEvent(listArea(), off);
+          countdownFrom = Date.now();
+        }
+        act(() => jest.advanceTimersByTime(countdownFrom + heldMs - 1 - Date.now()));
+        expect(cardIds()).toEqual([3, 2, 1]);
+        act(() => jest.advanceTimersByTime(1));
+        expect(cardIds()).toEqual([4, 3, 2]);
+        expect(screen.queryByText('Updates waiting')).not.toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('steps from the card', () => {
@@ -413,9 +485,7 @@ describe('steps from the card', () => {
     server()
       .requests.filter((r) => r.url === '/api/orders/24/action')
       .map((r) => JSON.parse(r.body.toString('utf8')) as unknown);
-  // The card itself is a button too, named by all it shows: the pill's "Confirm payment" included.
-  const stepButton = async (name: string) =>
-    within(await screen.findByTestId('order-step-24')).getByRole('button', { name });
+  const stepButton = (name: string) => screen.findByRole('button', { name: `${name}, order #24` });
   const leaveTheApp = () => act(() => mockBackground.forEach((listener) => listener()));
 
   async function takeStep(action: Reply) {
@@ -423,12 +493,14 @@ describe('steps from the card', () => {
     show();
     fireEvent.press(await stepButton('Confirm payment'));
     expect(await screen.findByText('#24 — Confirm payment')).toBeOnTheScreen();
-    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Undo Confirm payment, order #24' }),
+    ).toBeOnTheScreen();
   }
 
   it('sends nothing after "Undo" and puts the card back', async () => {
     await takeStep(jsonReply(paid));
-    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo Confirm payment, order #24' }));
     expect(await stepButton('Confirm payment')).toBeOnTheScreen();
     // Leaving the app sends what waits: nothing, now.
     leaveTheApp();
@@ -439,6 +511,8 @@ describe('steps from the card', () => {
   it('sends at once when the app leaves, with the status shown, and shows what came back', async () => {
     await takeStep(jsonReply(paid));
     leaveTheApp();
+    // Sent: nothing offers to undo it any more.
+    expect(screen.queryByRole('button', { name: /^Undo/ })).not.toBeOnTheScreen();
     const card = screen.getByTestId('order-card-24');
     await waitFor(() => expect(within(card).getByText('Paid')).toBeOnTheScreen());
     expect(await stepButton('Mark dispatched')).toBeOnTheScreen();
@@ -514,7 +588,7 @@ describe('steps from the card', () => {
       leaveTheApp();
       act(() => mockForeground.forEach((listener) => listener()));
     };
-    const cardUndo = () => screen.findByTestId('order-undo-24');
+    const cardUndo = () => screen.findByRole('button', { name: 'Undo Confirm payment, order #24' });
     // A backend that keeps what it was sent: the list shows the step once it arrived.
     const keepingBackend = () =>
       server().respond((request) => {

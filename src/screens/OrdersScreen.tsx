@@ -14,7 +14,8 @@ import { SectionLabel } from '../ui/SectionLabel';
 import { reloadingBehind, shownOf, usePullRefresh } from '../ui/shownQuery';
 import { StaleNote } from '../ui/StaleNote';
 import { LIST_WINDOW } from '../ui/listWindow';
-import { activeRows } from './orders/cardSteps';
+import { useWindowLayout } from '../ui/layout';
+import { useToastArea } from '../ui/toast';
 import type { ActiveRow } from './orders/cardSteps';
 import { FilterToggle } from './orders/FilterToggle';
 import { NewOrdersPill } from './orders/NewOrdersPill';
@@ -24,14 +25,17 @@ import { OrderSearchResults } from './orders/OrderSearchResults';
 import { OrdersSplitView } from './orders/OrdersSplitView';
 import { useOrderSearch } from './orders/useOrderSearch';
 import { useCardActions } from './orders/useCardActions';
-import { useNewOrdersCount } from './orders/useNewOrdersCount';
+import { useHeldList } from './orders/useHeldList';
 
 const keyOf = (row: ActiveRow) => (row.kind === 'order' ? String(row.order.id) : row.key);
-const asRow = (order: AppOrder): ActiveRow => ({ kind: 'order', order });
 
 // The first card in view stays where it is when orders arrive above it; near the top the list
 // follows them up instead, so they are seen.
 const KEEP_FIRST_VISIBLE_CARD = { minIndexForVisible: 0, autoscrollToTopThreshold: 24 };
+/** Scrolled less than this from the top, the owner is at the top of the list. */
+const AT_TOP_PX = 8;
+/** Room at the list's end for a toast, so it never covers the last card's button. */
+const TOAST_ROOM = 96;
 
 /**
  * The Orders tab: active or all recent orders, as the cache holds them; a card opens the order.
@@ -42,13 +46,26 @@ export function OrdersScreen() {
   const query = useOrderList(activeOnly ? 'active' : 'all');
   const state = shownOf(query);
   const stale = state.kind === 'ready' ? state.stale : undefined;
-  const { refreshing, onRefresh: onPull } = usePullRefresh(query.refetch);
+  const { refreshing, onRefresh: refetchNow } = usePullRefresh(query.refetch);
   const orders = query.data;
-  const newOrders = useNewOrdersCount(orders, activeOnly);
   const listRef = useRef<FlatList<ActiveRow>>(null);
 
-  const cards = useCardActions();
-  const { pending, waiting, undo, onStep, beforeOpen } = cards;
+  // Beside the order's pane, a card's toasts keep to the list's side.
+  const listToasts = useToastArea();
+  const { split } = useWindowLayout();
+  const cards = useCardActions(split ? listToasts.area : undefined);
+  const { taken, waiting, onStep, onUndo, beforeOpen } = cards;
+  const stepsWaiting = useMemo(
+    () => [...taken.values()].some((step) => step.phase === 'undoable'),
+    [taken],
+  );
+  const held = useHeldList(orders, activeOnly, stepsWaiting);
+  const { rows, movedAt, letGo, onViewableItemsChanged } = held;
+  // A pull asks for what is new: the list takes it in at once.
+  const onPull = useCallback(() => {
+    letGo();
+    refetchNow();
+  }, [letGo, refetchNow]);
   const search = useOrderSearch();
 
   const pull = { refreshing, onRefresh: onPull, color: palette.brandGreen };
@@ -62,43 +79,44 @@ export function OrdersScreen() {
         <OrderCard
           order={item.order}
           onStep={onStep}
-          pending={pending.has(item.order.id)}
+          taken={taken.get(item.order.id)}
           waiting={waiting.has(item.order.id)}
-          onUndo={undo}
+          onUndo={onUndo}
+          stepRow={item.stepRow}
+          movedAt={movedAt}
           beforeOpen={beforeOpen}
         />
       ),
-    [onStep, pending, waiting, undo, beforeOpen],
+    [onStep, onUndo, taken, waiting, movedAt, beforeOpen],
   );
   const renderFound = useCallback(
     (order: AppOrder, showPhone: boolean) => (
       <OrderCard
         order={order}
         onStep={onStep}
-        pending={pending.has(order.id)}
+        taken={taken.get(order.id)}
         waiting={waiting.has(order.id)}
-        onUndo={undo}
+        onUndo={onUndo}
         beforeOpen={beforeOpen}
         showPhone={showPhone}
       />
     ),
-    [onStep, pending, waiting, undo, beforeOpen],
+    [onStep, onUndo, taken, waiting, beforeOpen],
   );
-  // The Active list puts what waits for the owner first; "All" keeps the backend's order.
-  const rows = useMemo(
-    () => (orders === undefined ? [] : activeOnly ? activeRows(orders) : orders.map(asRow)),
-    [orders, activeOnly],
-  );
-  const { onScrolledTo, clear: clearNewOrders } = newOrders;
+  // Back at the top, the owner looks for what is new: the list takes the server's order.
+  const scrolledAway = useRef(false);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      onScrolledTo(event.nativeEvent.contentOffset.y),
-    [onScrolledTo],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const away = event.nativeEvent.contentOffset.y > AT_TOP_PX;
+      if (scrolledAway.current && !away) letGo();
+      scrolledAway.current = away;
+    },
+    [letGo],
   );
   const toTop = useCallback(() => {
-    clearNewOrders();
+    letGo();
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [clearNewOrders]);
+  }, [letGo]);
 
   let content;
   if (state.kind === 'loading') {
@@ -135,7 +153,7 @@ export function OrdersScreen() {
     );
   } else {
     content = (
-      <View style={styles.listArea}>
+      <View style={styles.listArea} {...held.hand}>
         <FlatList
           ref={listRef}
           data={rows}
@@ -145,11 +163,11 @@ export function OrdersScreen() {
           contentContainerStyle={styles.list}
           maintainVisibleContentPosition={KEEP_FIRST_VISIBLE_CARD}
           onScroll={onScroll}
+          onViewableItemsChanged={onViewableItemsChanged}
           scrollEventThrottle={100}
           {...LIST_WINDOW}
           testID="orders-list"
         />
-        <NewOrdersPill count={newOrders.count} onPress={toTop} />
       </View>
     );
   }
@@ -158,8 +176,20 @@ export function OrdersScreen() {
   const barRunning = reloadingBehind(query) && (Platform.OS === 'web' || !refreshing);
   return (
     <OrdersSplitView
+      listToasts={listToasts}
       list={
-        <Screen title="Orders" refresh={pull} edges={['top']} overlay={cards.dialog}>
+        <Screen
+          title="Orders"
+          refresh={pull}
+          edges={['top']}
+          overlay={cards.dialog}
+          actions={
+            // What waits concerns the list, which a search covers.
+            orders === undefined || search.active ? null : (
+              <NewOrdersPill count={held.newOrders} waiting={held.waiting} onPress={toTop} />
+            )
+          }
+        >
           <FilterToggle activeOnly={activeOnly} onChange={setActiveOnly} />
           <OrderSearchField typed={search.typed} onChange={search.setTyped} />
           <ReloadBar running={barRunning} />
@@ -181,6 +211,6 @@ const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1 },
   hidden: { display: 'none' },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  list: { paddingHorizontal: 16, paddingBottom: TOAST_ROOM },
   note: { paddingHorizontal: 16, paddingTop: 6 },
 });

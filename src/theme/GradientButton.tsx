@@ -17,6 +17,13 @@ export interface GradientButtonProps {
   icon?: IconName;
   /** The small form, as wide as its label, for a button inside a card. */
   compact?: boolean;
+  /** The name said by screen readers, when the label alone doesn't say what it acts on. */
+  accessibilityLabel?: string;
+  /**
+   * Shows a dimmed, inert button that keeps the keyboard's focus (a step on its way, whose next
+   * step takes the same place): busy ones give focus up.
+   */
+  waiting?: boolean;
   testID?: string;
 }
 
@@ -34,20 +41,26 @@ export function GradientButton({
   busy = false,
   icon,
   compact = false,
+  accessibilityLabel = label,
+  waiting = false,
   testID,
 }: GradientButtonProps) {
   const enabled = onTap !== undefined && !busy;
   return (
     <View
-      style={[styles.shadow, compact && styles.compact, { opacity: enabled ? 1 : 0.55 }]}
+      style={[
+        styles.shadow,
+        compact && styles.compact,
+        { opacity: enabled && !waiting ? 1 : 0.55 },
+      ]}
       testID={testID}
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy }}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: !enabled, busy: busy || waiting }}
         disabled={!enabled}
-        onPress={enabled ? onTap : undefined}
+        onPress={enabled && !waiting ? onTap : undefined}
         android_ripple={{ color: themeDetails.ripple, borderless: false }}
         style={styles.pressable}
         {...primaryMark}

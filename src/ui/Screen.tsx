@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
@@ -10,6 +10,7 @@ import { GlowBackground } from '../theme/GlowBackground';
 import { palette } from '../theme/palette';
 import { HeaderIconButton } from './HeaderIconButton';
 import { useColumnFrame } from './layout';
+import { moveFocusTo } from './moveFocus';
 import { ScreenBodyTopContext } from './screenBodyTop';
 
 export interface ScreenRefresh {
@@ -27,6 +28,8 @@ export interface ScreenPlacement {
   framed: boolean;
   /** Beside another screen, inside its landmark: neither banner nor main, and no back arrow. */
   pane: boolean;
+  /** Each new value above 0 moves focus to the title (the owner chose what the pane shows). */
+  focusTitle?: number;
 }
 
 /** The app bar's height, until its layout says otherwise (a title that wraps grows it). */
@@ -106,7 +109,16 @@ export function Screen({
   testID,
   children,
 }: ScreenProps) {
-  const { backdrop, framed, pane } = useContext(ScreenPlacementContext);
+  const {
+    backdrop,
+    framed,
+    pane,
+    focusTitle: placedFocus = 0,
+  } = useContext(ScreenPlacementContext);
+  const titleRef = useRef<Text>(null);
+  useEffect(() => {
+    if (placedFocus > 0) moveFocusTo(titleRef.current);
+  }, [placedFocus]);
   const columnFrame = useColumnFrame(span);
   const frame = framed ? columnFrame : undefined;
   const back = pane ? undefined : onBack;
@@ -124,7 +136,7 @@ export function Screen({
           {back ? (
             <HeaderIconButton icon="arrow-left" label="Back" onPress={back} color={palette.text} />
           ) : null}
-          <Text role="heading" style={styles.title}>
+          <Text ref={titleRef} role="heading" style={styles.title} {...FOCUSABLE_BY_CODE}>
             {title}
           </Text>
           {refresh ? <WebRefreshButton onRefresh={refresh.onRefresh} /> : null}
@@ -155,6 +167,9 @@ export function Screen({
     <View style={styles.body}>{screen}</View>
   );
 }
+
+// A title takes focus when asked to, and is no stop for Tab.
+const FOCUSABLE_BY_CODE = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },

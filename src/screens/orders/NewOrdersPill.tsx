@@ -7,12 +7,30 @@ function newOrdersText(count: number): string {
   return count === 1 ? '1 new order' : `${count} new orders`;
 }
 
-/** Floats over the top of the list while orders arrived above the owner's place; a tap goes up. */
-export function NewOrdersPill({ count, onPress }: { count: number; onPress: () => void }) {
-  if (count <= 0) return null;
+/**
+ * In the app bar while orders that arrived above the first card in view have not been seen; a
+ * tap goes up to them. Otherwise, while the held list has changes waiting, a quiet line says so.
+ * The bar is above the list, so neither ever covers a card.
+ */
+export function NewOrdersPill({
+  count,
+  waiting,
+  onPress,
+}: {
+  count: number;
+  waiting: boolean;
+  onPress: () => void;
+}) {
+  if (count <= 0) {
+    return waiting ? (
+      <Text role="status" style={styles.waiting} testID="updates-waiting">
+        Updates waiting
+      </Text>
+    ) : null;
+  }
   const text = newOrdersText(count);
   return (
-    <View style={styles.row} pointerEvents="box-none">
+    <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text}
@@ -27,7 +45,8 @@ export function NewOrdersPill({ count, onPress }: { count: number; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  row: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center', zIndex: 2 },
+  row: { marginHorizontal: 4 },
+  waiting: { color: palette.mutedText, fontSize: 12, marginHorizontal: 8, ...jakarta('600') },
   pill: {
     backgroundColor: palette.brandGreen,
     borderRadius: 999,

@@ -12,6 +12,7 @@ import { palette } from '../../theme/palette';
 import { plainNaira } from '../../ui/amounts';
 import { statusColor as statusColorOf } from '../../theme/statusColor';
 import { OrderCard } from './OrderCard';
+import type { TakenStep } from './pendingSteps';
 
 // Each render of a card formats its total once: a count of card renders.
 jest.mock('../../ui/amounts', () => ({
@@ -83,36 +84,68 @@ describe('the next step on the card', () => {
   const claimed = (fields = {}) =>
     order(24, { status: 'payment_claimed', available_actions: ['mark_paid', 'refund'], ...fields });
 
-  it('offers the step, gives way to "Sending…" while pending, and opens the order around it', async () => {
+  it('offers the step named with its order; in its window "Undo" takes its place, then "Sending…"', async () => {
     const onStep = jest.fn();
+    const onUndo = jest.fn();
     const opened = jest.fn(() => Promise.resolve());
     const shown = claimed();
     function Harness() {
-      const [pending, setPending] = useState(false);
-      const take = (taken: AppOrder, code: string) => {
-        onStep(taken, code);
-        setPending(true);
+      const [taken, set] = useState<TakenStep | undefined>(undefined);
+      const take = (order: AppOrder, code: string) => {
+        onStep(order, code);
+        set({ code, phase: 'undoable' });
       };
       return (
-        <OrderCard
-          order={shown}
-
-          onStep={take}
-          pending={pending}
-          beforeOpen={opened}
-        />
+        <>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => set({ code: 'mark_paid', phase: 'sending' })}
+          >
+            <Text>Window ends</Text>
+          </Pressable>
+          <OrderCard
+            order={shown}
+            onStep={take}
+            taken={taken}
+            onUndo={onUndo}
+            beforeOpen={opened}
+          />
+        </>
       );
     }
     renderWithApp(Harness, { routes: { OrderDetail: ClosableDetail } });
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm payment' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm payment, order #24' }));
     expect(onStep).toHaveBeenCalledWith(shown, 'mark_paid');
-    expect(screen.getByText('Sending…')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Confirm payment' })).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Undo Confirm payment, order #24' }));
+    expect(onUndo).toHaveBeenCalledWith(24);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Window ends' }));
+    expect(screen.queryByRole('button', { name: /^Undo/ })).toBeNull();
+    // Sent: the button says so and does nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Sending Confirm payment, order #24' }));
+    expect(onUndo).toHaveBeenCalledTimes(1);
+    expect(onStep).toHaveBeenCalledTimes(1);
     expect(opened).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('order-card-24'));
     await waitFor(() => expect(routeNames()).toEqual(['UnderTest', 'OrderDetail']));
     expect(opened).toHaveBeenCalledWith(24);
+  });
+
+  describe('a card that has just moved', () => {
+    beforeEach(() => jest.useFakeTimers({ now: 50_000 }));
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, number, number]>([
+      ['599 ms', 599, 0],
+      ['601 ms', 601, 1],
+    ])('takes a tap %s after the move: %d step(s)', (_what, after, steps) => {
+      const onStep = jest.fn();
+      render(<OrderCard order={claimed()} onStep={onStep} movedAt={() => 50_000} />);
+      act(() => jest.advanceTimersByTime(after));
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm payment, order #24' }));
+      expect(onStep).toHaveBeenCalledTimes(steps);
+    });
   });
 
   it.each<[string, object]>([

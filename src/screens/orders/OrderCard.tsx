@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serverNow } from '../../api/serverClock';
 import type { AppOrder } from '../../models/orders';
@@ -16,18 +16,36 @@ import { useMinuteTick } from '../../ui/useMinuteTick';
 import { useReentryGuard } from '../../ui/useReentryGuard';
 import { actionIcon, actionLabel } from '../orderDetail/actionLabels';
 import { cardStep, needsOwner } from './cardSteps';
-import { useOrderPane } from './orderPane';
+import { tapCounts } from './heldList';
+import { useOrderPane, useOrderInPane } from './orderPane';
+import type { TakenStep } from './pendingSteps';
 
 export interface OrderCardProps {
   order: AppOrder;
   /** Takes the card's next step; without it the card offers none. */
   onStep?: (order: AppOrder, code: string) => void;
-  /** A step taken from this card is on its way: its button gives way to "Sending…". */
-  pending?: boolean;
-  /** The step taken waits for the network: "Waiting for the network", with its "Undo". */
+  /**
+   * The step taken from this card: in its undo window its button becomes "Undo", once sent
+   * "Sending…", in the same place, so the keyboard's focus stays on it throughout.
+   */
+  taken?: TakenStep;
+  /**
+   * The step taken waits for the network: "Waiting for the network", and its "Undo" stays until
+   * it is sent.
+   */
   waiting?: boolean;
-  /** Undoes the waiting step. */
+  /** The card's "Undo". */
   onUndo?: (orderId: number) => void;
+  /**
+   * Whether the card draws its step row; by default when it has a step. A held list keeps a row's
+   * room while its step is gone, and doesn't add one, so no card below moves.
+   */
+  stepRow?: boolean;
+  /**
+   * When the card last moved in the list (read at each tap): a tap right after is not taken for
+   * one on this card.
+   */
+  movedAt?: (orderId: number) => number | undefined;
   /** Runs before the detail opens, which waits for it (a pending step goes out first). */
   beforeOpen?: (orderId: number) => Promise<void>;
   /** The customer's phone under the name: a search found the order by it. */
@@ -36,14 +54,16 @@ export interface OrderCardProps {
 
 /**
  * One order in the list; a tap opens it in full. The order's everyday next step has its own
- * button on the card.
+ * button on the card, named with the order.
  */
 export const OrderCard = memo(function OrderCard({
   order,
   onStep,
-  pending = false,
+  taken,
   waiting = false,
   onUndo,
+  stepRow,
+  movedAt,
   beforeOpen,
   showPhone = false,
 }: OrderCardProps) {
@@ -51,6 +71,8 @@ export const OrderCard = memo(function OrderCard({
   const urgent = order.needsAction;
   const total = plainNaira(order.total);
   const step = onStep === undefined ? undefined : cardStep(order);
+  const withRow = stepRow ?? step !== undefined;
+  const chosen = useOrderInPane() === order.id;
   // A quick second tap would push a second detail screen before the first one covers the list.
   const opening = useReentryGuard();
   const showInPane = useOrderPane();
@@ -58,7 +80,11 @@ export const OrderCard = memo(function OrderCard({
   const waitingSince = needsOwner(order) ? order.createdAt : undefined;
   const now = serverNow();
 
+  // The card may have just slid under the finger in place of the one aimed at.
+  const counts = () => tapCounts(movedAt?.(order.id), Date.now());
+
   const onPress = () => {
+    if (!counts()) return;
     void opening.run(async () => {
       await beforeOpen?.(order.id);
       // Beside the list, the order replaces the one shown; the list stays where it is.
@@ -85,20 +111,66 @@ export const OrderCard = memo(function OrderCard({
     end = <Text style={styles.age}>{order.age}</Text>;
   }
 
+  const named = (text: string) => `${text}, order #${order.id}`;
+  let button = null;
+  // A step in its window, or one that waits for the network, can still be undone.
+  const undoable = taken?.phase === 'undoable' ? taken.code : waiting ? step : undefined;
+  if (undoable !== undefined) {
+    button = (
+      <GradientButton
+        compact
+        label="Undo"
+        accessibilityLabel={`Undo ${named(actionLabel(undoable))}`}
+        onTap={() => (counts() ? onUndo?.(order.id) : undefined)}
+        testID={`order-undo-${order.id}`}
+      />
+    );
+  } else if (taken?.phase === 'sending') {
+    button = (
+      <GradientButton
+        compact
+        waiting
+        label="Sending…"
+        accessibilityLabel={`Sending ${named(actionLabel(taken.code))}`}
+        onTap={() => undefined}
+        testID={`order-sending-${order.id}`}
+      />
+    );
+  } else if (withRow && step !== undefined) {
+    button = (
+      <GradientButton
+        compact
+        label={actionLabel(step)}
+        accessibilityLabel={named(actionLabel(step))}
+        icon={actionIcon(step)}
+        onTap={() => (counts() ? onStep?.(order, step) : undefined)}
+        testID={`order-step-${order.id}`}
+      />
+    );
+  }
+
   return (
     <View
       style={[
         styles.card,
-        { borderColor: urgent ? withOpacity(color, 0.35) : themeDetails.card.borderColor },
+        {
+          borderColor: chosen
+            ? palette.brandGreen
+            : urgent
+              ? withOpacity(color, 0.35)
+              : themeDetails.card.borderColor,
+        },
       ]}
     >
       <View style={[styles.stripe, { backgroundColor: withOpacity(color, urgent ? 0.9 : 0.4) }]} />
       <View style={styles.body}>
         <Pressable
           accessibilityRole="button"
+          accessibilityState={chosen ? { selected: true } : undefined}
+          {...(chosen ? CURRENT : null)}
           onPress={onPress}
           android_ripple={{ color: themeDetails.ripple }}
-          style={[styles.open, step === undefined && styles.openAlone]}
+          style={[styles.open, !withRow && styles.openAlone]}
           testID={`order-card-${order.id}`}
         >
           <View style={styles.line}>
@@ -121,49 +193,33 @@ export const OrderCard = memo(function OrderCard({
             {end}
           </View>
         </Pressable>
-        {step === undefined ? null : (
+        {withRow ? (
           <View style={styles.stepRow}>
-            {/* The rest of the row opens the order too; the card's own button names it. */}
+            {/* The rest of the row opens the order too, for a finger or a pointer; the card's
+                own button above is the one stop for the keyboard and screen readers. */}
             <Pressable
               accessible={false}
-              focusable={false}
+              aria-hidden
+              tabIndex={-1}
               onPress={onPress}
               style={styles.stepFiller}
             />
             {waiting ? (
-              <>
-                <Text style={styles.sending} role="status" testID={`order-waiting-${order.id}`}>
-                  Waiting for the network
-                </Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Undo"
-                  onPress={() => onUndo?.(order.id)}
-                  style={styles.undo}
-                  testID={`order-undo-${order.id}`}
-                >
-                  <Text style={styles.undoLabel}>Undo</Text>
-                </Pressable>
-              </>
-            ) : pending ? (
-              <Text style={styles.sending} role="status" testID={`order-sending-${order.id}`}>
-                Sending…
+              <Text style={styles.waiting} role="status" testID={`order-waiting-${order.id}`}>
+                Waiting for the network
               </Text>
-            ) : (
-              <GradientButton
-                compact
-                label={actionLabel(step)}
-                icon={actionIcon(step)}
-                onTap={() => onStep?.(order, step)}
-                testID={`order-step-${order.id}`}
-              />
-            )}
+            ) : null}
+            {button}
           </View>
-        )}
+        ) : null}
       </View>
     </View>
   );
 });
+
+// The order the split view's pane shows, marked for the browser's accessibility tree; on the
+// device the selected state says it.
+const CURRENT = Platform.OS === 'web' ? { 'aria-current': 'true' } : {};
 
 const styles = StyleSheet.create({
   card: {
@@ -198,14 +254,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   stepFiller: { flex: 1, alignSelf: 'stretch' },
-  undo: { height: 40, justifyContent: 'center', paddingHorizontal: 12 },
-  undoLabel: { color: palette.lightGreen, fontSize: 13, ...jakarta('700') },
-  sending: {
-    height: 40,
-    lineHeight: 40,
-    paddingHorizontal: 14,
-    color: palette.mutedText,
-    fontSize: 13,
-    ...jakarta('700'),
-  },
+  waiting: { color: palette.mutedText, fontSize: 12, marginRight: 10, ...jakarta('700') },
 });

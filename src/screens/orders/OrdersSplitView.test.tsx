@@ -41,10 +41,17 @@ describe('the orders list beside the chosen order', () => {
     expect(routeNames()).toEqual(['UnderTest']);
     expect(pane().queryByRole('button', { name: 'Back' })).toBeNull();
     expect(listLoads()).toBe(1);
+    const chosen = () =>
+      screen
+        .getAllByTestId(/^order-card-/)
+        .filter((card) => card.props.accessibilityState?.selected === true)
+        .map((card) => card.props.testID as string);
+    expect(chosen()).toEqual(['order-card-1']);
 
     fireEvent.press(screen.getByRole('button', { name: /^Bola/ }));
     expect(await pane().findByText('Order #2')).toBeOnTheScreen();
     expect(pane().queryByText('Order #1')).toBeNull();
+    expect(chosen()).toEqual(['order-card-2']);
     expect(screen.getByRole('button', { name: /^Ada/ })).toBeOnTheScreen();
     expect(routeNames()).toEqual(['UnderTest']);
     expect(listLoads()).toBe(1);
@@ -67,14 +74,14 @@ describe('the orders list beside the chosen order', () => {
     renderWithApp(OrdersScreen, { routes: { OrderDetail: OrderDetailScreen } });
     const step = () => within(screen.getByTestId('order-step-1'));
     const card = await screen.findByTestId('order-card-1');
-    expect(step().getByRole('button', { name: 'Mark dispatched' })).toBeOnTheScreen();
+    expect(step().getByRole('button', { name: 'Mark dispatched, order #1' })).toBeOnTheScreen();
     fireEvent.press(card);
     fireEvent.press(await pane().findByRole('button', { name: 'Mark dispatched' }));
     expect(await screen.findByText('#1 — Done — Out for delivery.')).toBeOnTheScreen();
     await waitFor(() =>
-      expect(step().getByRole('button', { name: 'Mark delivered' })).toBeOnTheScreen(),
+      expect(step().getByRole('button', { name: 'Mark delivered, order #1' })).toBeOnTheScreen(),
     );
-    expect(step().queryByRole('button', { name: 'Mark dispatched' })).toBeNull();
+    expect(step().queryByRole('button', { name: 'Mark dispatched, order #1' })).toBeNull();
     expect(listLoads()).toBe(1);
     expect(server().requests.filter((r) => r.url === '/api/orders').length).toBe(0);
   });

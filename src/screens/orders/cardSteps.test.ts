@@ -2,7 +2,7 @@ import { asObject } from '../../models/fields';
 import { parseJson } from '../../models/json';
 import { AppOrder } from '../../models/orders';
 import { orderJson } from '../../testing/orderFixtures';
-import { activeRows, cardStep } from './cardSteps';
+import { cardStep, orderSlots, rowsOf as rowsFor } from './cardSteps';
 
 const order = (id: number, fields: Record<string, unknown> = {}) =>
   AppOrder.fromJson(asObject(parseJson(JSON.stringify(orderJson(id, fields))), 'order'));
@@ -29,7 +29,9 @@ describe('the step a card offers', () => {
 describe('the Active list’s groups', () => {
   const at = (minute: number) => `2026-12-21T10:${String(minute).padStart(2, '0')}:00Z`;
   const rowsOf = (orders: AppOrder[]) =>
-    activeRows(orders).map((row) => (row.kind === 'heading' ? row.title : row.order.id));
+    rowsFor(orderSlots(orders, true, false)).map((row) =>
+      row.kind === 'heading' ? row.title : row.order.id,
+    );
 
   // Newest first, as the backend lists them.
   const list = [

@@ -8,9 +8,17 @@ export type ShowInPane = (orderId: number) => void;
 
 export const OrderPaneContext = createContext<ShowInPane | undefined>(undefined);
 
+/** The order the split view's pane shows, for its card to be marked. */
+export const OrderInPaneContext = createContext<number | undefined>(undefined);
+
 /** The split view's pane for a card to open its order in, if the list has one. */
 export function useOrderPane(): ShowInPane | undefined {
   return useContext(OrderPaneContext);
+}
+
+/** The order shown in the pane beside the list, if any. */
+export function useOrderInPane(): number | undefined {
+  return useContext(OrderInPaneContext);
 }
 
 // The split view that can take an order from outside the list (a tapped notification).

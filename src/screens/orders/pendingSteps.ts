@@ -1,7 +1,16 @@
 /** How long a step taken from a card can still be undone before it is sent. */
 export const UNDO_WINDOW_MS = 5000;
 
+/** Where a step taken from a card stands: in its undo window, or sent and not yet answered. */
+type StepPhase = 'undoable' | 'sending';
+
+export interface TakenStep {
+  readonly code: string;
+  readonly phase: StepPhase;
+}
+
 interface Entry {
+  readonly code: string;
   readonly send: () => Promise<void>;
   timer: ReturnType<typeof setTimeout> | undefined;
   /** Set once sent: from then on it can't be undone, only waited for. */
@@ -11,24 +20,27 @@ interface Entry {
 /**
  * Steps taken from the order cards, each held for a window in which it can be undone and sent
  * when the window ends (or earlier, on demand). At most one step per order, from the tap until
- * its request has settled. `onChange` hears the set of orders with a step pending.
+ * its request has settled. `onChange` hears the orders with a step taken, and where each stands.
  */
 export class PendingSteps {
   private readonly entries = new Map<number, Entry>();
 
-  constructor(private readonly onChange: (pending: ReadonlySet<number>) => void) {}
+  constructor(private readonly onChange: (taken: ReadonlyMap<number, TakenStep>) => void) {}
 
   /**
    * Holds `send` for `windowMs` (0: sends it now). False, and nothing held, when the order
    * already has a step pending.
    */
-  start(orderId: number, send: () => Promise<void>, windowMs: number): boolean {
+  start(orderId: number, code: string, send: () => Promise<void>, windowMs: number): boolean {
     if (this.entries.has(orderId)) return false;
-    const entry: Entry = { send, timer: undefined, sent: undefined };
+    const entry: Entry = { code, send, timer: undefined, sent: undefined };
     this.entries.set(orderId, entry);
+    if (windowMs <= 0) {
+      void this.sendNow(orderId);
+      return true;
+    }
+    entry.timer = setTimeout(() => void this.sendNow(orderId), windowMs);
     this.changed();
-    if (windowMs <= 0) void this.sendNow(orderId);
-    else entry.timer = setTimeout(() => void this.sendNow(orderId), windowMs);
     return true;
   }
 
@@ -54,6 +66,8 @@ export class PendingSteps {
       };
       // `send` reports its own failures; whatever it throws still ends the step.
       entry.sent = entry.send().then(settled, settled);
+      // From here on the step can't be undone: nothing may offer to.
+      this.changed();
     }
     return entry.sent;
   }
@@ -63,11 +77,11 @@ export class PendingSteps {
     await Promise.all([...this.entries.keys()].map((orderId) => this.sendNow(orderId)));
   }
 
-  isPending(orderId: number): boolean {
-    return this.entries.has(orderId);
-  }
-
   private changed(): void {
-    this.onChange(new Set(this.entries.keys()));
+    const taken = new Map<number, TakenStep>();
+    for (const [orderId, entry] of this.entries) {
+      taken.set(orderId, { code: entry.code, phase: entry.sent ? 'sending' : 'undoable' });
+    }
+    this.onChange(taken);
   }
 }

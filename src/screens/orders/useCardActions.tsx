@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import type { AppOrder, RiderOption } from '../../models/orders';
+import type { ToastArea } from '../../ui/toast';
 import { useReentryGuard } from '../../ui/useReentryGuard';
 import { useStillShown } from '../../ui/useStillShown';
 import {
@@ -10,15 +11,16 @@ import {
   ridersForPrompt,
 } from '../orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from '../orderDetail/DeliveryFeeDialog';
+import type { TakenStep } from './pendingSteps';
 import { useCardSteps } from './useCardSteps';
 
 export interface CardActions {
-  /** The orders whose step is on its way. */
-  readonly pending: ReadonlySet<number>;
-  /** The orders whose step waits for the network. */
+  /** The orders with a step taken from their card, and where each stands. */
+  readonly taken: ReadonlyMap<number, TakenStep>;
+  /** The orders whose step waits for the network; its card still offers "Undo". */
   readonly waiting: ReadonlySet<number>;
-  /** Undoes the order's waiting step. */
-  readonly undo: (orderId: number) => boolean;
+  /** A card's "Undo": drops its step in its window or while it waits for the network. */
+  readonly onUndo: (orderId: number) => void;
   /** A card's step button: the delivery fee asks first, every other step waits out its undo. */
   readonly onStep: (order: AppOrder, code: string) => void;
   /** Before a card opens its order: that order's waiting step goes out first. */
@@ -27,11 +29,11 @@ export interface CardActions {
   readonly dialog: ReactNode;
 }
 
-/** What the list's cards do with their step buttons. */
-export function useCardActions(): CardActions {
+/** What the list's cards do with their step buttons; the toasts keep to `toastArea` when given. */
+export function useCardActions(toastArea?: ToastArea): CardActions {
   const stillShown = useStillShown();
-  const steps = useCardSteps();
-  const { take } = steps;
+  const steps = useCardSteps(toastArea);
+  const { take, undo } = steps;
   // One rider fetch for a quick double tap on "Set delivery fee".
   const preparingFee = useReentryGuard();
   const { run: prepareFee } = preparingFee;
@@ -66,11 +68,12 @@ export function useCardActions(): CardActions {
     feeFor === undefined ? null : (
       <DeliveryFeeDialog order={feeFor.order} riders={feeFor.riders} onDone={onFeeChosen} />
     );
+  const onUndo = useCallback((orderId: number) => void undo(orderId), [undo]);
   return {
-    pending: steps.pending,
+    taken: steps.taken,
     waiting: steps.waiting,
-    undo: steps.undo,
     onStep,
+    onUndo,
     beforeOpen: steps.sendNow,
     dialog,
   };

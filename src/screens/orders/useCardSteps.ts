@@ -15,21 +15,26 @@ import {
 import { putOrder, refreshOrder } from '../../queries/orders';
 import { beforeSignOut } from '../../ui/beforeSignOut';
 import { showOrderToast } from '../../ui/toast';
+import type { ToastArea } from '../../ui/toast';
 import { useStillShown } from '../../ui/useStillShown';
 import { actionFailureText, actionLabel, isOrderChanged } from '../orderDetail/actionLabels';
 import { PendingSteps, UNDO_WINDOW_MS } from './pendingSteps';
+import type { TakenStep } from './pendingSteps';
 
 export interface CardSteps {
-  /** The orders with a step on its way, from the tap until the backend has answered. */
-  readonly pending: ReadonlySet<number>;
+  /**
+   * The orders with a step taken, from the tap until it has been answered or waits for the
+   * network, and where it stands.
+   */
+  readonly taken: ReadonlyMap<number, TakenStep>;
   /** The orders whose step waits for the network; it can still be undone. */
   readonly waiting: ReadonlySet<number>;
   /** Undoes the order's step, in its window or while it waits; false once it has been sent. */
   undo(orderId: number): boolean;
   /**
-   * Takes `code` on `order`: held for the undo window with an "Undo" toast, or sent at once when
-   * `undoable` is false (the delivery fee, whose prompt already asked). False when the order
-   * already has a step pending.
+   * Takes `code` on `order`: held for the undo window (the card offers "Undo" meanwhile), or sent
+   * at once when `undoable` is false (the delivery fee, whose prompt already asked). False when
+   * the order already has a step pending.
    */
   take(order: AppOrder, code: string, options?: ActionOptions, undoable?: boolean): boolean;
   /** Sends the order's waiting step now; resolves once it has settled. */
@@ -43,11 +48,11 @@ export interface CardSteps {
  * step waits for it (src/queries/cardSteps.ts). The order as the backend returned it goes into the
  * cache, for every screen that shows it; a refusal leaves the card as it was and says why.
  */
-export function useCardSteps(): CardSteps {
+export function useCardSteps(area?: ToastArea): CardSteps {
   const stillShown = useStillShown();
-  const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
+  const [taken, setTaken] = useState<ReadonlyMap<number, TakenStep>>(() => new Map());
   const [steps] = useState(
-    () => new PendingSteps((ids) => (stillShown() ? setPending(ids) : undefined)),
+    () => new PendingSteps((now) => (stillShown() ? setTaken(now) : undefined)),
   );
 
   const waiting = useWaitingSteps();
@@ -56,9 +61,9 @@ export function useCardSteps(): CardSteps {
   useEffect(
     () =>
       onCardStepFailed((orderId, error) => {
-        if (stillShown()) showOrderToast(orderId, actionFailureText(error));
+        if (stillShown()) showOrderToast(orderId, actionFailureText(error), { area });
       }),
-    [stillShown],
+    [stillShown, area],
   );
 
   useEffect(() => {
@@ -89,9 +94,8 @@ export function useCardSteps(): CardSteps {
           putOrder(changed);
           markFiguresStale();
           if (!stillShown()) return;
-          // An undoable step said what it does when taken; a later toast would cover another
-          // order's "Undo".
-          if (!undoable) showOrderToast(order.id, `Done — ${changed.statusLabel}.`);
+          // An undoable step said what it does when taken.
+          if (!undoable) showOrderToast(order.id, `Done — ${changed.statusLabel}.`, { area });
         } catch (error) {
           // The order moved on without us: every screen shows it as it is now, and the figures
           // learn of it, as when the detail's action is refused so.
@@ -100,22 +104,21 @@ export function useCardSteps(): CardSteps {
             // The next reload shows it when it can't be had now.
             void refreshOrder(order.id).catch(() => undefined);
           }
-          if (stillShown()) showOrderToast(order.id, actionFailureText(error));
+          if (stillShown()) showOrderToast(order.id, actionFailureText(error), { area });
         }
       };
       const send = undoable && canWait(code) ? sendOrWait : sendDirect;
-      if (!steps.start(order.id, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
+      if (!steps.start(order.id, code, send, undoable ? UNDO_WINDOW_MS : 0)) return false;
+      // Says what was taken, to screen readers too; its "Undo" is on the card, which keeps it for
+      // as long as the step can be undone, whatever other toasts come meanwhile.
       if (undoable) {
-        showOrderToast(order.id, actionLabel(code), {
-          action: { label: 'Undo', onPress: () => void undo(order.id) },
-          durationMs: UNDO_WINDOW_MS,
-        });
+        showOrderToast(order.id, actionLabel(code), { durationMs: UNDO_WINDOW_MS, area });
       }
       return true;
     },
-    [steps, stillShown, undo],
+    [steps, stillShown, area],
   );
 
   const sendNow = useCallback((orderId: number) => steps.sendNow(orderId), [steps]);
-  return { pending, waiting, undo, take, sendNow };
+  return { taken, waiting, undo, take, sendNow };
 }
