@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { MaterialIcon } from './AppIcon';
@@ -12,7 +13,8 @@ export type IconName = ComponentProps<typeof MaterialIcon>['name'];
 
 export interface GradientButtonProps {
   label: string;
-  onTap?: () => void;
+  /** Hears the press, which says what made it (a finger, a pointer or a key). */
+  onTap?: (event: GestureResponderEvent) => void;
   busy?: boolean;
   icon?: IconName;
   /** The small form, as wide as its label, for a button inside a card. */

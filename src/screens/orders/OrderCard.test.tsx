@@ -136,14 +136,19 @@ describe('the next step on the card', () => {
     beforeEach(() => jest.useFakeTimers({ now: 50_000 }));
     afterEach(() => jest.useRealTimers());
 
-    it.each<[string, number, number]>([
-      ['599 ms', 599, 0],
-      ['601 ms', 601, 1],
-    ])('takes a tap %s after the move: %d step(s)', (_what, after, steps) => {
+    const tap = { nativeEvent: {} };
+    // The web hands the press the keyboard's own event.
+    const enterKey = { key: 'Enter', nativeEvent: {} };
+    it.each<[string, number, object, number]>([
+      ['a tap 599 ms after the move does nothing', 599, tap, 0],
+      ['a tap 601 ms after the move takes the step', 601, tap, 1],
+      // The keyboard's focus was on the control itself, wherever it went.
+      ['Enter right after the move takes the step', 0, enterKey, 1],
+    ])('%s', (_what, after, event, steps) => {
       const onStep = jest.fn();
       render(<OrderCard order={claimed()} onStep={onStep} movedAt={() => 50_000} />);
       act(() => jest.advanceTimersByTime(after));
-      fireEvent.press(screen.getByRole('button', { name: 'Confirm payment, order #24' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm payment, order #24' }), event);
       expect(onStep).toHaveBeenCalledTimes(steps);
     });
   });

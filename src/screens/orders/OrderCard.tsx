@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 
 import { serverNow } from '../../api/serverClock';
 import type { AppOrder } from '../../models/orders';
@@ -80,11 +81,13 @@ export const OrderCard = memo(function OrderCard({
   const waitingSince = needsOwner(order) ? order.createdAt : undefined;
   const now = serverNow();
 
-  // The card may have just slid under the finger in place of the one aimed at.
-  const counts = () => tapCounts(movedAt?.(order.id), Date.now());
+  // The card may have just slid under the finger in place of the one aimed at. A key pressed on
+  // the focused control was aimed at it wherever it stands.
+  const counts = (event?: GestureResponderEvent) =>
+    byKey(event) || tapCounts(movedAt?.(order.id), Date.now());
 
-  const onPress = () => {
-    if (!counts()) return;
+  const onPress = (event?: GestureResponderEvent) => {
+    if (!counts(event)) return;
     void opening.run(async () => {
       await beforeOpen?.(order.id);
       // Beside the list, the order replaces the one shown; the list stays where it is.
@@ -121,7 +124,7 @@ export const OrderCard = memo(function OrderCard({
         compact
         label="Undo"
         accessibilityLabel={`Undo ${named(actionLabel(undoable))}`}
-        onTap={() => (counts() ? onUndo?.(order.id) : undefined)}
+        onTap={(event) => (counts(event) ? onUndo?.(order.id) : undefined)}
         testID={`order-undo-${order.id}`}
       />
     );
@@ -143,7 +146,7 @@ export const OrderCard = memo(function OrderCard({
         label={actionLabel(step)}
         accessibilityLabel={named(actionLabel(step))}
         icon={actionIcon(step)}
-        onTap={() => (counts() ? onStep?.(order, step) : undefined)}
+        onTap={(event) => (counts(event) ? onStep?.(order, step) : undefined)}
         testID={`order-step-${order.id}`}
       />
     );
@@ -216,6 +219,16 @@ export const OrderCard = memo(function OrderCard({
     </View>
   );
 });
+
+/**
+ * A press made with a key, not by a finger or a pointer. The web hands the press the keyboard's
+ * own event (Enter or Space), which names its key.
+ */
+function byKey(event: GestureResponderEvent | undefined): boolean {
+  const named = (value: unknown) =>
+    typeof (value as { key?: unknown } | undefined)?.key === 'string';
+  return named(event) || named(event?.nativeEvent);
+}
 
 // The order the split view's pane shows, marked for the browser's accessibility tree; on the
 // device the selected state says it.
