@@ -12,9 +12,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { placeOrder } from '../backend/src/orders';
 import { startBackend } from '../backend/src/server';
-import { DEMO_ACCOUNTS, DEMO_DEFAULTS } from '../backend/src/testing';
+import { DEMO_ACCOUNTS, DEMO_DEFAULTS, placeBusyMonth } from '../backend/src/testing';
 
 const out = (text: string) => process.stdout.write(text);
 
@@ -53,25 +52,10 @@ const ROUNDS: Round[] = [
 /** The backend's side: demo data, a month of 500 orders and a web root, then its counts on ask. */
 async function serve(webRoot: string): Promise<void> {
   const backend = await startBackend({ webRoot, scryptCost: { N: 1024, r: 8, p: 1 } });
-  const db = backend.context.db;
-  db.transaction(() => {
-    for (let i = 0; i < 500; i++) {
-      placeOrder(
-        db,
-        {
-          businessId: 1,
-          customer: 'Chiamaka Obi',
-          customerPhone: '+2348031234567',
-          address: '14 Admiralty Way, Lekki Phase 1, Lagos',
-          items: [
-            { name: 'Jollof rice & chicken', qty: 2, price: 3500 },
-            { name: 'Chapman', qty: 1, price: 1200 },
-          ],
-        },
-        Date.now() - i * 60_000,
-      );
-    }
-  })();
+  placeBusyMonth(backend.context.db, [
+    { name: 'Jollof rice & chicken', qty: 2, price: 3500 },
+    { name: 'Chapman', qty: 1, price: 1200 },
+  ]);
   process.on('message', () => process.send?.({ open: backend.connections.open() }));
   process.send?.({ url: backend.url });
 }

@@ -1,6 +1,8 @@
 // Helpers for tests that run against the local backend in-process (backend, screen and API tests).
 import { base32Decode, totpCode, type ScryptCost } from './auth';
+import type { Db } from './db';
 import { DEMO_ACCOUNTS, DEMO_DEFAULTS } from './demo';
+import { RECENT_ORDERS_LIMIT, placeOrder, type OrderItemRow } from './orders';
 import { startBackend, type Backend, type BackendOptions } from './server';
 
 export { DEMO_ACCOUNTS, DEMO_DEFAULTS };
@@ -23,6 +25,28 @@ export function startTestBackend(options: BackendOptions = {}): Promise<Backend>
     log: () => undefined,
     ...options,
   });
+}
+
+/**
+ * A busy month for the first demo business: as many orders as "all recent orders" holds, one a
+ * minute back from now, so that list is as long as it gets.
+ */
+export function placeBusyMonth(db: Db, items: OrderItemRow[]): void {
+  db.transaction(() => {
+    for (let i = 0; i < RECENT_ORDERS_LIMIT; i++) {
+      placeOrder(
+        db,
+        {
+          businessId: 1,
+          customer: 'Chiamaka Obi',
+          customerPhone: '+2348031234567',
+          address: '14 Admiralty Way, Lekki Phase 1, Lagos',
+          items,
+        },
+        Date.now() - i * 60_000,
+      );
+    }
+  })();
 }
 
 /** The six-digit authenticator code for a base32 secret at a moment. */

@@ -3,8 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Backend, BackendOptions } from '../src/server';
-import { placeOrder } from '../src/orders';
-import { DEMO_ACCOUNTS, call, signInAs, startTestBackend } from '../src/testing';
+import { DEMO_ACCOUNTS, call, placeBusyMonth, signInAs, startTestBackend } from '../src/testing';
 
 let dir: string;
 let webRoot: string;
@@ -46,26 +45,6 @@ afterEach(async () => {
   await backend?.close();
   backend = undefined;
 });
-
-/** A month's worth of orders, so that the list is as long as it gets (some 400 KB). */
-function busyMonth(server: Backend): void {
-  const db = server.context.db;
-  db.transaction(() => {
-    for (let i = 0; i < 500; i++) {
-      placeOrder(
-        db,
-        {
-          businessId: 1,
-          customer: 'Chiamaka Obi',
-          customerPhone: '+2348031234567',
-          address: '14 Admiralty Way, Lekki Phase 1',
-          items: [{ name: 'Jollof rice & chicken', qty: 2, price: 3500 }],
-        },
-        Date.now() - i * 60_000,
-      );
-    }
-  })();
-}
 
 /** Waits until `check` holds, looking again on every turn of the event loop. */
 async function until(check: () => boolean): Promise<void> {
@@ -137,7 +116,8 @@ describe('clients that do not read their answers', () => {
         slowReaders: { writeTimeoutMs: 500 },
         keepAliveTimeoutMs: 60_000,
       });
-      busyMonth(server);
+      // Some 400 KB of orders.
+      placeBusyMonth(server.context.db, [{ name: 'Jollof rice & chicken', qty: 2, price: 3500 }]);
       const token = await signInAs(server.url, DEMO_ACCOUNTS.owner);
       const closed = Array.from({ length: clients }, () =>
         neverReads(server, request(pathname, signed ? token : undefined).repeat(each)),

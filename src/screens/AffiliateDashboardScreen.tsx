@@ -15,7 +15,7 @@ import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { Screen, ThemedRefreshControl, WebRefreshButton } from '../ui/Screen';
 import { SectionLabel } from '../ui/SectionLabel';
 import { isUnauthorized, startSignOut } from '../ui/signOut';
-import { shownOf, usePullRefresh } from '../ui/shownQuery';
+import { failureOf, shownOf, usePullRefresh } from '../ui/shownQuery';
 import { StaleNote } from '../ui/StaleNote';
 import { StatTile, TileRow } from '../ui/StatTile';
 import { useStillShown } from '../ui/useStillShown';
@@ -113,8 +113,7 @@ export function AffiliateDashboardScreen() {
   );
 
   // A refusal as "unauthorized" signs out; the view stays as it was meanwhile.
-  const failure =
-    state.kind === 'failed' ? state.error : state.kind === 'ready' ? state.stale?.error : undefined;
+  const failure = failureOf(state);
   useEffect(() => {
     if (isUnauthorized(failure)) signOut();
   }, [failure, signOut]);

@@ -18,7 +18,7 @@ import { SectionLabel } from '../ui/SectionLabel';
 import { isUnauthorized, startSignOut } from '../ui/signOut';
 import { StaleNote } from '../ui/StaleNote';
 import { StatTile, TileRow } from '../ui/StatTile';
-import { shownOf, usePullRefresh } from '../ui/shownQuery';
+import { failureOf, shownOf, usePullRefresh } from '../ui/shownQuery';
 import { showToast } from '../ui/toast';
 import { useReentryGuard } from '../ui/useReentryGuard';
 import { useSignOutAsking } from '../ui/useSignOutAsking';
@@ -62,7 +62,7 @@ export function HomeScreen({ onOpenOrders }: HomeScreenProps) {
     void PushService.registerWithBackend();
   }, []);
 
-  const failure = state.kind === 'failed' ? state.error : stale?.error;
+  const failure = failureOf(state);
   useEffect(() => {
     if (isUnauthorized(failure)) signOut();
   }, [failure, signOut]);

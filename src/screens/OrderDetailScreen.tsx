@@ -37,7 +37,11 @@ import {
 } from './orderDetail/DeliveryFeeDialog';
 import type { DeliveryFeeChoice } from './orderDetail/DeliveryFeeDialog';
 import { DetailCard, DetailDivider, DetailRow } from './orderDetail/DetailCard';
-import { PartRefundDialog, type PartRefundTyped } from './orderDetail/PartRefundDialog';
+import {
+  PartRefundDialog,
+  partRefundAmount,
+  type PartRefundTyped,
+} from './orderDetail/PartRefundDialog';
 import { RefundDialog } from './orderDetail/RefundDialog';
 import { serviceFeeShown } from './orderDetail/serviceFee';
 import { StatusBanner } from './orderDetail/StatusBanner';
@@ -49,11 +53,12 @@ const UPDATES_LATER = 'It updates once the connection is back.';
 
 /**
  * The toast after an action: the new status, or for a part refund (which keeps the status) what
- * the backend recorded.
+ * it recorded — from the lines sent, as the order's refunded total may hold another device's
+ * refund made meanwhile.
  */
-function doneText(shown: AppOrder, code: string, after: AppOrder): string {
-  if (code === 'refund_part') {
-    return `Refund of ${plainNaira(after.refundAmount - shown.refundAmount)} recorded.`;
+function doneText(shown: AppOrder, options: ActionOptions, after: AppOrder): string {
+  if (options.refundLines !== undefined) {
+    return `Refund of ${plainNaira(partRefundAmount(shown, options.refundLines))} recorded.`;
   }
   return `Done — ${after.statusLabel}.`;
 }
@@ -136,7 +141,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         markFiguresStale();
         if (!stillShown()) return;
         setKept({});
-        showOrderToast(orderId, doneText(shown, code, order), { area });
+        showOrderToast(orderId, doneText(shown, options, order), { area });
       } catch (error) {
         if (stillShown()) refused(error, 'Couldn’t reach the server.', typed);
       }

@@ -32,6 +32,12 @@ export function shownOf<T>(
   return { kind: 'ready', value: query.data, stale };
 }
 
+/** The newest load's failure, whether or not an earlier value stays shown over it. */
+export function failureOf(shown: Shown<unknown>): unknown {
+  if (shown.kind === 'failed') return shown.error;
+  return shown.kind === 'ready' ? shown.stale?.error : undefined;
+}
+
 /** Whether a reload runs behind a value already shown. */
 export function reloadingBehind(query: UseQueryResult<unknown>): boolean {
   return query.isFetching && query.data !== undefined;

@@ -44,7 +44,7 @@ export async function signOut({ withdrawPush, stillShown }: SignOutOptions): Pro
  * wait for the network are dropped only if `confirmDrop` (told how many) says so — else nothing
  * changes.
  */
-export async function signOutUnlessKept(
+async function signOutUnlessKept(
   options: SignOutOptions,
   confirmDrop: (unsent: number) => Promise<boolean>,
 ): Promise<void> {
@@ -76,4 +76,14 @@ async function endServerSession(): Promise<void> {
 /** Starts the sign-out without waiting for it; a failure stays on screen and goes to the log. */
 export function startSignOut(options: SignOutOptions): void {
   signOut(options).catch((error: unknown) => logFailure(SIGN_OUT_FAILED, error));
+}
+
+/** Starts the owner's own sign-out (`signOutUnlessKept`) as `startSignOut` starts a sign-out. */
+export function startSignOutUnlessKept(
+  options: SignOutOptions,
+  confirmDrop: (unsent: number) => Promise<boolean>,
+): void {
+  signOutUnlessKept(options, confirmDrop).catch((error: unknown) =>
+    logFailure(SIGN_OUT_FAILED, error),
+  );
 }

@@ -1,13 +1,10 @@
 import { useCallback, useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { logFailure } from '../platform/debugLog';
 import { palette } from '../theme/palette';
 import { DialogFrame, dialogText } from './DialogFrame';
-import { signOutUnlessKept } from './signOut';
+import { startSignOutUnlessKept } from './signOut';
 import { useStillShown } from './useStillShown';
-
-const SIGN_OUT_FAILED = 'Sign-out failed: ';
 
 function unsentStepsText(unsent: number): string {
   return unsent === 1
@@ -29,9 +26,7 @@ export function useSignOutAsking(withdrawPush: boolean) {
         if (!stillShown()) return answer(false);
         setAsking({ unsent, answer });
       });
-    signOutUnlessKept({ withdrawPush, stillShown }, confirmDrop).catch((error: unknown) =>
-      logFailure(SIGN_OUT_FAILED, error),
-    );
+    startSignOutUnlessKept({ withdrawPush, stillShown }, confirmDrop);
   }, [withdrawPush, stillShown]);
 
   const answered = (drop: boolean) => {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import type { ComponentProps } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '../../theme/AppIcon';
@@ -9,7 +9,7 @@ import { themeDetails } from '../../theme/appTheme';
 import { jakarta } from '../../theme/fonts';
 import { brandGradient, palette } from '../../theme/palette';
 import { useColumnFrame } from '../../ui/layout';
-import { useReducedMotion } from '../../ui/useReducedMotion';
+import { useSelectedFill } from '../../ui/useSelectedFill';
 
 type IconName = ComponentProps<typeof MaterialIcon>['name'];
 
@@ -35,6 +35,8 @@ export interface BottomNavProps {
 }
 
 const FILL_MS = 180;
+// One function for every render, so the fill's effect runs only when the selection changes.
+const FILL_EASING = Easing.out(Easing.ease);
 
 /** The shell's bottom bar: four equal items, the selected one filled with the brand gradient. */
 export function BottomNav({ index, onTap, onHeight }: BottomNavProps) {
@@ -66,22 +68,7 @@ interface NavItemProps {
 }
 
 const NavItem = memo(function NavItem({ item, position, selected, onTap }: NavItemProps) {
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const still = useReducedMotion();
-  useEffect(() => {
-    if (still) {
-      fill.setValue(selected ? 1 : 0);
-      return undefined;
-    }
-    const animation = Animated.timing(fill, {
-      toValue: selected ? 1 : 0,
-      duration: FILL_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fill, selected, still]);
+  const fill = useSelectedFill(selected, FILL_MS, FILL_EASING);
 
   const color = selected ? palette.ink : palette.mutedText;
   return (

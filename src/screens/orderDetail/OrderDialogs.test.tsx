@@ -465,6 +465,19 @@ describe('refunding part of the order', () => {
     expect(await screen.findByText('#7 — Refund of ₦4500 recorded.')).toBeOnTheScreen();
   });
 
+  it('says what this refund recorded when another one landed meanwhile', async () => {
+    const dialog = await openPartRefund();
+    // Another device refunded a Jollof rice (₦3500) since this order was shown.
+    server().respond((request) =>
+      request.url.endsWith('/action')
+        ? jsonReply(orderJson(7, { ...partlyRefunded, refund_amount: 5300 }))
+        : jsonReply(orderJson(7, partlyRefunded)),
+    );
+    fireEvent.changeText(within(dialog).getByLabelText('Dodo'), '1');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Record refund' }));
+    expect(await screen.findByText('#7 — Refund of ₦500 recorded.')).toBeOnTheScreen();
+  });
+
   it('sends nothing after Close', async () => {
     const dialog = await openPartRefund();
     fireEvent.changeText(within(dialog).getByLabelText('Jollof rice'), '1');

@@ -35,6 +35,15 @@ export interface PartRefundTyped {
   readonly reason: string;
 }
 
+/** What refunding `lines` of `order` gives back: their units at their prices. */
+export function partRefundAmount(order: AppOrder, lines: readonly RefundLine[]): bigint {
+  let amount = 0n;
+  for (const { index, qty } of lines) {
+    amount += BigInt(qty) * BigInt(order.items[index]?.price ?? 0);
+  }
+  return amount;
+}
+
 /** A typed quantity: blank is 0; anything but a whole number from 0 to `left` is refused. */
 function readQuantity(text: string, left: number): { qty: number } | { problem: string } {
   if (text.trim() === '') return { qty: 0 };
@@ -71,15 +80,12 @@ export function PartRefundDialog({
     ...readQuantity(quantities[line.index] ?? '', line.left),
   }));
   const chosen: RefundLine[] = [];
-  let amount = 0n;
   let readable = true;
   for (const entry of read) {
     if ('problem' in entry) readable = false;
-    else if (entry.qty > 0) {
-      chosen.push({ index: entry.line.index, qty: entry.qty });
-      amount += BigInt(entry.qty) * BigInt(entry.line.price);
-    }
+    else if (entry.qty > 0) chosen.push({ index: entry.line.index, qty: entry.qty });
   }
+  const amount = partRefundAmount(order, chosen);
   const canRecord = readable && chosen.length > 0;
 
   return (

@@ -1,10 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jakarta } from '../../theme/fonts';
 import { brandGradient, palette } from '../../theme/palette';
-import { useReducedMotion } from '../../ui/useReducedMotion';
+import { useSelectedFill } from '../../ui/useSelectedFill';
 
 const FADE_MS = 160;
 
@@ -17,22 +16,7 @@ function FilterPill({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const still = useReducedMotion();
-  useEffect(() => {
-    const to = selected ? 1 : 0;
-    if (still) {
-      fill.setValue(to);
-      return undefined;
-    }
-    const fade = Animated.timing(fill, {
-      toValue: to,
-      duration: FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [fill, selected, still]);
+  const fill = useSelectedFill(selected, FADE_MS);
   return (
     <Pressable
       accessibilityRole="tab"

@@ -102,5 +102,12 @@ describe('searching the orders', () => {
     type('ada');
     expect(await screen.findByText('Couldn’t load orders')).toBeOnTheScreen();
     expect(screen.getByLabelText('Search orders')).toHaveDisplayValue('ada');
+
+    // The failure's block loads them again, as every screen's does, and the search goes on.
+    answer();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    type('okafor');
+    const results = await screen.findByTestId('search-results');
+    expect(cardNames(within(results))).toEqual(['Adébáyọ̀ Okafor']);
   });
 });

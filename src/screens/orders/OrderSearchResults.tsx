@@ -3,11 +3,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { friendlyText } from '../../api/ApiException';
 import type { AppOrder } from '../../models/orders';
 import { palette } from '../../theme/palette';
 import { EmptyState } from '../../ui/EmptyState';
 import { LIST_WINDOW } from '../../ui/listWindow';
+import { LoadFailed } from '../../ui/LoadFailed';
 import type { FoundOrder, OrderSearch } from './useOrderSearch';
 
 const keyOf = (found: FoundOrder) => String(found.order.id);
@@ -35,10 +35,12 @@ export function OrderSearchResults({
   }
   if (outcome.kind === 'failed') {
     return (
-      <EmptyState
-        icon="wifi-off"
+      <LoadFailed
         title="Couldn’t load orders"
-        text={friendlyText(outcome.error, 'Clear the search and try again.')}
+        error={outcome.error}
+        otherwise="Clear the search and try again."
+        onRetry={search.retry}
+        retrying={search.retrying}
       />
     );
   }

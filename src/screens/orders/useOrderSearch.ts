@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 
 import type { AppOrder } from '../../models/orders';
 import { useOrderList } from '../../queries/orders';
@@ -27,6 +27,9 @@ export interface OrderSearch {
   /** Something other than spaces is typed: the search shows in place of the list. */
   readonly active: boolean;
   readonly outcome: SearchOutcome;
+  /** Loads the recent orders again after a failed load. */
+  readonly retry: () => void;
+  readonly retrying: boolean;
 }
 
 /**
@@ -55,5 +58,7 @@ export function useOrderSearch(): OrderSearch {
   }, [orders, matcher]);
 
   const outcome: SearchOutcome = shown.kind === 'ready' ? { kind: 'ready', found } : shown;
-  return { typed, setTyped, active, outcome };
+  const { refetch } = all;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return { typed, setTyped, active, outcome, retry, retrying: all.isFetching };
 }
