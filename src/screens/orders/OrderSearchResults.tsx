@@ -38,7 +38,7 @@ export function OrderSearchResults({
       <LoadFailed
         title="Couldn’t load orders"
         error={outcome.error}
-        otherwise="Clear the search and try again."
+        otherwise="Try again in a moment."
         onRetry={search.retry}
         retrying={search.retrying}
       />
