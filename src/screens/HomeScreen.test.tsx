@@ -16,26 +16,12 @@ import { StackActions } from '@react-navigation/native';
 import { navigatorKey } from '../navigation';
 import { ClosableDetail } from '../testing/closableDetail';
 import { markFiguresStale } from '../queries/business';
+import { fakeLifecycle } from '../testing/fakeAppLifecycle';
 
-const mockBackground = new Set<() => void>();
-const mockForeground = new Set<() => void>();
-jest.mock('../platform/appLifecycle', () => ({
-  isInForeground: () => true,
-  onGoingToBackground: (listener: () => void) => {
-    mockBackground.add(listener);
-    return () => mockBackground.delete(listener);
-  },
-  onReturnToForeground: (listener: () => void) => {
-    mockForeground.add(listener);
-    return () => mockForeground.delete(listener);
-  },
-}));
+jest.mock('../platform/appLifecycle', () => jest.requireActual('../testing/fakeAppLifecycle'));
 
 /** The app goes to the background and comes back. */
-const returnToForeground = () => {
-  mockBackground.forEach((listener) => listener());
-  mockForeground.forEach((listener) => listener());
-};
+const returnToForeground = () => fakeLifecycle.tripAway();
 
 const onOpenOrders = jest.fn();
 

@@ -14,11 +14,7 @@ import { startedRequests } from '../testing/nodeTransport';
 import { PushService } from '../push';
 import { fakePush } from '../testing/fakeMessaging';
 
-jest.mock('../platform/appLifecycle', () => ({
-  isInForeground: () => true,
-  onGoingToBackground: () => () => undefined,
-  onReturnToForeground: () => () => undefined,
-}));
+jest.mock('../platform/appLifecycle', () => jest.requireActual('../testing/fakeAppLifecycle'));
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 

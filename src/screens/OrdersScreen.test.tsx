@@ -22,26 +22,12 @@ import { BusinessStats } from '../models/business';
 import { businessKeys } from '../queries/business';
 import { queryClient } from '../queries/queryClient';
 import { signOut } from '../ui/signOut';
+import { fakeLifecycle } from '../testing/fakeAppLifecycle';
 
-const mockForeground = new Set<() => void>();
-const mockBackground = new Set<() => void>();
-jest.mock('../platform/appLifecycle', () => ({
-  isInForeground: () => true,
-  onGoingToBackground: (listener: () => void) => {
-    mockBackground.add(listener);
-    return () => mockBackground.delete(listener);
-  },
-  onReturnToForeground: (listener: () => void) => {
-    mockForeground.add(listener);
-    return () => mockForeground.delete(listener);
-  },
-}));
+jest.mock('../platform/appLifecycle', () => jest.requireActual('../testing/fakeAppLifecycle'));
 
 /** The app goes to the background and comes back. */
-const returnToForeground = () => {
-  mockBackground.forEach((listener) => listener());
-  mockForeground.forEach((listener) => listener());
-};
+const returnToForeground = () => fakeLifecycle.tripAway();
 
 /** Whether the pull indicator shows: a reload the owner didn't pull for must not show it. */
 const pullShown = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
@@ -446,7 +432,7 @@ describe('the list under the owner’s hand', () => {
             ],
           }),
         });
-        act(() => mockForeground.forEach((listener) => listener()));
+        act(() => fakeLifecycle.returnToForeground());
         await screen.findByText('Updates waiting');
         expect(cardIds()).toEqual([3, 2, 1]);
         expect(
@@ -486,7 +472,7 @@ describe('steps from the card', () => {
       .requests.filter((r) => r.url === '/api/orders/24/action')
       .map((r) => JSON.parse(r.body.toString('utf8')) as unknown);
   const stepButton = (name: string) => screen.findByRole('button', { name: `${name}, order #24` });
-  const leaveTheApp = () => act(() => mockBackground.forEach((listener) => listener()));
+  const leaveTheApp = () => act(() => fakeLifecycle.goToBackground());
 
   async function takeStep(action: Reply) {
     answer({ active: jsonReply({ orders: [claimed] }), action });
@@ -586,7 +572,7 @@ describe('steps from the card', () => {
     // Sent at once as the app leaves; back in the foreground it goes on trying.
     const leaveAndComeBack = () => {
       leaveTheApp();
-      act(() => mockForeground.forEach((listener) => listener()));
+      act(() => fakeLifecycle.returnToForeground());
     };
     const cardUndo = () => screen.findByRole('button', { name: 'Undo Confirm payment, order #24' });
     // A backend that keeps what it was sent: the list shows the step once it arrived.

@@ -15,11 +15,7 @@ import { jsonReply } from '../testing/httpTestServer';
 import { startedRequests } from '../testing/nodeTransport';
 import { orderJson } from '../testing/orderFixtures';
 
-jest.mock('../platform/appLifecycle', () => ({
-  isInForeground: () => true,
-  onGoingToBackground: () => () => undefined,
-  onReturnToForeground: () => () => undefined,
-}));
+jest.mock('../platform/appLifecycle', () => jest.requireActual('../testing/fakeAppLifecycle'));
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 

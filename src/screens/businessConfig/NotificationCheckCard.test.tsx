@@ -7,16 +7,11 @@ import { fakeTray } from '../../testing/fakeLocalNotifications';
 import { fakeNotificationSettings } from '../../testing/fakeNotificationSettings';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { NotificationCheckCard } from './NotificationCheckCard';
+import { fakeLifecycle } from '../../testing/fakeAppLifecycle';
 
-const mockForeground = new Set<() => void>();
-jest.mock('../../platform/appLifecycle', () => ({
-  isInForeground: () => true,
-  onGoingToBackground: () => () => undefined,
-  onReturnToForeground: (listener: () => void) => {
-    mockForeground.add(listener);
-    return () => mockForeground.delete(listener);
-  },
-}));
+jest.mock('../../platform/appLifecycle', () =>
+  jest.requireActual('../../testing/fakeAppLifecycle'),
+);
 
 const Elsewhere = () => null;
 
@@ -90,7 +85,7 @@ describe('the notification check', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Open settings' }));
     await waitFor(() => expect(fakeNotificationSettings.calls).toContain('openSystemSettings'));
     fakeNotificationSettings.channelSilenced = false;
-    act(() => mockForeground.forEach((listener) => listener()));
+    act(() => fakeLifecycle.returnToForeground());
     expect(await screen.findByText(ON)).toBeOnTheScreen();
   });
 

@@ -8,11 +8,9 @@ import { orderJson } from '../../testing/orderFixtures';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { OrdersScreen } from '../OrdersScreen';
 
-jest.mock('../../platform/appLifecycle', () => ({
-  isInForeground: () => true,
-  onGoingToBackground: () => () => undefined,
-  onReturnToForeground: () => () => undefined,
-}));
+jest.mock('../../platform/appLifecycle', () =>
+  jest.requireActual('../../testing/fakeAppLifecycle'),
+);
 
 const server = setUpTestServerForApi({ pointEachTest: true });
 
