@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { placeDemoOrder, signInToOrders, startE2E, waitUntil } from './harness';
+import { placeDemoOrder, setVisibility, signInToOrders, startE2E, waitUntil } from './harness';
 import type { E2E } from './harness';
 
 const TERMS =
@@ -200,16 +200,3 @@ describe('one tap from the list, on a 360 × 640 phone', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
   });
 });
-
-/**
- * The page as the browser reports it when the app goes to the background and back. Plain
- * JavaScript text: the test's compiler would wrap a function in helpers the page doesn't have.
- */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate(`(() => {
-    const next = ${JSON.stringify(state)};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}

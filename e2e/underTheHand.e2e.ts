@@ -7,7 +7,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { paymentClaimPush } from '../backend/src/push';
-import { clickUntil, placeDemoOrder, signInToOrders, startE2E, waitUntil } from './harness';
+import {
+  clickUntil,
+  placeDemoOrder,
+  setVisibility,
+  signInToOrders,
+  startE2E,
+  waitUntil,
+} from './harness';
 import type { E2E } from './harness';
 import { settled } from './screenChecks';
 
@@ -85,19 +92,6 @@ function focusedName(page: Page): Promise<string | null> {
     if (!(el instanceof HTMLElement) || el === document.body) return null;
     return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
   });
-}
-
-/**
- * The page as the browser reports it when the app goes to the background and back. Plain
- * JavaScript text: the test's compiler would wrap a function in helpers the page doesn't have.
- */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate(`(() => {
-    const next = ${JSON.stringify(state)};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
 }
 
 describe('a lunch rush on a 360 × 640 phone', () => {
