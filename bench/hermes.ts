@@ -4,7 +4,8 @@
  * script and lowered by the app's own babel preset as for Android, with the one difference that the
  * older engine forces: its "hermes-v0" profile, which also lowers classes (Hermes V1, which the app
  * ships with, keeps them; everything else — block scoping, the module and helper shapes — is the
- * same).
+ * same). The lowered classes are made without the call check Babel adds to each constructor, which
+ * a native class doesn't run.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -37,6 +38,9 @@ export function scriptForHermes(entry: string, globalName: string): string {
     configFile: false,
     babelrc: false,
     sourceType: 'script',
+    // Hermes V1 runs classes natively, with no check per construction: lowering them for the CLI
+    // mustn't add one, or the figure would carry a cost the shipped app doesn't pay.
+    assumptions: { noClassCalls: true },
     presets: [
       [
         require.resolve('babel-preset-expo'),
