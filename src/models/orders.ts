@@ -24,7 +24,8 @@ import type { JsonObject } from './json';
  * 0 for anything else, absent included; it only adds to what is shown.
  */
 function refundedQtyOf(value: Member, qty: number): number {
-  const refunded = readIntOrNothing(value);
+  // Every line carries one, nearly always a plain number: tested here, one call fewer a line.
+  const refunded = typeof value === 'number' ? value : readIntOrNothing(value);
   return refunded !== undefined && refunded >= 0 && refunded <= qty ? refunded : 0;
 }
 
