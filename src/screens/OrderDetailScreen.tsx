@@ -75,6 +75,12 @@ type OpenDialog =
   | { kind: 'refundPart'; order: AppOrder }
   | { kind: 'cancel'; order: AppOrder };
 
+/** The refunds the detail offers, each where the backend lists its action, with its dialog. */
+const REFUND_DIALOGS = [
+  { code: 'refund', kind: 'refund' },
+  { code: 'refund_part', kind: 'refundPart' },
+] as const;
+
 /** What the owner typed for an action the backend refused because the order had just changed. */
 interface Kept {
   readonly fee?: DeliveryFeeChoice;
@@ -287,26 +293,18 @@ export function OrderDetailScreen({ route, navigation }: Props) {
           <ActionButtons order={order} busy={busy} onAction={(code) => onAction(order, code)} />
           {/* Side by side where the bar is wide enough for both, one above the other on a phone. */}
           <View style={styles.refunds}>
-            {order.availableActions.includes('refund') ? (
-              <View style={styles.refund}>
-                <DangerButton
-                  label={actionLabel('refund')}
-                  icon={actionIcon('refund')}
-                  disabled={busy}
-                  onPress={() => setDialog({ kind: 'refund', order })}
-                />
-              </View>
-            ) : null}
-            {order.availableActions.includes('refund_part') ? (
-              <View style={styles.refund}>
-                <DangerButton
-                  label={actionLabel('refund_part')}
-                  icon={actionIcon('refund_part')}
-                  disabled={busy}
-                  onPress={() => setDialog({ kind: 'refundPart', order })}
-                />
-              </View>
-            ) : null}
+            {REFUND_DIALOGS.filter(({ code }) => order.availableActions.includes(code)).map(
+              ({ code, kind }) => (
+                <View key={code} style={styles.refund}>
+                  <DangerButton
+                    label={actionLabel(code)}
+                    icon={actionIcon(code)}
+                    disabled={busy}
+                    onPress={() => setDialog({ kind, order })}
+                  />
+                </View>
+              ),
+            )}
           </View>
           {order.canCancel ? (
             <DangerButton
